@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to drive: QUENLOFTER_BROWSER, then a configured path, then the first on PATH. */
+export function findBrowser(configured?: string | null): string | null {
+  const candidates = [process.env.QUENLOFTER_BROWSER, configured].filter((p): p is string => !!p);
+  for (const c of candidates) if (isExecutable(c)) return c;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const n of NAMES) {
+      const p = path.join(dir, n);
+      if (isExecutable(p)) return p;
+    }
+  }
+  return null;
+}
+
+function isExecutable(p: string): boolean {
+  try {
+    fs.accessSync(p, fs.constants.X_OK);
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Flags every launch needs on this machine; the sandbox stays on unless running as root. */
+export function browserArgs(): string[] {
+  const args = [
+    '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update',
+    '--disable-sync', '--no-first-run', '--no-default-browser-check', '--disable-features=Translate,MediaRouter',
+    '--disable-spell-checking',
+  ];
+  return args;
+}
+
+export function runningAsRoot(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
