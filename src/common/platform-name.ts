@@ -1,10 +1,16 @@
-/** The platform name as the program's decisions test it ("Windows", "macOS" or "Linux"). */
+/** The platform form the program takes. Linux takes the Windows side of most decisions. */
 export type OsPlatform = 'Windows' | 'macOS' | 'Linux';
 
-/**
- * Linux has no global menu bar and uses Ctrl-based shortcuts, so it takes the Windows side of
- * shortcut, menu and key-name decisions.
- */
-export function isWindowsSide(platform: OsPlatform): boolean {
-  return platform !== 'macOS';
+/** Menus, shortcut tables and key names: Linux behaves as Windows (no global menu bar, Ctrl-based keys). */
+export function isWindowsSide(p: OsPlatform): boolean {
+  return p !== 'macOS';
+}
+
+/** Files written (line endings, font names, OPML breaks): Linux behaves as macOS. */
+export function writesWindowsFiles(p: OsPlatform): boolean {
+  return p === 'Windows';
+}
+
+export function parseOsPlatform(v: string | undefined | null): OsPlatform | null {
+  return v === 'Windows' || v === 'macOS' || v === 'Linux' ? v : null;
 }
