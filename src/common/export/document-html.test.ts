@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { EMPTY_DOCUMENT_NOTE, getHtmlString } from './document-html';
+import { exportSettingsWith, type ExportSettings } from './export-settings';
+import { newHeaderNumberingSequentialTracker } from './header-numbering';
+import { mapOf, memorySettings, n } from './fixtures/small-maps';
+import type { MapNodeRecord } from '../map-document';
+
+const doc = (root: MapNodeRecord, settings: Partial<ExportSettings> = {}, ...flags: [boolean?, boolean?]): string =>
+  getHtmlString({ map: mapOf(root), settings: exportSettingsWith(settings) }, ...flags);
+
+const IMG = '<p><img src="data:image/png;base64,AAAA" alt="/pics/a.png"></p>';
+const FLAT = '<ol><li>a</li><li class="ql-indent-1">b</li><li class="ql-indent-2">c</li><li>d</li></ol>';
+
+describe('document HTML', () => {
+  it('is one h1 for a lone root', () => {
+    expect(doc(n('Plan'))).toBe('<h1>Plan</h1>');
+  });
+
+  it('writes titles by depth, capped at h6, and contents right after their titles', () => {
+    let deep = n('L8', { htmlContent: '<p>deep</p>' });
+    for (let i = 7; i >= 2; i--) deep = n('L' + i, {}, deep);
+    const out = doc(n('Root & <co>', { htmlContent: '<p>intro</p>' }, deep));
+    expect(out).toBe(
+      ['<h1>Root &amp; &lt;co&gt;</h1>', '<p>intro</p>', '<h2>L2</h2>', '<h3>L3</h3>', '<h4>L4</h4>', '<h5>L5</h5>', '<h6>L6</h6>', '<h6>L7</h6>', '<h6>L8</h6>', '<p>deep</p>'].join('\n'),
+    );
+  });
+
+  it('writes titles as paragraphs when asked, the root too', () => {
+    expect(doc(n('Plan', {}, n('Part')), { exportHeadersAs: 'paragraphs' })).toBe('<p>Plan</p>\n<p>Part</p>');
+  });
+
+  it('hides all titles but the root and still lists every included node', () => {
+    const map = mapOf(n('Plan', { id: 'r' }, n('A', { id: 'a', htmlContent: '<p>one</p>', theme: 'theme-red' }), n('B', { id: 'b', htmlContent: '<p>two</p>' })));
+    const [html, entries] = getHtmlString({ map, settings: exportSettingsWith({ showHideHeaders: 'hide-all-headers' }) }, false, false, true);
+    expect(html).toBe('<h1>Plan</h1>\n<p>one</p>\n<p>two</p>');
+    expect(entries).toEqual([{ id: 'r', theme: 'theme-blue' }, { id: 'a', theme: 'theme-red' }, { id: 'b', theme: 'theme-blue' }]);
+  });
+
+  it('walks the children of excluded nodes', () => {
+    const root = n('Plan', { theme: 'theme-red' }, n('Red', { theme: 'theme-red', htmlContent: '<p>gone</p>' }, n('Blue child', { htmlContent: '<p>kept</p>' }, n('Grandchild'))));
+    expect(doc(root, { colorTag: 'exclude-red' })).toBe('<h3>Blue child</h3>\n<p>kept</p>\n<h4>Grandchild</h4>');
+  });
+
+  it('writes the empty paragraph content but not absent or empty content', () => {
+    expect(doc(n('Plan', {}, n('A', { htmlContent: '<p><br></p>' }), n('B', { htmlContent: '' })))).toBe('<h1>Plan</h1>\n<h2>A</h2>\n<p><br></p>\n<h2>B</h2>');
+  });
+
+  it('gives the note when every node is excluded, and no entries', () => {
+    const map = mapOf(n('Plan', {}, n('A')));
+    const settings = exportSettingsWith({ taskStatus: 'include-done-only' });
+    expect(getHtmlString({ map, settings })).toBe(EMPTY_DOCUMENT_NOTE);
+    expect(getHtmlString({ map, settings }, true, true, true)).toEqual([EMPTY_DOCUMENT_NOTE, []]);
+  });
+
+  it('points images at their source path only when asked, and drops alt', () => {
+    expect(doc(n('P', { htmlContent: IMG }), {}, false, true)).toBe('<h1>P</h1>\n<p><img src="/pics/a.png"></p>');
+    expect(doc(n('P', { htmlContent: IMG }), {}, true, false)).toBe('<h1>P</h1>\n<p><img src="data:image/png;base64,AAAA"></p>');
+  });
+
+  it('nests flat lists only when asked', () => {
+    expect(doc(n('P', { htmlContent: FLAT }), {}, true)).toBe(
+      ['<h1>P</h1>', '<ol>', '    <li>a<ol>', '            <li>b<ol>', '                    <li>c</li>', '                </ol>', '            </li>', '        </ol>', '    </li>', '    <li>d</li>', '</ol>'].join('\n'),
+    );
+    expect(doc(n('P', { htmlContent: FLAT }), {}, false)).toBe(
+      ['<h1>P</h1>', '<ol>', '    <li>a</li>', '    <li class="ql-indent-1">b</li>', '    <li class="ql-indent-2">c</li>', '    <li>d</li>', '</ol>'].join('\n'),
+    );
+  });
+
+  it('keeps an empty placeholder item when a list starts indented', () => {
+    expect(doc(n('P', { htmlContent: '<ul><li class="ql-indent-1">x</li><li>y</li></ul>' }), {}, true)).toBe(
+      ['<h1>P</h1>', '<ul>', '    <li>', '        <ul>', '            <li>x</li>', '        </ul>', '    </li>', '    <li>y</li>', '</ul>'].join('\n'),
+    );
+  });
+
+  it('starts with the first included child when the root is excluded', () => {
+    expect(doc(n('Plan', { theme: 'theme-red' }, n('First'), n('Second')), { colorTag: 'exclude-red' })).toBe('<h2>First</h2>\n<h2>Second</h2>');
+  });
+
+  it('cleans the stored rule, code block attributes, no-break spaces and highlighter spans', () => {
+    const content =
+      '<p>a&nbsp;b</p><hr style="height:0px; margin: 0; padding-top:10px; margin-bottom:10px;">' +
+      '<pre class="ql-syntax" spellcheck="false"><span class="hljs-keyword">let</span> x &lt; 1\n  <SPAN>y</SPAN>\n</pre>';
+    expect(doc(n('P', { htmlContent: content }))).toBe('<h1>P</h1>\n<p>a b</p>\n<hr>\n<pre>let x &lt; 1\n  y\n</pre>');
+  });
+
+  it('lays out foreign markup with the beautifier', () => {
+    expect(doc(n('P', { htmlContent: '<div><p>x</p>\n\n<p>y</p></div>' }))).toBe('<h1>P</h1>\n<div>\n    <p>x</p>\n\n    <p>y</p>\n</div>');
+  });
+
+  it('numbers only written titles and restarts for every build', () => {
+    const map = mapOf(n('Root', { theme: 'theme-red' }, n('A', { theme: 'theme-red' }), n('B'), n('C')));
+    const settings = memorySettings({ 'userSettings.exportHeaderNumbering': 'sequential', 'userSettings.exportColorTag': 'exclude-red' });
+    const tracker = newHeaderNumberingSequentialTracker();
+    const first = getHtmlString({ map, settings, tracker });
+    expect(first).toBe('<h2>1. B</h2>\n<h2>2. C</h2>');
+    expect(getHtmlString({ map, settings, tracker })).toBe(first);
+  });
+
+  it('leaves out contents when they are hidden', () => {
+    expect(doc(n('P', { htmlContent: '<p>x</p>' }), { showHideContents: 'hide-all-contents' })).toBe('<h1>P</h1>');
+  });
+});

@@ -1,0 +1,111 @@
+// The whole map as one linear document: titles as headings (or paragraphs), contents as
+// bodies, in pre-order, under the export settings.
+import type { MapDocument } from '../map-document';
+import type { SettingsAccess } from '../settings-access';
+import { Element, Text, parseHtmlFragment, serialiseNodes, escapeHtmlText, type ChildNode } from './content-dom';
+import { prepareImages, rebuildAllLists } from './content-transforms';
+import { buildExportTree, nodeDepth, type ExportNode, type ExportTree } from './export-tree';
+import { readExportSettings, type ExportSettings } from './export-settings';
+import {
+  shouldExportHeadersAsDefault,
+  shouldIncludeNodeContentsInExport,
+  shouldIncludeNodeHeaderInExport,
+  shouldIncludeNodeInExport,
+} from './export-filters';
+import { newHeaderNumberingSequentialTracker, processTopicStringForExport, type HeaderNumberingSequentialTracker } from './header-numbering';
+import { beautifyHtml, layoutBlocks } from './html-layout';
+import { applyHtmlCleanups } from './html-cleanups';
+
+export const EMPTY_DOCUMENT_NOTE =
+  '<p><strong>NOTE:</strong> <em>Exported document is empty. Please check the Quenloft or your export preferences.</em></p>';
+
+export interface IdAndTheme {
+  id: string;
+  theme: string;
+}
+
+/** The document with one entry per node that passed the filter, in document order. */
+export type PreviewPayload = [string, IdAndTheme[]];
+
+/** What a document build reads: the map view's tree export, the settings, the window's counter. */
+export interface DocumentSource {
+  map: MapDocument | ExportTree;
+  settings: SettingsAccess | ExportSettings;
+  tracker?: HeaderNumberingSequentialTracker;
+}
+
+export function exportTreeOf(map: MapDocument | ExportTree): ExportTree {
+  return 'byId' in map ? map : buildExportTree(map);
+}
+
+export function exportSettingsOf(settings: SettingsAccess | ExportSettings): ExportSettings {
+  return 'colorTag' in settings ? settings : readExportSettings(settings);
+}
+
+/** One piece of the document: a title or a node's content, as parsed nodes. */
+interface Piece {
+  newline: boolean;
+  nodes: ChildNode[];
+}
+
+export function getHtmlString(source: DocumentSource, rebuildLists?: boolean, replaceSrcWithAlt?: boolean, includeIdAndThemeInfo?: false): string;
+export function getHtmlString(source: DocumentSource, rebuildLists: boolean | undefined, replaceSrcWithAlt: boolean | undefined, includeIdAndThemeInfo: true): PreviewPayload;
+export function getHtmlString(source: DocumentSource, rebuildLists = false, replaceSrcWithAlt = false, includeIdAndThemeInfo = false): string | PreviewPayload {
+  const tree = exportTreeOf(source.map);
+  const settings = exportSettingsOf(source.settings);
+  const tracker = source.tracker ?? newHeaderNumberingSequentialTracker();
+  tracker.count = 0;
+  const pieces: Piece[] = [];
+  const entries: IdAndTheme[] = [];
+  const asHeadings = shouldExportHeadersAsDefault(settings);
+  const withContents = shouldIncludeNodeContentsInExport(settings);
+
+  const title = (node: ExportNode, newline: boolean): void => {
+    const name = asHeadings ? 'h' + nodeDepth(node) : 'p';
+    pieces.push({ newline, nodes: [new Element(name, {}, [new Text(processTopicStringForExport(node, settings, tracker))])] });
+  };
+  const content = (node: ExportNode): void => {
+    const html = node.record.htmlContent;
+    if (!withContents || typeof html !== 'string' || html === '') return;
+    let nodes = parseHtmlFragment(html);
+    prepareImages(nodes, replaceSrcWithAlt);
+    if (rebuildLists) nodes = rebuildAllLists(nodes);
+    pieces.push({ newline: false, nodes });
+  };
+  const include = (node: ExportNode, isRoot: boolean): void => {
+    if (shouldIncludeNodeHeaderInExport(node, settings)) title(node, !isRoot);
+    entries.push({ id: node.id, theme: node.theme });
+    content(node);
+  };
+
+  if (shouldIncludeNodeInExport(tree.root, settings)) include(tree.root, true);
+  // Pre-order without recursion: maps can be deep.
+  const stack: ExportNode[] = [];
+  for (let i = tree.root.children.length - 1; i >= 0; i--) stack.push(tree.root.children[i]);
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (shouldIncludeNodeInExport(node, settings)) include(node, false);
+    for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
+  }
+
+  let html = applyHtmlCleanups(layoutDocument(pieces));
+  if (html === '') html = EMPTY_DOCUMENT_NOTE;
+  return includeIdAndThemeInfo ? [html, entries] : html;
+}
+
+/** The text as built before layout: titles on new lines, contents appended directly. */
+export function documentSourceText(pieces: Piece[]): string {
+  let s = '';
+  for (const p of pieces) s += (p.newline ? '\n' : '') + serialiseNodes(p.nodes);
+  return s.trim();
+}
+
+function layoutDocument(pieces: Piece[]): string {
+  const lines: string[] = [];
+  const blocks: ChildNode[] = [];
+  for (const p of pieces) for (const n of p.nodes) blocks.push(n);
+  if (layoutBlocks(blocks, lines)) return lines.join('\n');
+  return beautifyHtml(documentSourceText(pieces));
+}
+
+export { escapeHtmlText };
