@@ -1,0 +1,48 @@
+// Builds the program into dist/: the application process (Node) and one script per window page.
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const www = path.join(dist, 'www');
+const exists = (p) => fs.existsSync(path.join(root, p));
+
+// Window pages: folder under src -> folder under the web root.
+const pages = [
+  ['src/platform/page/launcher.ts', 'shell/launcher.js', 'src/platform/page/launcher.html', 'shell/launcher.html'],
+  ['src/app/main.ts', 'app/main.js', 'src/app/index.html', 'app/index.html'],
+  ['src/editor/main.ts', 'editor/main.js', 'src/editor/index.html', 'editor/index.html'],
+  ['src/preview/main.ts', 'preview/main.js', 'src/preview/index.html', 'preview/index.html'],
+  ['src/settings/main.ts', 'settings/main.js', 'src/settings/index.html', 'settings/index.html'],
+  ['src/download_progress/main.ts', 'download_progress/main.js', 'src/download_progress/index.html', 'download_progress/index.html'],
+].filter(([entry]) => exists(entry));
+
+const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts'].filter(exists);
+
+fs.rmSync(www, { recursive: true, force: true });
+fs.mkdirSync(www, { recursive: true });
+
+const started = Date.now();
+await Promise.all([
+  build({
+    entryPoints: Object.fromEntries(nodeEntries.map((e) => [path.basename(e, '.ts'), path.join(root, e)])),
+    outdir: path.join(dist, 'background'), bundle: true, platform: 'node', format: 'esm', target: 'node20',
+    packages: 'external', sourcemap: 'linked', logLevel: 'warning',
+  }),
+  build({
+    entryPoints: Object.fromEntries(pages.map(([entry, out]) => [out.replace(/\.js$/, ''), path.join(root, entry)])),
+    outdir: www, bundle: true, platform: 'browser', format: 'iife', target: 'chrome120',
+    sourcemap: 'linked', logLevel: 'warning', loader: { '.svg': 'text', '.css': 'text' },
+  }),
+]);
+
+for (const [, , html, out] of pages) {
+  fs.mkdirSync(path.dirname(path.join(www, out)), { recursive: true });
+  fs.copyFileSync(path.join(root, html), path.join(www, out));
+}
+for (const dir of ['stylesheets', 'img', 'fonts']) {
+  if (exists(dir)) fs.cpSync(path.join(root, dir), path.join(www, dir), { recursive: true });
+}
+if (!process.argv.includes('--quiet')) console.log(`built in ${Date.now() - started} ms`);

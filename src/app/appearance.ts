@@ -1,0 +1,23 @@
+// Light and dark appearance of the map window.
+import { bridge } from '../platform/page/bridge.js';
+import { setShared } from '../platform/page/shared-props.js';
+import { mapWindow } from './window-state.js';
+import { hooks } from './hooks.js';
+
+export function setNightMode(): void {
+  setShared('nightMode', mapWindow.currentVibrancy);
+}
+
+export function setDarkMode(darkModeBool: boolean): void {
+  document.body.style.background = darkModeBool ? '#353535' : '#F7F7F7';
+  mapWindow.currentVibrancy = darkModeBool ? 'ultra-dark' : 'light';
+  setNightMode();
+  hooks.setLineColor(darkModeBool ? 'rgba(255,255,255,.4)' : 'rgba(0,0,0,.4)');
+  document.documentElement.style.backgroundColor = darkModeBool ? '#292929' : '#FFFFFF';
+  document.body.classList.toggle('ultra-dark', darkModeBool);
+}
+
+/** Asks the application process to switch every window; changes nothing itself. */
+export function toggleNightMode(): void {
+  bridge.send('app-toggle-dark-mode', mapWindow.currentVibrancy === 'light');
+}

@@ -1,0 +1,17 @@
+// Functions of the map window that later parts of the program provide. Until then each does
+// nothing (or answers "no"), so the start-up order and the commands can call them already.
+import type { MapDocument } from '../common/map-document.js';
+
+export const hooks = {
+  showNewMindMap: (_mapData: MapDocument | null, _alsoCategorizeNodeColors?: boolean): void => {},
+  clickOpenFile: (): void => {},
+  setQuitPrompt: (): void => {},
+  setLineColor: (_color: string): void => {},
+  contentEditorShown: (): boolean => false,
+  isQuickEditorVisible: (): boolean => false,
+  /** Opens the handed-over paths: the first here, the rest in one new window. */
+  openHandedOverFiles: (_files: string[]): void => {},
+  clickNewQuenloftFile: null as null | ((data: MapDocument | null, demo: boolean) => void),
+  /** The menu action strings this window serves, by exact text. */
+  menuActions: new Map<string, () => void>(),
+};

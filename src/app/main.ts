@@ -1,0 +1,61 @@
+// The map window: its start-up in order. Each later part of the program plugs into the hooks.
+import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
+import { getShared } from '../platform/page/shared-props.js';
+import { writeDefaultPreferences } from '../platform/page/settings.js';
+import { setDarkMode, setNightMode } from './appearance.js';
+import { hooks } from './hooks.js';
+import { fadeInIntro, setUpIntroPane } from './intro-pane.js';
+import { offsetPlacement } from './window-state.js';
+import type { MapDocument } from '../common/map-document.js';
+
+function handedOver(): { files: string[] | null; map: MapDocument | null } {
+  const files = getShared<string[] | null>('filesToOpen');
+  const map = getShared<MapDocument | null>('quenloftToOpen');
+  return { files: Array.isArray(files) && files.length ? files : null, map: map && typeof map === 'object' ? map : null };
+}
+
+/** Asks for a new map window beside this one. */
+export function requestNewMapWindow(files: string[] | null, quenloftData: MapDocument | null, demo: boolean): void {
+  if (hooks.clickNewQuenloftFile) { hooks.clickNewQuenloftFile(quenloftData, demo); return; }
+  bridge.send('new-quenloft-window', { ...offsetPlacement(30), files, quenloftData, demo });
+}
+
+function runMenuAction(action: unknown): void {
+  if (typeof action !== 'string') return;
+  // Action strings are looked up whole in a table; nothing is ever evaluated.
+  hooks.menuActions.get(action)?.();
+}
+
+function start(): void {
+  // 1. Facilities.
+  setUpPage();
+  appInfo();
+  // 3. Preferences: every absent default, with the shortcut request at its place.
+  writeDefaultPreferences();
+  // 4. The intro fades in unless something was handed over.
+  const given = handedOver();
+  if (!given.files && !given.map) fadeInIntro();
+  // 8. Appearance.
+  if (getShared('nightMode') === 'ultra-dark') setDarkMode(true);
+  else document.body.style.background = '#F7F7F7';
+  bridge.on('set-dark-mode', (dark) => setDarkMode(dark === true));
+  // 9. The intro pane.
+  setUpIntroPane();
+  // 11. A system request to open files reaches this window as a trigger for a new window.
+  bridge.on('trigger-new-window', () => requestNewMapWindow(null, null, false));
+  // 12. Menu actions and the focus hook.
+  bridge.on('menu-bar-action', runMenuAction);
+  bridge.on('focus-this-window', (what) => {
+    if (what === 'set-quit-prompt') hooks.setQuitPrompt();
+    else if (what === 'set-night-mode') setNightMode();
+  });
+  // 13. Hand-over.
+  if (given.files) hooks.openHandedOverFiles(given.files);
+  else if (given.map) {
+    const map = given.map;
+    setTimeout(() => { hooks.showNewMindMap(map); }, 0);
+  }
+  reportReady();
+}
+
+start();

@@ -1,0 +1,80 @@
+// The application process: start order, the ready handler, focus, appearance and quitting.
+import type { AppContext } from './app-context.js';
+import { getDefaultVibrancy, onSystemAppearanceChanged } from './appearance.js';
+import { registerBridgeMethods } from './bridge-methods.js';
+import { registerReadyChannels, registerStartChannels } from './channels.js';
+import { handleCloseRequest } from './close-prompt.js';
+import { isMapFileName, onOpenFile } from './open-file-gathering.js';
+import { showFirstQuenloftWindow } from './windows.js';
+import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
+import { reportError } from '../platform/main/bridge-server.js';
+import path from 'node:path';
+
+/** Steps later parts of the program fill in (menus, shortcuts, updates). */
+export const startHooks = {
+  /** Builds acceleratorRefObj, the menu templates and the Tab shortcuts. */
+  prepareShortcutsAndMenus: (_ctx: AppContext): void => {},
+  /** Installs the application menu. */
+  setApplicationMenu: (_ctx: AppContext): void => {},
+  /** Registers the update client's events (production only). */
+  registerUpdateEvents: (_ctx: AppContext): void => {},
+  /** Switches automatic download off and checks once (production only). */
+  startUpdateCheck: (_ctx: AppContext): void => {},
+};
+
+export interface RunningApp {
+  ctx: AppContext;
+  /** Resolves when the program has quit. */
+  done: Promise<void>;
+  quit(): Promise<void>;
+}
+
+export async function startApp(ctx: AppContext): Promise<RunningApp> {
+  const { shell } = ctx;
+  let finish!: () => void;
+  const done = new Promise<void>((r) => { finish = r; });
+  let quitting = false;
+  const quit = async () => {
+    if (quitting) return;
+    quitting = true;
+    markRunEnded(ctx.userDataDir, ctx.runId);
+    await shell.quit().catch((e: unknown) => reportError('quit', e));
+    finish();
+  };
+
+  // Process start, in order.
+  markRunAlive(ctx.userDataDir, ctx.runId);
+  pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);
+  registerBridgeMethods(ctx);
+  shell.on('window-all-closed', () => { void quit(); });
+  shell.on('focus-changed', (w) => {
+    if (!w) return;
+    w.send('focus-this-window', 'set-quit-prompt');
+    w.send('focus-this-window', 'set-night-mode');
+  });
+  shell.on('appearance-changed', () => onSystemAppearanceChanged(ctx));
+  shell.on('close-requested', (w) => {
+    if (w.kind !== 'map') { void w.close({ force: true }); return; }
+    handleCloseRequest(ctx, w).catch((e: unknown) => reportError('close', e));
+  });
+  registerStartChannels(ctx);
+  if (ctx.envName === 'production') startHooks.registerUpdateEvents(ctx);
+  startHooks.prepareShortcutsAndMenus(ctx);
+
+  await shell.start();
+
+  // The ready handler, in one turn.
+  ctx.ready = true;
+  // A map file named on the command line is the system's open request.
+  const first = ctx.argv[0];
+  if (first && isMapFileName(first)) ctx.shared.appendFile(path.resolve(ctx.cwd, first));
+  if (ctx.envName === 'production') startHooks.startUpdateCheck(ctx);
+  ctx.shared.set('nightMode', getDefaultVibrancy(ctx));
+  const firstWindow = showFirstQuenloftWindow(ctx);
+  registerReadyChannels(ctx);
+  startHooks.setApplicationMenu(ctx);
+  await firstWindow;
+  return { ctx, done, quit };
+}
+
+export { onOpenFile };

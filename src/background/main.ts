@@ -1,0 +1,58 @@
+// Entry point of the application process.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ChromiumShell } from '../platform/main/chromium-shell.js';
+import { chooseDialogs } from '../platform/main/dialogs.js';
+import { JsonFileStore } from '../platform/main/json-file-store.js';
+import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
+import { reportError } from '../platform/main/bridge-server.js';
+import { readBuildEnvName } from './build-env.js';
+import { SharedProperties } from './shared-properties.js';
+import { newRunId } from './window-registry.js';
+import { startApp } from './app.js';
+import type { AppContext } from './app-context.js';
+
+// dist/background/main.js -> the program's folder is two levels up.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.resolve(here, '..', '..');
+const webRoot = path.join(appDir, 'dist', 'www');
+
+process.on('uncaughtException', (e) => reportError('application process', e));
+process.on('unhandledRejection', (e) => reportError('application process', e));
+
+async function main(): Promise<void> {
+  const envName = readBuildEnvName(appDir);
+  const userDataDir = userDataDirFor(envName);
+  fs.mkdirSync(userDataDir, { recursive: true });
+  const settings = new JsonFileStore(path.join(userDataDir, 'settings.json'));
+  const kv = new JsonFileStore(path.join(userDataDir, '.config'));
+  const headless = process.env.QUENLOFTER_HEADLESS === '1' || (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.platform === 'linux');
+  const port = Number(process.env.QUENLOFTER_REMOTE_DEBUGGING_PORT) || null;
+  const browserSetting = settings.get('browserPath');
+  const shell = new ChromiumShell({
+    webRoot, headless, remoteDebuggingPort: port,
+    browserPath: typeof browserSetting === 'string' ? browserSetting : null,
+    dialogs: (s) => chooseDialogs(s),
+    extraArgs: envName === 'development' ? ['--auto-open-devtools-for-tabs'] : [],
+  });
+  const ctx: AppContext = {
+    shell, platform: osPlatform(), envName, userDataDir, documentsDir: documentsDir(), userName: userName(),
+    settings, kv, shared: new SharedProperties(), runId: newRunId(), ready: false,
+    timers: { setTimeout, clearTimeout }, triggerWindow: false,
+    argv: process.argv.slice(2), cwd: process.cwd(),
+  };
+  shell.on('browser-closed' as never, () => process.exit(0));
+  const app = await startApp(ctx);
+  const stop = () => { void app.quit(); };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  if (process.env.QUENLOFTER_REPORT_READY === '1') process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
+  await app.done;
+  process.exit(0);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`Quenlofter could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,267 @@
+// Loopback server between the application process and its pages.
+// Every URL lives under /w/<token>/: the token is random per window (144 bits), so it both
+// authenticates the caller and names the window. Pages reach the server by:
+//   POST /w/<token>/sync   a synchronous call (the page blocks on a synchronous XHR);
+//   GET  /w/<token>/ws     a WebSocket for messages and asynchronous calls, both ways;
+//   GET  /w/<token>/<path> static files from the program's web root only.
+// Each page numbers everything it sends; one window's items are handled strictly in that order,
+// synchronous calls included, whichever transport carried them.
+import http from 'node:http';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.gif': 'image/gif', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.map': 'application/json',
+};
+const TOKEN_RE = /^\/w\/([A-Za-z0-9_-]{24})(\/.*)$/;
+const MAX_BODY = 256 << 20;
+const ORDER_WAIT_MS = 15000;
+
+/** One item a page sent, in its sequence. */
+export type PageItem =
+  | { seq: number; t: 'msg'; channel: string; arg: unknown }
+  | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
+
+export interface BridgeCallbacks {
+  onSync(windowId: number, method: string, args: unknown[]): unknown;
+  onInvoke(windowId: number, method: string, args: unknown[]): Promise<unknown>;
+  onMessage(windowId: number, channel: string, arg: unknown): void;
+  onConnect?(windowId: number): void;
+}
+
+interface Peer {
+  id: number;
+  token: string;
+  socket: WebSocket | null;
+  /** Messages for the page before its socket is open. */
+  outbox: string[];
+  nextSeq: number;
+  waiting: Map<number, { item: PageItem | SyncItem }>;
+}
+
+interface SyncItem {
+  seq: number;
+  t: 'sync';
+  method: string;
+  args: unknown[];
+  respond: (body: unknown) => void;
+}
+
+export interface BridgeServer {
+  readonly origin: string;
+  readonly port: number;
+  newWindowToken(id: number): string;
+  dropWindowToken(token: string): void;
+  push(token: string, channel: string, arg: unknown): boolean;
+  close(): Promise<void>;
+}
+
+export function contentSecurityPolicy(port: number): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Style attributes are written by the editor component and the map view.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://127.0.0.1:${port}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): Promise<BridgeServer> {
+  const root = path.resolve(webRoot);
+  const peers = new Map<string, Peer>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
+  let origin = '';
+  let csp = '';
+
+  function newWindowToken(id: number): string {
+    const token = crypto.randomBytes(18).toString('base64url');
+    peers.set(token, { id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map() });
+    return token;
+  }
+
+  function dropWindowToken(token: string): void {
+    const p = peers.get(token);
+    if (!p) return;
+    peers.delete(token);
+    for (const { item } of p.waiting.values()) if (item.t === 'sync') item.respond({ error: 'window closed' });
+    p.socket?.close();
+  }
+
+  function sendToPage(p: Peer, text: string): void {
+    if (p.socket && p.socket.readyState === 1) p.socket.send(text);
+    else p.outbox.push(text);
+  }
+
+  // Runs every item whose turn has come.
+  function drain(p: Peer): void {
+    for (;;) {
+      const w = p.waiting.get(p.nextSeq);
+      if (!w) return;
+      p.waiting.delete(p.nextSeq);
+      p.nextSeq++;
+      run(p, w.item);
+    }
+  }
+
+  function run(p: Peer, item: PageItem | SyncItem): void {
+    if (item.t === 'msg') {
+      try { cb.onMessage(p.id, item.channel, item.arg); } catch (e) { reportError('message ' + item.channel, e); }
+    } else if (item.t === 'sync') {
+      let body: unknown;
+      try { body = { value: cb.onSync(p.id, item.method, item.args) }; } catch (e) { body = { error: errorText(e) }; }
+      item.respond(body);
+    } else {
+      const { id, method, args } = item;
+      let pr: Promise<unknown>;
+      try { pr = Promise.resolve(cb.onInvoke(p.id, method, args)); } catch (e) { pr = Promise.reject(e); }
+      pr.then(
+        (value) => sendToPage(p, JSON.stringify({ t: 'reply', id, value: value === undefined ? null : value })),
+        (e) => sendToPage(p, JSON.stringify({ t: 'reply', id, error: errorText(e) })),
+      );
+    }
+  }
+
+  function accept(p: Peer, item: PageItem | SyncItem): void {
+    if (!Number.isInteger(item.seq) || item.seq < p.nextSeq) {
+      // A replayed or malformed number: answer a call rather than leave the page blocked.
+      if (item.t === 'sync') item.respond({ error: 'out of order' });
+      return;
+    }
+    p.waiting.set(item.seq, { item });
+    drain(p);
+    if (item.t === 'sync' && p.waiting.has(item.seq)) {
+      // An earlier message is still on its way; answer once it has been handled.
+      setTimeout(() => {
+        if (p.waiting.get(item.seq)?.item === item) {
+          p.waiting.delete(item.seq);
+          item.respond({ error: 'an earlier message never arrived' });
+        }
+      }, ORDER_WAIT_MS).unref();
+    }
+  }
+
+  function parseItem(raw: unknown): PageItem | null {
+    if (!raw || typeof raw !== 'object') return null;
+    const r = raw as Record<string, unknown>;
+    if (typeof r.seq !== 'number') return null;
+    if (r.t === 'msg' && typeof r.channel === 'string') return { seq: r.seq, t: 'msg', channel: r.channel, arg: r.arg };
+    if (r.t === 'invoke' && typeof r.id === 'number' && typeof r.method === 'string')
+      return { seq: r.seq, t: 'invoke', id: r.id, method: r.method, args: Array.isArray(r.args) ? r.args : [] };
+    return null;
+  }
+
+  const sameOrigin = (req: http.IncomingMessage) => req.headers['sec-fetch-site'] === 'same-origin';
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const m = TOKEN_RE.exec(url.pathname);
+    const peer = m ? peers.get(m[1]!) : undefined;
+    if (!m || !peer) { res.writeHead(404).end(); return; }
+    const rest = m[2]!;
+    if (req.method === 'POST' && rest === '/sync') {
+      if (!sameOrigin(req)) { res.writeHead(403).end(); return; }
+      readBody(req).then((text) => {
+        let body: Record<string, unknown>;
+        try { body = JSON.parse(text) as Record<string, unknown>; } catch { res.writeHead(400).end(); return; }
+        // Messages the page queued before its socket opened travel ahead of the call.
+        if (Array.isArray(body.before)) for (const raw of body.before) { const it = parseItem(raw); if (it) accept(peer, it); }
+        const respond = (out: unknown) => {
+          if (res.writableEnded) return;
+          let text: string;
+          try { text = JSON.stringify(out); } catch (e) { text = JSON.stringify({ error: errorText(e) }); }
+          res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);
+        };
+        accept(peer, { seq: Number(body.seq), t: 'sync', method: String(body.method), args: Array.isArray(body.args) ? body.args : [], respond });
+      }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
+      return;
+    }
+    if (req.method === 'GET') { serveStatic(rest, res); return; }
+    res.writeHead(405).end();
+  });
+
+  function serveStatic(rest: string, res: http.ServerResponse): void {
+    let rel: string;
+    try { rel = decodeURIComponent(rest.replace(/^\/+/, '')); } catch { res.writeHead(400).end(); return; }
+    const file = path.resolve(root, rel);
+    if (rel.includes('\0') || !file.startsWith(root + path.sep)) { res.writeHead(404).end(); return; }
+    fs.readFile(file, (err, data) => {
+      if (err) { res.writeHead(404).end(); return; }
+      const ext = path.extname(file).toLowerCase();
+      const headers: Record<string, string> = {
+        'content-type': MIME[ext] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      };
+      if (ext === '.html') headers['content-security-policy'] = csp;
+      res.writeHead(200, headers).end(data);
+    });
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const m = TOKEN_RE.exec(url.pathname);
+    const peer = m && m[2] === '/ws' ? peers.get(m[1]!) : undefined;
+    if (!peer || !sameOrigin(req) || req.headers.origin !== origin) { socket.destroy(); return; }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      peer.socket?.close();
+      peer.socket = ws;
+      ws.on('message', (data) => {
+        let raw: unknown;
+        try { raw = JSON.parse(String(data)); } catch { return; }
+        const item = parseItem(raw);
+        if (item) accept(peer, item);
+      });
+      ws.on('close', () => { if (peer.socket === ws) peer.socket = null; });
+      const queued = peer.outbox.splice(0);
+      for (const t of queued) ws.send(t);
+      cb.onConnect?.(peer.id);
+    });
+  });
+
+  function push(token: string, channel: string, arg: unknown): boolean {
+    const p = peers.get(token);
+    if (!p) return false;
+    sendToPage(p, JSON.stringify({ t: 'msg', channel, arg: arg === undefined ? null : arg }));
+    return true;
+  }
+
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  origin = `http://127.0.0.1:${port}`;
+  csp = contentSecurityPolicy(port);
+  return {
+    origin, port, newWindowToken, dropWindowToken, push,
+    close: () => new Promise<void>((r) => { wss.close(); server.closeAllConnections(); server.close(() => r()); }),
+  };
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let n = 0;
+    req.on('data', (c: Buffer) => {
+      n += c.length;
+      if (n > MAX_BODY) { reject(new Error('too large')); req.destroy(); } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function reportError(where: string, e: unknown): void {
+  process.stderr.write(`quenlofter: error in ${where}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+}

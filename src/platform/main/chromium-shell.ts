@@ -1,0 +1,400 @@
+// The desktop shell on Chromium, driven through playwright-core. The browser starts on a tiny
+// launcher page kept minimized; every window is an app popup opened from it (no tabs, no address
+// bar, its own renderer). Pages talk to this process over the loopback bridge server.
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
+import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
+import type {
+  Bounds, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
+  SyncHandler, ThemeSource, WindowEvent, WindowKind, WindowState,
+} from './shell-types.js';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface ChromiumShellOptions {
+  webRoot: string;
+  headless: boolean;
+  dialogs: (shell: ChromiumShell) => Dialogs;
+  browserPath?: string | null;
+  remoteDebuggingPort?: number | null;
+  /** Extra flags, e.g. developer tools for every window. */
+  extraArgs?: string[];
+}
+
+class ChromiumWindow extends EventEmitter implements ShellWindow {
+  page!: Page;
+  cdp!: CDPSession;
+  windowId = 0;
+  title = '';
+  closed = false;
+  ready = false;
+  shown = false;
+  lastState: WindowState = 'normal';
+  normal: Bounds | null = null;
+  constructor(readonly shell: ChromiumShell, readonly id: number, readonly kind: WindowKind, readonly token: string, readonly opts: CreateWindowOptions) {
+    super();
+  }
+  getTitle(): string { return this.title; }
+  lastNormalBounds(): Bounds | null { return this.normal ? { ...this.normal } : null; }
+  setTitle(t: string): void { this.title = t; this.send('shell:set-title', t); }
+  async getBounds(): Promise<Bounds & { state: WindowState }> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0, state: (bounds.windowState ?? 'normal') as WindowState };
+  }
+  async setBounds(b: Bounds): Promise<void> {
+    // Size and window state cannot be set in one call: restore to normal first, then retry
+    // until the window manager has applied the bounds.
+    const want = { left: Math.round(b.x), top: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+    for (let i = 0; i < 20 && !this.closed; i++) {
+      const { bounds: cur } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+      if (cur.windowState !== 'normal') {
+        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+        await sleep(25);
+        continue;
+      }
+      if (cur.left === want.left && cur.top === want.top && cur.width === want.width && cur.height === want.height) { this.normal = { ...b }; return; }
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: want });
+      if (this.shell.headless) { this.normal = { ...b }; return; }
+      await sleep(25);
+    }
+  }
+  private async setState(windowState: 'minimized' | 'maximized' | 'normal' | 'fullscreen'): Promise<void> {
+    if (this.closed) return;
+    if (windowState !== 'normal') {
+      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+      if (bounds.windowState !== 'normal' && bounds.windowState !== windowState)
+        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+    }
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+    await this.checkState();
+  }
+  async show(): Promise<void> {
+    if (this.closed) return;
+    this.shown = true;
+    if (!this.shell.headless) await this.setState('normal');
+    await this.focus();
+  }
+  async focus(): Promise<void> {
+    if (this.closed) return;
+    await this.page.bringToFront().catch(() => {});
+    // Headless Chromium has no real focus: the shell's own record is the focus.
+    this.shell.setFocus(this);
+  }
+  minimize(): Promise<void> { return this.setState('minimized'); }
+  maximize(): Promise<void> { return this.opts.maximizable === false ? Promise.resolve() : this.setState('maximized'); }
+  unmaximize(): Promise<void> { return this.setState('normal'); }
+  restore(): Promise<void> { return this.setState('normal'); }
+  setFullScreen(on: boolean): Promise<void> { return this.setState(on ? 'fullscreen' : 'normal'); }
+  setBackgroundColor(color: string): void { this.send('shell:set-background', color); }
+  send(channel: string, arg?: unknown): void { if (!this.closed) this.shell.server.push(this.token, channel, arg); }
+  async close(opts: { force?: boolean } = {}): Promise<void> {
+    if (this.closed) return;
+    await this.page.close({ runBeforeUnload: !opts.force }).catch(() => {});
+  }
+  async reload(): Promise<void> {
+    this.ready = false;
+    await this.page.reload().catch(() => {});
+  }
+  openDevTools(): void {
+    // Developer tools open with the window when the browser was started with them.
+  }
+  /** Reported by the page after a resize: keep size limits and follow maximise changes. */
+  async checkState(): Promise<void> {
+    if (this.closed) return;
+    let b: Bounds & { state: WindowState };
+    try { b = await this.getBounds(); } catch { return; }
+    if (b.state !== this.lastState) {
+      const was = this.lastState;
+      this.lastState = b.state;
+      if (b.state === 'maximized') this.emit('maximize');
+      else if (was === 'maximized') this.emit('unmaximize');
+    }
+    if (b.state !== 'normal') return;
+    this.normal = { x: b.x, y: b.y, width: b.width, height: b.height };
+    const o = this.opts;
+    const w = clamp(b.width, o.minWidth, o.maxWidth);
+    const h = clamp(b.height, o.minHeight, o.maxHeight);
+    if (w !== b.width || h !== b.height) await this.setBounds({ x: b.x, y: b.y, width: w, height: h });
+  }
+}
+
+function clamp(v: number, min?: number, max?: number): number {
+  if (min !== undefined && v < min) return min;
+  if (max !== undefined && v > max) return max;
+  return v;
+}
+
+export class ChromiumShell extends EventEmitter implements Shell {
+  readonly dialogs: Dialogs;
+  readonly headless: boolean;
+  server!: BridgeServer;
+  private context!: BrowserContext;
+  private launcher!: Page;
+  private launcherToken = '';
+  private profileDir = '';
+  private wins = new Map<number, ChromiumWindow>();
+  private nextId = 1;
+  private focusedId: number | null = null;
+  private syncHandlers = new Map<string, SyncHandler>();
+  private invokeHandlers = new Map<string, InvokeHandler>();
+  private msgHandlers = new Map<string, MessageHandler>();
+  private pendingPages = new Map<string, (p: Page) => void>();
+  private screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080 }];
+  private dark = false;
+  private printChain: Promise<unknown> = Promise.resolve();
+  private printPage: Page | null = null;
+  private quitting = false;
+
+  constructor(private readonly opts: ChromiumShellOptions) {
+    super();
+    this.headless = opts.headless;
+    this.dialogs = opts.dialogs(this);
+  }
+
+  handleSync(method: string, fn: SyncHandler): void { this.syncHandlers.set(method, fn); }
+  handleInvoke(method: string, fn: InvokeHandler): void { this.invokeHandlers.set(method, fn); }
+  onMessage(channel: string, fn: MessageHandler): void { this.msgHandlers.set(channel, fn); }
+  windows(): ShellWindow[] { return [...this.wins.values()]; }
+  windowById(id: number): ShellWindow | null { return this.wins.get(id) ?? null; }
+  focusedWindow(): ShellWindow | null { return this.focusedId === null ? null : this.wins.get(this.focusedId) ?? null; }
+  displays(): Display[] { return this.screens; }
+  primaryDisplay(): Display { return this.screens[0]!; }
+  systemIsDark(): boolean { return this.dark; }
+
+  setFocus(w: ChromiumWindow | null): void {
+    const before = this.focusedId;
+    this.focusedId = w ? w.id : null;
+    if (before === this.focusedId) return;
+    if (before !== null) this.wins.get(before)?.emit('blur');
+    if (w) w.emit('focus');
+    this.emit('focus-changed', w);
+  }
+
+  async start(): Promise<void> {
+    this.server = await startBridgeServer(this.opts.webRoot, {
+      onSync: (id, method, args) => {
+        if (id === 0) return this.launcherSync(method, args);
+        const w = this.wins.get(id);
+        const fn = this.syncHandlers.get(method);
+        if (!w) throw new Error('window closed');
+        if (!fn) throw new Error(`unknown call ${method}`);
+        const v = fn(w, ...args);
+        if (v instanceof Promise) throw new Error(`${method} must answer synchronously`);
+        return v;
+      },
+      onInvoke: async (id, method, args) => {
+        const w = this.wins.get(id);
+        const fn = this.invokeHandlers.get(method);
+        if (!w) throw new Error('window closed');
+        if (!fn) throw new Error(`unknown call ${method}`);
+        return fn(w, ...args);
+      },
+      onMessage: (id, channel, arg) => {
+        if (id === 0) { this.launcherMessage(channel, arg); return; }
+        const w = this.wins.get(id);
+        if (w) this.pageMessage(w, channel, arg);
+      },
+    });
+    await this.launchBrowser();
+  }
+
+  private async launchBrowser(): Promise<void> {
+    const executablePath = findBrowser(this.opts.browserPath);
+    if (!executablePath) throw new Error('Chromium was not found. Install it (on Debian: apt-get install chromium) or set QUENLOFTER_BROWSER to its path.');
+    this.profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-browser-'));
+    this.launcherToken = this.server.newWindowToken(0);
+    const launcherUrl = `${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`;
+    const args = [...browserArgs(), `--app=${launcherUrl}`, '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
+    if (this.headless) args.push('--screen-info={1920x1080}');
+    if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+    this.context = await chromium.launchPersistentContext(this.profileDir, {
+      executablePath, headless: this.headless, viewport: null,
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+      chromiumSandbox: !runningAsRoot(), args,
+    });
+    await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
+    this.context.on('page', (p) => this.adopt(p));
+    this.launcher = this.context.pages().find((p) => p.url() === launcherUrl) ?? (await this.context.waitForEvent('page', (p) => p.url() === launcherUrl));
+    await this.launcher.waitForLoadState('domcontentloaded');
+    const info = await this.launcher.evaluate(() => ({ w: screen.width, h: screen.height, x: (screen as Screen & { availLeft?: number }).availLeft ?? 0, y: (screen as Screen & { availTop?: number }).availTop ?? 0, dark: matchMedia('(prefers-color-scheme: dark)').matches }));
+    this.screens = [{ x: info.x, y: info.y, width: info.w, height: info.h }];
+    this.dark = info.dark;
+    if (!this.headless) {
+      const s = await this.context.newCDPSession(this.launcher);
+      const { windowId } = await s.send('Browser.getWindowForTarget');
+      await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    }
+    // Closing the launcher would end the browser: open a new one and carry on.
+    this.launcher.on('close', () => { if (!this.quitting) this.relaunchLauncher().catch((e) => reportError('launcher', e)); });
+    this.context.on('close', () => { if (!this.quitting) this.emit('browser-closed'); });
+  }
+
+  private async relaunchLauncher(): Promise<void> {
+    const url = `${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`;
+    this.launcher = await this.context.newPage();
+    await this.launcher.goto(url);
+  }
+
+  private launcherSync(method: string, args: unknown[]): unknown {
+    if (method === 'shell:displays') { this.screens = args[0] as Display[]; return null; }
+    return null;
+  }
+
+  private launcherMessage(channel: string, arg: unknown): void {
+    if (channel === 'shell:appearance') {
+      const dark = !!arg;
+      if (dark !== this.dark) { this.dark = dark; this.emit('appearance-changed'); }
+    } else if (channel === 'shell:displays' && Array.isArray(arg) && arg.length) {
+      this.screens = arg as Display[];
+    }
+  }
+
+  private adopt(page: Page): void {
+    const m = /\/w\/([A-Za-z0-9_-]{24})\//.exec(page.url());
+    const waiter = m ? this.pendingPages.get(m[1]!) : undefined;
+    if (waiter) { this.pendingPages.delete(m![1]!); waiter(page); }
+  }
+
+  async createWindow(opts: CreateWindowOptions): Promise<ShellWindow> {
+    const id = this.nextId++;
+    const token = this.server.newWindowToken(id);
+    const w = new ChromiumWindow(this, id, opts.kind, token, opts);
+    this.wins.set(id, w);
+    const url = `${this.server.origin}/w/${token}/${opts.page}`;
+    const got = new Promise<Page>((r) => this.pendingPages.set(token, r));
+    await this.launcher.evaluate(([u]) => { window.open(u, '_blank', 'popup,noopener'); }, [url]);
+    w.page = await got;
+    w.cdp = await this.context.newCDPSession(w.page);
+    // Playwright makes every page believe it has the focus; focus must follow the windows.
+    await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+    ({ windowId: w.windowId } = await w.cdp.send('Browser.getWindowForTarget'));
+    if (!this.headless) await w.cdp.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { windowState: 'minimized' } });
+    await w.setBounds(opts.bounds).catch(() => {});
+    if (!this.headless) await w.cdp.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { windowState: 'minimized' } });
+    if (this.themeOverride) await this.applyTheme(w).catch(() => {});
+    w.page.on('dialog', (d) => {
+      if (d.type() === 'beforeunload') {
+        // The page guards unsaved changes: keep it and let the application decide.
+        d.dismiss().catch(() => {});
+        this.emit('close-requested', w);
+      } else d.dismiss().catch(() => {});
+    });
+    w.page.on('close', () => this.windowGone(w));
+    this.emit('window-created', w);
+    return w;
+  }
+
+  private windowGone(w: ChromiumWindow): void {
+    if (w.closed) return;
+    w.closed = true;
+    this.wins.delete(w.id);
+    this.server.dropWindowToken(w.token);
+    if (this.focusedId === w.id) {
+      this.focusedId = null;
+      // The most recent other shown window takes the focus, as a window manager would.
+      const next = [...this.wins.values()].reverse().find((o) => o.shown && o.kind !== 'print');
+      if (next) this.setFocus(next); else this.emit('focus-changed', null);
+    }
+    w.emit('closed');
+    this.emit('window-closed', w);
+    if (![...this.wins.values()].some((o) => o.kind !== 'print')) this.emit('window-all-closed');
+  }
+
+  private pageMessage(w: ChromiumWindow, channel: string, arg: unknown): void {
+    switch (channel) {
+      case 'shell:ready':
+        w.ready = true;
+        w.emit('ready');
+        return;
+      case 'shell:title':
+        w.title = String(arg ?? '');
+        return;
+      case 'shell:focus':
+        // Real focus events come only with a window manager; headless relies on the shell's record.
+        if (!this.headless && arg === true) this.setFocus(w);
+        return;
+      case 'shell:moved':
+      case 'shell:resized':
+        void w.checkState();
+        return;
+      case 'shell:reply': {
+        const r = arg as { reqId?: number; value?: unknown } | null;
+        const p = r && typeof r.reqId === 'number' ? this.pageRequests.get(r.reqId) : undefined;
+        if (p && p.win === w) { this.pageRequests.delete(r!.reqId!); p.resolve(r!.value); }
+        return;
+      }
+    }
+    const fn = this.msgHandlers.get(channel);
+    if (fn) {
+      try { fn(w, arg); } catch (e) { reportError(`message ${channel}`, e); }
+    }
+  }
+
+  private pageRequests = new Map<number, { win: ChromiumWindow; resolve: (v: unknown) => void }>();
+  private nextRequest = 1;
+
+  /**
+   * Ask a page to do something and answer (an in-page dialog). Resolves with `ifClosed`
+   * when the window closes first.
+   */
+  requestPage(win: ShellWindow, channel: string, arg: unknown, ifClosed: unknown): Promise<unknown> {
+    const w = this.wins.get(win.id);
+    if (!w || w.closed) return Promise.resolve(ifClosed);
+    const reqId = this.nextRequest++;
+    return new Promise((resolve) => {
+      this.pageRequests.set(reqId, { win: w, resolve });
+      w.once('closed', () => { if (this.pageRequests.delete(reqId)) resolve(ifClosed); });
+      w.send(channel, { reqId, ...(arg as object) });
+    });
+  }
+
+  private themeOverride: 'light' | 'dark' | null = null;
+
+  setThemeSource(source: ThemeSource): void {
+    this.themeOverride = source === 'system' ? null : source;
+    for (const w of this.wins.values()) this.applyTheme(w).catch(() => {});
+  }
+
+  private async applyTheme(w: ChromiumWindow): Promise<void> {
+    await w.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: this.themeOverride ?? '' }] });
+  }
+
+  printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
+    const job = this.printChain.then(async () => {
+      if (!this.printPage || this.printPage.isClosed()) {
+        this.printPage = await this.context.newPage();
+        if (!this.headless) {
+          const s = await this.context.newCDPSession(this.printPage);
+          const { windowId } = await s.send('Browser.getWindowForTarget');
+          await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+        }
+        // The document is the user's: no script runs and nothing but data: loads.
+        await this.printPage.route('**/*', (r) => (r.request().url().startsWith('data:') ? r.continue() : r.abort()));
+        await (await this.context.newCDPSession(this.printPage)).send('Emulation.setScriptExecutionDisabled', { value: true });
+      }
+      await this.printPage.setContent(html, { waitUntil: 'load' });
+      const pdf = await this.printPage.pdf({ printBackground: true, format: opts.pageSize ?? 'A4', landscape: opts.landscape ?? false, margin: opts.margins });
+      return new Uint8Array(pdf);
+    });
+    this.printChain = job.catch(() => {});
+    return job;
+  }
+
+  /** The debugging session of a window's page, for resolving dropped files. */
+  cdpOf(w: ShellWindow): CDPSession | null {
+    return this.wins.get(w.id)?.cdp ?? null;
+  }
+
+  async quit(): Promise<void> {
+    this.quitting = true;
+    await this.context?.close().catch(() => {});
+    await this.server?.close();
+    if (this.profileDir) fs.rmSync(this.profileDir, { recursive: true, force: true });
+  }
+}
+
+export type { WindowEvent };

@@ -1,0 +1,105 @@
+// Operating-system services the program needs beside windows: folders, the platform name,
+// opening addresses, recent documents, the user's name.
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseOsPlatform, type OsPlatform } from '../../common/platform-name.js';
+
+export const PRODUCT_NAME = 'Quenlofter';
+
+export function osPlatform(env: NodeJS.ProcessEnv = process.env): OsPlatform {
+  const forced = parseOsPlatform(env.QUENLOFTER_PLATFORM);
+  if (forced) return forced;
+  if (process.platform === 'win32') return 'Windows';
+  if (process.platform === 'darwin') return 'macOS';
+  return 'Linux';
+}
+
+/** The platform's user-data folder, or QUENLOFTER_USER_DATA. */
+export function platformUserDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.QUENLOFTER_USER_DATA) return path.resolve(env.QUENLOFTER_USER_DATA);
+  const home = os.homedir();
+  if (process.platform === 'win32') return path.join(env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), PRODUCT_NAME);
+  if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', PRODUCT_NAME);
+  return path.join(env.XDG_CONFIG_HOME ?? path.join(home, '.config'), PRODUCT_NAME);
+}
+
+/** A non-production build keeps its own folder: the path, a blank and the name in parentheses. */
+export function userDataDirFor(envName: string, env: NodeJS.ProcessEnv = process.env): string {
+  const base = platformUserDataDir(env);
+  return envName === 'production' ? base : `${base} (${envName})`;
+}
+
+export function documentsDir(): string {
+  if (process.platform === 'linux') {
+    try {
+      const out = execFileSync('xdg-user-dir', ['DOCUMENTS'], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (out && out !== os.homedir()) return out;
+    } catch { /* not installed: fall through */ }
+  }
+  return path.join(os.homedir(), 'Documents');
+}
+
+export function userName(): string {
+  try { return os.userInfo().username; } catch { return process.env.USER ?? process.env.USERNAME ?? ''; }
+}
+
+/** Only web and mail addresses leave the program. */
+export function isOpenableAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'mailto:';
+  } catch {
+    return false;
+  }
+}
+
+export function openExternal(url: string): boolean {
+  if (!isOpenableAddress(url)) return false;
+  const [cmd, args] = process.platform === 'darwin' ? ['open', [url]] : process.platform === 'win32' ? ['cmd', ['/c', 'start', '', url]] : ['xdg-open', [url]];
+  try {
+    const child = spawn(cmd, args, { detached: true, stdio: 'ignore' });
+    child.on('error', () => {});
+    child.unref();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Adds a file to the system's recent documents (the freedesktop list on Linux). */
+export function addRecentDocument(file: string): void {
+  if (process.platform !== 'linux') return;
+  const list = path.join(process.env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share'), 'recently-used.xbel');
+  try {
+    const href = 'file://' + encodeURI(path.resolve(file)).replace(/#/g, '%23').replace(/\?/g, '%3F');
+    const now = new Date().toISOString();
+    let xml = '';
+    try { xml = fs.readFileSync(list, 'utf8'); } catch { /* new list */ }
+    if (!xml.includes('<xbel')) xml = '<?xml version="1.0" encoding="UTF-8"?>\n<xbel version="1.0" xmlns:bookmark="http://www.freedesktop.org/standards/desktop-bookmarks" xmlns:mime="http://www.freedesktop.org/standards/shared-mime-info">\n</xbel>\n';
+    const attr = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+    const entryRe = new RegExp(`\\s*<bookmark href="${attr.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[\\s\\S]*?</bookmark>`);
+    xml = xml.replace(entryRe, '');
+    const entry = `  <bookmark href="${attr}" added="${now}" modified="${now}" visited="${now}">\n    <info>\n      <metadata owner="http://freedesktop.org">\n        <mime:mime-type type="application/json"/>\n        <bookmark:applications>\n          <bookmark:application name="${PRODUCT_NAME}" exec="&apos;quenlofter %u&apos;" modified="${now}" count="1"/>\n        </bookmark:applications>\n      </metadata>\n    </info>\n  </bookmark>\n`;
+    xml = xml.replace('</xbel>', entry + '</xbel>');
+    fs.mkdirSync(path.dirname(list), { recursive: true });
+    const tmp = `${list}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, xml);
+    fs.renameSync(tmp, list);
+  } catch { /* the recent list is a convenience */ }
+}
+
+/** Writes text to the system clipboard with xclip or wl-copy, for when no window can. */
+export function writeClipboardFallback(text: string): Promise<boolean> {
+  const tries: Array<[string, string[]]> = process.env.WAYLAND_DISPLAY ? [['wl-copy', []], ['xclip', ['-selection', 'clipboard']]] : [['xclip', ['-selection', 'clipboard']], ['wl-copy', []]];
+  return new Promise((resolve) => {
+    const attempt = (i: number) => {
+      if (i >= tries.length) { resolve(false); return; }
+      const [cmd, args] = tries[i]!;
+      const child = execFile(cmd, args, (err) => (err ? attempt(i + 1) : resolve(true)));
+      child.stdin?.end(text);
+    };
+    attempt(0);
+  });
+}

@@ -1,0 +1,130 @@
+// The page side of the bridge to the application process.
+// send/on: named messages both ways over one WebSocket; invoke: an asynchronous call;
+// sendSync: a synchronous call (synchronous XHR). Everything the page sends carries one
+// running number, so the application process handles it in the order sent.
+
+export type Listener = (arg: unknown) => void;
+
+export interface PageBridge {
+  send(channel: string, arg?: unknown): void;
+  on(channel: string, fn: Listener): () => void;
+  sendSync<T = unknown>(method: string, ...args: unknown[]): T;
+  invoke<T = unknown>(method: string, ...args: unknown[]): Promise<T>;
+}
+
+type Outgoing = { seq: number; t: 'msg'; channel: string; arg: unknown } | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
+
+const base = location.pathname.replace(/^(\/w\/[A-Za-z0-9_-]{24})\/.*$/, '$1');
+const handlers = new Map<string, Set<Listener>>();
+const pendingCalls = new Map<number, { ok: (v: unknown) => void; bad: (e: Error) => void }>();
+let socket: WebSocket | null = null;
+let unsent: Outgoing[] = [];
+let seq = 0;
+let nextInvoke = 1;
+
+function dispatch(channel: string, arg: unknown): void {
+  const set = handlers.get(channel);
+  if (!set) return;
+  for (const fn of [...set]) {
+    try { fn(arg); } catch (e) { console.error(`handler of ${channel} failed`, e); }
+  }
+}
+
+function open(): boolean {
+  return !!socket && socket.readyState === WebSocket.OPEN;
+}
+
+function transmit(item: Outgoing): void {
+  if (open() && unsent.length === 0) socket!.send(JSON.stringify(item));
+  else unsent.push(item);
+}
+
+function connect(): void {
+  const ws = new WebSocket(`ws://${location.host}${base}/ws`);
+  socket = ws;
+  ws.onopen = () => {
+    const q = unsent;
+    unsent = [];
+    for (const it of q) ws.send(JSON.stringify(it));
+  };
+  ws.onmessage = (ev: MessageEvent) => {
+    let m: { t: string; channel?: string; arg?: unknown; id?: number; value?: unknown; error?: string };
+    try { m = JSON.parse(String(ev.data)); } catch { return; }
+    if (m.t === 'reply' && typeof m.id === 'number') {
+      const p = pendingCalls.get(m.id);
+      pendingCalls.delete(m.id);
+      if (p) { if (m.error !== undefined) p.bad(new Error(m.error)); else p.ok(m.value); }
+    } else if (m.t === 'msg' && typeof m.channel === 'string') {
+      dispatch(m.channel, m.arg);
+    }
+  };
+  ws.onclose = () => {
+    if (socket === ws) socket = null;
+    // The application process went away or restarted the socket: try again shortly.
+    setTimeout(() => { if (!socket) connect(); }, 200);
+  };
+}
+
+export const bridge: PageBridge = {
+  send(channel, arg) {
+    transmit({ seq: ++seq, t: 'msg', channel, arg: arg === undefined ? null : arg });
+  },
+  on(channel, fn) {
+    let set = handlers.get(channel);
+    if (!set) handlers.set(channel, (set = new Set()));
+    set.add(fn);
+    return () => { set!.delete(fn); };
+  },
+  sendSync<T>(method: string, ...args: unknown[]): T {
+    const before = unsent;
+    unsent = [];
+    const x = new XMLHttpRequest();
+    x.open('POST', base + '/sync', false);
+    x.setRequestHeader('content-type', 'application/json');
+    x.send(JSON.stringify({ seq: ++seq, method, args, before }));
+    if (x.status !== 200) throw new Error(`bridge call ${method} failed: HTTP ${x.status}`);
+    const r = JSON.parse(x.responseText) as { value?: T; error?: string };
+    if (r.error !== undefined) throw new Error(r.error);
+    return r.value as T;
+  },
+  invoke<T>(method: string, ...args: unknown[]): Promise<T> {
+    const id = nextInvoke++;
+    return new Promise<T>((ok, bad) => {
+      pendingCalls.set(id, { ok: ok as (v: unknown) => void, bad });
+      transmit({ seq: ++seq, t: 'invoke', id, method, args });
+    });
+  },
+};
+
+/** Tell the application process that start-up has bound the page's receivers. */
+export function reportReady(): void {
+  bridge.send('shell:ready');
+}
+
+// Keep the application process's copy of the title current, and let it set the title.
+function watchTitle(): void {
+  let last = '';
+  const report = () => { if (document.title !== last) { last = document.title; bridge.send('shell:title', last); } };
+  report();
+  const head = document.head ?? document.documentElement;
+  new MutationObserver(report).observe(head, { subtree: true, childList: true, characterData: true });
+}
+
+bridge.on('shell:set-title', (t) => { document.title = String(t); });
+bridge.on('shell:set-background', (c) => { document.documentElement.style.backgroundColor = String(c); });
+addEventListener('focus', () => bridge.send('shell:focus', true));
+addEventListener('blur', () => bridge.send('shell:focus', false));
+let resizeTimer = 0;
+addEventListener('resize', () => {
+  clearTimeout(resizeTimer);
+  resizeTimer = window.setTimeout(() => bridge.send('shell:resized', { width: outerWidth, height: outerHeight }), 50);
+});
+// Window moves raise no page event: watch the position so the shell knows where the window is.
+let lastPlace = '';
+setInterval(() => {
+  const place = `${screenX},${screenY},${outerWidth},${outerHeight}`;
+  if (place !== lastPlace) { lastPlace = place; bridge.send('shell:moved'); }
+}, 500);
+if (document.readyState === 'loading') addEventListener('DOMContentLoaded', watchTitle);
+else watchTitle();
+connect();

@@ -1,0 +1,56 @@
+// What every window's page sets up first: the bridge, in-page dialogs, the zoom lock and the
+// drop cancel.
+import { bridge, reportReady } from './bridge.js';
+import { installDialogs } from './dialogs-ui.js';
+import type { OsPlatform } from '../../common/platform-name.js';
+
+export interface AppInfo {
+  windowId: number;
+  kind: string;
+  platform: OsPlatform;
+  envName: string;
+  userName: string;
+  documentsDir: string;
+  userDataDir: string;
+  runId: string;
+}
+
+let info: AppInfo | null = null;
+export function appInfo(): AppInfo {
+  return (info ??= bridge.sendSync<AppInfo>('app.info'));
+}
+
+/** Pinch, Ctrl+wheel and the browser's own Ctrl+= / Ctrl+- / Ctrl+0 never scale a page. */
+function lockZoom(): void {
+  addEventListener('wheel', (e) => { if (e.ctrlKey) e.preventDefault(); }, { passive: false, capture: true });
+  addEventListener('keydown', (e) => {
+    if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
+    if (['=', '+', '-', '_', '0'].includes(e.key) || ['Equal', 'Minus', 'Digit0', 'NumpadAdd', 'NumpadSubtract', 'Numpad0'].includes(e.code)) {
+      e.preventDefault();
+    }
+  }, { capture: true });
+  for (const t of ['gesturestart', 'gesturechange']) addEventListener(t, (e) => e.preventDefault(), { passive: false });
+}
+
+/** A file dropped on a window never makes the page navigate. */
+function cancelDrops(): void {
+  document.addEventListener('dragover', (e) => e.preventDefault());
+  document.addEventListener('drop', (e) => e.preventDefault());
+}
+
+/** The page's unsaved-changes guard: while armed, closing the window asks the application first. */
+let guarded = false;
+const guard = (e: BeforeUnloadEvent) => { e.preventDefault(); e.returnValue = ''; };
+export function setCloseGuard(on: boolean): void {
+  if (on === guarded) return;
+  guarded = on;
+  if (on) addEventListener('beforeunload', guard); else removeEventListener('beforeunload', guard);
+}
+
+export function setUpPage(): void {
+  installDialogs();
+  lockZoom();
+  cancelDrops();
+}
+
+export { bridge, reportReady };
