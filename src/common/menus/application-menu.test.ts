@@ -160,7 +160,8 @@ describe('menuForWindow', () => {
     ['Linux', 'settings', null],
     ['macOS', 'settings', 'application'],
     ['macOS', 'editor', 'application'],
-    ['macOS', 'download', 'application'],
+    ['macOS', 'download_progress', 'application'],
+    ['Windows', 'print', null],
   ] as const)('%s %s -> %s', (platform, kind, menu) => {
     expect(menuForWindow(platform, kind)).toBe(menu);
   });

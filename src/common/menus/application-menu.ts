@@ -1,6 +1,7 @@
 import type { MenuItemModel, MenuModel } from '../menu-model';
 import { isWindowsSide, type OsPlatform } from '../platform-name';
 import type { HelpLinkId } from '../help-links';
+import type { RoutedWindowKind } from './menu-routing';
 import { commandItem, depthItemLabels, displayOnlyItem, roleItem, sep, submenu, type AcceleratorLookup } from './menu-items';
 
 export interface MenuTemplateOptions {
@@ -230,14 +231,13 @@ export function getWindowsEditorMenu(options: MenuTemplateOptions): MenuModel {
   ];
 }
 
-export type WindowMenuKind = 'map' | 'editor' | 'preview' | 'settings' | 'download';
 
 /**
  * Which menu's accelerators a window takes (and which menu its title-bar button pops up): in the
  * Windows form map windows the application menu, editor windows the editor menu, others none; in the
  * macOS form every window the application menu.
  */
-export function menuForWindow(platform: OsPlatform, kind: WindowMenuKind): 'application' | 'editor' | null {
+export function menuForWindow(platform: OsPlatform, kind: RoutedWindowKind): 'application' | 'editor' | null {
   if (!isWindowsSide(platform)) return 'application';
   if (kind === 'map') return 'application';
   if (kind === 'editor') return 'editor';

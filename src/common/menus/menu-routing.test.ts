@@ -11,7 +11,8 @@ describe('decideMenuBarActionRoute', () => {
     ['settings', "clickPreferencesQuenloft('about')", false, 'drop'],
     ['settings', 'checkForUpdates()', false, 'drop'],
     ['settings', 'clickNewQuenloftFile(null, false)', true, 'open-only'],
-    ['download', 'clickOpenFile()', true, 'open-and-deliver'],
+    ['download_progress', 'clickOpenFile()', true, 'open-and-deliver'],
+    ['print', 'clickSaveFile()', false, 'drop'],
     [null, 'clickSaveFile()', false, 'drop'],
     [null, 'clickNewQuenloftFile(null, false)', true, 'open-only'],
     [null, 'clickOpenFile()', true, 'open-and-deliver'],
@@ -24,7 +25,7 @@ describe('decideMenuBarActionRoute', () => {
 });
 
 describe('sendMenuBarActionMessage', () => {
-  function host(focused: { id: number; kind: RoutedWindowKind } | null) {
+  function host(focused: { id: number; kind: RoutedWindowKind; ready?: boolean } | null) {
     const sent: Array<[number, string]> = [];
     const opened: number[] = [];
     const ready: Array<() => void> = [];
@@ -54,6 +55,14 @@ describe('sendMenuBarActionMessage', () => {
     expect(t.sent).toEqual([]);
     t.ready.forEach((cb) => cb());
     expect(t.sent).toEqual([[100, 'clickOpenFile()']]);
+  });
+
+  it('treats a focused window that is not ready yet as none', () => {
+    const t = host({ id: 4, kind: 'editor', ready: false });
+    sendMenuBarActionMessage(t.h, 'clickSaveFile()', false);
+    sendMenuBarActionMessage(t.h, 'clickOpenDemo()', true);
+    t.ready.forEach((cb) => cb());
+    expect(t.sent).toEqual([[100, 'clickOpenDemo()']]);
   });
 
   it('New... with nothing focused opens exactly one window and sends it nothing', () => {

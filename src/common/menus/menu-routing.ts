@@ -3,8 +3,8 @@
  * their title, so a map window showing "X.QUENLOFT" still receives its commands.
  */
 
-/** The kinds of window the application process opens. */
-export type RoutedWindowKind = 'map' | 'editor' | 'preview' | 'settings' | 'download';
+/** The kinds of window the application process opens (the shell's own names). */
+export type RoutedWindowKind = 'map' | 'editor' | 'preview' | 'settings' | 'download_progress' | 'print';
 
 /** Kinds that serve `menu-bar-action`. */
 const servingKinds: ReadonlySet<RoutedWindowKind> = new Set<RoutedWindowKind>(['map', 'editor', 'preview']);
@@ -39,15 +39,19 @@ export function decideMenuBarActionRoute(
 
 /** What the routing needs from the shell and the window set. */
 export interface MenuRoutingHost {
-  /** The program's focused window with its kind, or null. */
-  focusedWindow(): { id: number; kind: RoutedWindowKind } | null;
+  /**
+   * The program's focused window with its kind, or null. A window whose page has not yet bound its
+   * receivers (`ready` false) counts as none, so nothing is sent into the void.
+   */
+  focusedWindow(): { id: number; kind: RoutedWindowKind; ready?: boolean } | null;
   send(windowId: number, channel: 'menu-bar-action', actionString: string): void;
   /** Opens a map window as at start-up; `onceReadyToShow` fires once, at its first ready-to-show. */
   openMapWindow(): { id: number; onceReadyToShow(callback: () => void): void };
 }
 
 export function sendMenuBarActionMessage(host: MenuRoutingHost, actionString: string, requiresWindow: boolean): void {
-  const focused = host.focusedWindow();
+  const candidate = host.focusedWindow();
+  const focused = candidate && candidate.ready !== false ? candidate : null;
   const decision = decideMenuBarActionRoute(focused ? focused.kind : null, actionString, requiresWindow);
   switch (decision.route) {
     case 'deliver':
