@@ -28,7 +28,7 @@ describe('importMdFile', () => {
 
   it('imports a 1 MB line', () => {
     const map = importMdFile(utf8('# A\n\n' + 'word '.repeat(200_000)), options);
-    expect(map.data.htmlContent.length).toBeGreaterThan(1_000_000);
+    expect(map.data.htmlContent).toMatch(/^<p>(word ){199999}word <\/p>/);
   });
 });
 
