@@ -69,6 +69,7 @@ beforeAll(() => {
   const profile = ['-env:UserInstallation=' + pathToFileURL(path.join(dir, 'profile')).href, '--headless'];
   run('soffice', [...profile, '--convert-to', 'txt:Text', '--outdir', dir, docxPath, windowsDocxPath]);
   run('soffice', [...profile, '--convert-to', 'pdf', '--outdir', dir, docxPath, windowsDocxPath]);
+  run('soffice', [...profile, '--convert-to', 'fodt', '--outdir', dir, docxPath]);
 }, 180_000);
 
 afterAll(() => {
@@ -124,6 +125,12 @@ describe('the package as other tools read it', () => {
     const numbered = lines.filter((l) => /^\d\. (Setup|Conflict|Turn|Harbour|Market|Tower)$/.test(l));
     expect(numbered).toEqual(['1. Setup', '2. Conflict', '3. Turn', '1. Harbour', '2. Market', '3. Tower']);
     expect(lines).toEqual(expect.arrayContaining(['• Mara', '• her brother']));
+  });
+
+  it('gives LibreOffice an outline of the headings by depth, without the title', () => {
+    const fodt = fs.readFileSync(path.join(dir, 'plan.fodt'), 'utf8');
+    const outline = [...fodt.matchAll(/<text:h [^>]*text:outline-level="(\d)"[^>]*>([^<]*)/g)].map((m) => `${m[1]} ${m[2]}`);
+    expect(outline).toEqual(['1 Act One', '2 Scene List', '3 Cast', '4 Notes', '5 Deepest Point']);
   });
 });
 
