@@ -1,0 +1,301 @@
+// The map view in a real browser: drawing, layouts, selection, dragging, title editing, zoom.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeSharedBrowser, openComponentPage } from './support/component-page';
+import type { MapDocument } from '../src/common/map-document';
+
+const root = path.resolve(__dirname, '..');
+const css = fs.readFileSync(path.join(root, 'stylesheets/mind-map.css'), 'utf8');
+const body = '<div id="quenloft-container" style="width:1000px;height:700px"></div>';
+
+const doc: MapDocument = {
+  meta: { name: 'Test', author: 'me', version: '1.0' },
+  format: 'node_tree',
+  data: {
+    id: 'root', topic: 'Book', view: 'full',
+    children: [
+      { id: 'a', topic: 'Alpha', direction: 'left', expanded: true, children: [{ id: 'a1', topic: 'Alpha one' }, { id: 'a2', topic: 'Alpha two' }] },
+      { id: 'b', topic: 'Beta', direction: 'right', expanded: true, children: [{ id: 'b1', topic: 'Beta one' }] },
+      { id: 'c', topic: 'Gamma', direction: 'right' },
+    ],
+  },
+};
+
+let page: Page;
+
+async function events(): Promise<Array<{ type: string; detail: Record<string, unknown> }>> {
+  return page.evaluate(() => (window as unknown as { events: Array<{ type: string; detail: Record<string, unknown> }> }).events.splice(0));
+}
+
+async function center(id: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`jmnode[nodeid="${id}"]`).boundingBox();
+  if (!box) throw new Error(`no box for ${id}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+beforeEach(async () => {
+  await page?.close();
+  page = await openComponentPage(path.join(root, 'e2e/fixtures/mind-map-view.ts'), { body, css });
+  await page.evaluate((d) => { (window as any).view.show(d); }, doc);
+});
+
+afterAll(async () => {
+  await page?.close();
+  await closeSharedBrowser();
+});
+
+describe('drawing a map', () => {
+  it('draws one element per node, expanders on parents, one meter without nodeid and connector lines', async () => {
+    const info = await page.evaluate(() => ({
+      ids: [...document.querySelectorAll('jmnode[nodeid]')].map((e) => e.getAttribute('nodeid')).sort(),
+      roots: [...document.querySelectorAll('jmnode.root')].map((e) => e.getAttribute('nodeid')),
+      expanders: [...document.querySelectorAll('jmexpander')].map((e) => e.getAttribute('nodeid')).sort(),
+      meters: document.querySelectorAll('jmnode:not([nodeid])').length,
+      themed: document.querySelectorAll('jmnode[theme], jmnode[task-status]').length,
+      paths: [...document.querySelectorAll('svg path')].filter((p) => (p.getAttribute('d') ?? '').length > 0).length,
+      selected: document.querySelectorAll('jmnode.selected').length,
+    }));
+    expect(info.ids).toEqual(['a', 'a1', 'a2', 'b', 'b1', 'c', 'root']);
+    expect(info.roots).toEqual(['root']);
+    expect(info.expanders).toEqual(['a', 'b']);
+    expect(info.meters).toBe(1);
+    expect(info.themed).toBe(0);
+    expect(info.paths).toBe(3); // root, a, b
+    expect(info.selected).toBe(0);
+    expect(await events()).toEqual([]);
+  });
+
+  it('places branches by side in the full layout and all on the right in the side layout, keeping tags and status', async () => {
+    const r = await center('root');
+    expect((await center('a')).x).toBeLessThan(r.x);
+    expect((await center('a1')).x).toBeLessThan((await center('a')).x);
+    expect((await center('b')).x).toBeGreaterThan(r.x);
+    await page.evaluate(() => {
+      const v = (window as any).view;
+      v.getNodeElement('a').setAttribute('theme', 'theme-red');
+      v.setTaskStatus('b1', 'true');
+      v.setZoom(1.5);
+      v.setLayout('side');
+    });
+    const r2 = await center('root');
+    for (const id of ['a', 'a1', 'b', 'c']) expect((await center(id)).x).toBeGreaterThan(r2.x);
+    const out = await page.evaluate(() => {
+      const v = (window as any).view;
+      return { zoom: v.getZoom(), theme: v.getNodeElement('a').getAttribute('theme'), doc: v.getTreeExport() };
+    });
+    expect(out.zoom).toBe(1.5);
+    expect(out.theme).toBe('theme-red');
+    expect(out.doc.data.view).toBe('side');
+    expect(out.doc.data.children[0].theme).toBe('theme-red');
+    expect(out.doc.data.children[1].children[0]['task-status']).toBe('true');
+    expect(out.doc.data.children.map((c: { direction: string }) => c.direction)).toEqual(['right', 'right', 'right']);
+  });
+
+  it('sizes the node layer to hold the drawing and hides collapsed branches', async () => {
+    const fits = await page.evaluate(() => {
+      const layer = (window as any).view.nodeLayer.getBoundingClientRect();
+      return [...document.querySelectorAll('jmnode[nodeid]')].every((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left >= layer.left && r.right <= layer.right && r.top >= layer.top && r.bottom <= layer.bottom;
+      });
+    });
+    expect(fits).toBe(true);
+    await page.click('jmexpander[nodeid="a"]');
+    expect(await page.locator('jmnode[nodeid="a1"]').isVisible()).toBe(false);
+    expect(await page.locator('jmexpander[nodeid="a"]').textContent()).toBe('+');
+    await page.evaluate(() => (window as any).view.expandAll());
+    expect(await page.locator('jmnode[nodeid="a1"]').isVisible()).toBe(true);
+  });
+
+  it('refuses a broken map and keeps the one shown', async () => {
+    const errors = await page.evaluate(() => {
+      const v = (window as any).view;
+      const bad = [
+        null,
+        { meta: {}, format: 'node_tree' },
+        { data: { id: 'x', topic: 'x', children: 'no' } },
+        { data: { id: 'x', topic: 'x', children: [{ id: 'x', topic: 'again' }] } },
+      ];
+      return bad.map((d) => { try { v.show(d); return null; } catch (e) { return (e as Error).message; } });
+    });
+    expect(errors.every((m) => typeof m === 'string' && m.length > 0)).toBe(true);
+    expect(await page.locator('jmnode[nodeid]').count()).toBe(7);
+  });
+
+  it('draws a title holding markup as text and runs nothing', async () => {
+    const out = await page.evaluate(() => {
+      const v = (window as any).view;
+      const evil = '<img src=x onerror="window.pwned=1">';
+      v.show({ meta: { name: '', author: '', version: '1.0' }, format: 'node_tree', data: { id: 'r', topic: evil, children: [{ id: 'k', topic: 42 }] } });
+      v.setTopic('k', evil);
+      return new Promise((resolve) => setTimeout(() => resolve({
+        imgs: document.querySelectorAll('img').length,
+        text: v.getNodeElement('r').textContent,
+        child: v.getNodeElement('k').textContent,
+        pwned: (window as any).pwned ?? null,
+      }), 200));
+    });
+    expect(out).toEqual({ imgs: 0, text: '<img src=x onerror="window.pwned=1">', child: '<img src=x onerror="window.pwned=1">', pwned: null });
+  });
+});
+
+describe('selection and keys', () => {
+  it('raises the selection events and walks the tree with the traversal keys', async () => {
+    await page.click('jmnode[nodeid="b"]');
+    await page.click('jmnode[nodeid="root"]');
+    await page.evaluate(() => (window as any).view.clearSelection());
+    expect((await events()).map((e) => [e.type, e.detail.nodeid])).toEqual([
+      ['normalnodeselected', 'b'], ['rootnodeselected', 'root'], ['nodeselectclear', undefined],
+    ]);
+    await page.click('jmnode[nodeid="root"]');
+    const walk: string[] = [];
+    for (const key of ['ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      walk.push(await page.evaluate(() => (window as any).view.getSelectedNode().id));
+    }
+    // Down stops at the last branch on its side; Left from the root goes to the left side.
+    expect(walk).toEqual(['b', 'c', 'c', 'b', 'b1', 'b', 'root', 'a', 'a', 'a']);
+    expect(await page.locator('jmnode.selected').count()).toBe(1);
+  });
+
+  it('ignores the traversal keys while they are switched off', async () => {
+    await page.click('jmnode[nodeid="b"]');
+    await page.evaluate(() => (window as any).view.disableKeys());
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => (window as any).view.getSelectedNode().id)).toBe('b');
+  });
+});
+
+describe('dragging', () => {
+  it('moves a node onto another as its last child and reports both states', async () => {
+    const from = await center('c');
+    const to = await center('a');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x - 20, from.y, { steps: 2 });
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.mouse.up();
+    const evs = await events();
+    expect(evs.map((e) => e.type)).toEqual(['normalnodeselected', 'dragnodestart', 'nodemoved']);
+    expect(evs[2]!.detail).toEqual({
+      startState: { nodeid: 'c', beforeid: '_last_', parentid: 'root', direction: 1 },
+      endState: { nodeid: 'c', beforeid: '_last_', parentid: 'a', direction: -1 },
+    });
+    const kids = await page.evaluate(() => (window as any).view.getNode('a').children.map((c: any) => [c.id, c.index]));
+    expect(kids).toEqual([['a1', 1], ['a2', 2], ['c', 3]]);
+    expect((await center('c')).x).toBeLessThan((await center('a')).x);
+  });
+
+  it('drops above a sibling to stand before it, and a short press moves nothing', async () => {
+    const a2 = await center('a2');
+    const a1box = (await page.locator('jmnode[nodeid="a1"]').boundingBox())!;
+    await page.mouse.move(a2.x, a2.y);
+    await page.mouse.down();
+    await page.mouse.move(a2.x, a2.y - 10, { steps: 2 });
+    await page.mouse.move(a1box.x + a1box.width / 2, a1box.y - 3, { steps: 4 });
+    await page.mouse.up();
+    const moved = (await events()).find((e) => e.type === 'nodemoved');
+    expect(moved?.detail).toEqual({
+      startState: { nodeid: 'a2', beforeid: '_last_', parentid: 'a', direction: -1 },
+      endState: { nodeid: 'a2', beforeid: 'a1', parentid: 'a', direction: -1 },
+    });
+    const b1 = await center('b1');
+    await page.mouse.move(b1.x, b1.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect((await events()).map((e) => e.type)).toEqual(['normalnodeselected']);
+  });
+
+  it('never drops a node into its own subtree', async () => {
+    const a = await center('a');
+    const a1 = await center('a1');
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(a1.x, a1.y, { steps: 5 });
+    await page.mouse.up();
+    expect((await events()).map((e) => e.type)).toEqual(['normalnodeselected', 'dragnodestart']);
+    expect(await page.evaluate(() => (window as any).view.getNode('a').parent.id)).toBe('root');
+  });
+});
+
+describe('title editing', () => {
+  it('opens the field on Shift+click and takes the typed title on Enter', async () => {
+    await page.click('jmnode[nodeid="b1"]', { modifiers: ['Shift'] });
+    const input = page.locator('jmnode[nodeid="b1"] input');
+    expect(await input.count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('A much longer title for this node');
+    const before = (await page.locator('jmnode[nodeid="b1"]').boundingBox())!.width;
+    await page.keyboard.press('Enter');
+    expect(await input.count()).toBe(0);
+    expect(await page.locator('jmnode[nodeid="b1"]').textContent()).toBe('A much longer title for this node');
+    expect((await page.locator('jmnode[nodeid="b1"]').boundingBox())!.width).toBeGreaterThan(before);
+    const evs = (await events()).filter((e) => e.type.endsWith('edit'));
+    expect(evs).toEqual([
+      { type: 'beginnodeedit', detail: { nodeid: 'b1' } },
+      { type: 'endnodeedit', detail: { nodeid: 'b1', topic: 'A much longer title for this node' } },
+    ]);
+  });
+
+  it('keeps the old title when the field is left empty', async () => {
+    await page.click('jmnode[nodeid="c"]', { modifiers: ['Shift'] });
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.click('jmnode[nodeid="root"]');
+    expect(await page.locator('jmnode[nodeid="c"]').textContent()).toBe('Gamma');
+    expect(await page.evaluate(() => (window as any).view.getTreeExport().data.children[2].topic)).toBe('Gamma');
+  });
+
+  it('lays out around the open field without rebuilding it', async () => {
+    await page.evaluate(() => (window as any).view.beginEdit('b1'));
+    const same = await page.evaluate(() => {
+      const v = (window as any).view;
+      const input = v.getTitleInput();
+      const el = v.getNodeElement('b1');
+      el.style.width = '300px';
+      const seen: string[] = [];
+      v.onTopicChange((n: { topic: string }) => seen.push(n.topic));
+      v.setTopicInPlace('b1', 'Typed so far');
+      return { kept: v.getTitleInput() === input && el.contains(input), seen, w: v.getNodeBox('b1').w };
+    });
+    expect(same).toEqual({ kept: true, seen: ['Typed so far'], w: 300 });
+  });
+});
+
+describe('zoom', () => {
+  it('scales the node layer from its top left within 0.5 to 2.5 and refuses the rest', async () => {
+    const at = async () => page.evaluate(() => {
+      const v = (window as any).view;
+      const l = v.nodeLayer.getBoundingClientRect();
+      const n = v.getNodeElement('b').getBoundingClientRect();
+      return { w: l.width, cssW: v.nodeLayer.offsetWidth, left: l.left, top: l.top, nw: n.width };
+    });
+    const one = await at();
+    expect(await page.evaluate(() => (window as any).view.setZoom(2))).toBe(true);
+    const two = await at();
+    expect(one.w).toBeCloseTo(one.cssW, 0);
+    expect(two.w).toBeCloseTo(two.cssW * 2, 0);
+    expect(two.nw).toBeCloseTo(one.nw * 2, 0);
+    expect([two.left, two.top]).toEqual([one.left, one.top]);
+    const refused = await page.evaluate(() => { const v = (window as any).view; return [v.setZoom(2.75), v.setZoom(0.25), v.getZoom(), v.setZoom(0.5), v.setZoom(2.5)]; });
+    expect(refused).toEqual([false, false, 2, true, true]);
+  });
+});
+
+describe('node labels', () => {
+  it('writes heading level and position, and the check mark for a done node', async () => {
+    const labels = await page.evaluate(() => {
+      const w = window as any;
+      w.view.setTaskStatus('a2', 'true');
+      w.fillNodesBeforeAfter(w.view, 'position');
+      return ['root', 'a', 'a2', 'c'].map((id) => {
+        const e = w.view.getNodeElement(id);
+        return [id, e.getAttribute('data-before'), e.getAttribute('data-after')];
+      });
+    });
+    expect(labels).toEqual([['root', 'H1', '1/1'], ['a', 'H2', '1/3'], ['a2', '✔', '2/2'], ['c', 'H2', '3/3']]);
+  });
+});

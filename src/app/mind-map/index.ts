@@ -1,0 +1,38 @@
+/**
+ * The map view component.
+ *
+ *   const view = createMindMapView({ container: 'quenloft-container', traverseLeft: 37, ... });
+ *   view.show(doc);                       // replaces the map; nothing selected, no event; throws on a broken map
+ *   view.getTreeExport();                 // MapDocument with each node's live `theme` / `task-status`
+ *   view.getRoot() / getNode(id) / getSelectedNode() / getNodeElement(id) / getExpanderElement(id)
+ *   view.selectNode(id) / clearSelection()
+ *   view.addNode(parentId, id, topic, data?) / insertNodeAfter(siblingId, ...) / insertNodeBefore(siblingId, ...)
+ *   view.removeNode(id) / moveNode(id, beforeId | '_last_', parentId, direction)
+ *   view.findNextSibling(id) / findPreviousSibling(id)   // null at the ends; the root's children by side
+ *   view.setTopic(id, topic) / beginEdit(id) / endEdit() / isEditing() / getTitleInput()
+ *   view.setTopicInPlace(id, topic)       // while editing: relayout without rebuilding, tells onTopicChange listeners
+ *   view.refreshNode(id) / refresh()      // re-measure one node (or all) as the element stands, redraw
+ *   view.toggleNode(id) / expandNode(id) / collapseNode(id) / collapseAll() / expandAll() / expandToDepth(n)
+ *   view.getZoom() / setZoom(z)           // 0.5 .. 2.5, else refused (false); scales from the top left
+ *   view.setLayout('full' | 'side')       // in place; same directions as the layout command
+ *   view.setTheme(id, tag | null) / setTaskStatus(id, 'true' | null)  // or write the element attributes directly
+ *   view.setLineColor(c) / enableKeys() / disableKeys() / resize() / newNodeId() / setMaxNodeWidth('600px')
+ *   view.scrollBox / nodeLayer / shadowNode   // the elements the window uses
+ *
+ * Window events, raised synchronously: `rootnodeselected` and `normalnodeselected` {nodeid},
+ * `nodeselectclear`, `dragnodestart` {nodeid}, `nodemoved` {startState, endState} (NodeMoveRecord),
+ * `beginnodeedit` {nodeid}, `endnodeedit` {nodeid, topic}.
+ * Style sheet: stylesheets/mind-map.css.
+ */
+import { MindMapRenderer, type MindMapOptions } from './view';
+
+export type { MindMapOptions, NodeMoveRecord } from './view';
+export { MIN_VIEW_ZOOM, MAX_VIEW_ZOOM } from './view';
+export type { MapNode, MapLayout, Direction, NodeMoveState } from '../../common/mind-map/model';
+export { LAST } from '../../common/mind-map/model';
+
+export type MindMapView = MindMapRenderer;
+
+export function createMindMapView(options: MindMapOptions = {}): MindMapView {
+  return new MindMapRenderer(options);
+}

@@ -1,0 +1,858 @@
+// The DOM side of the map view: one element per node, expanders, SVG connectors, selection,
+// in-place title editing, drag and drop and the traversal keys. The tree itself lives in a
+// MapModel; after every edit the view reads the model's change set and touches only what changed:
+// new elements are created, changed titles re-measured (all reads first, then all writes), and
+// only nodes whose place moved get a new position.
+import { type MapDocument, checkMapDocument, newNodeId } from '../../common/map-document';
+import { type Direction, type MapLayout, type MapNode, type NodeMoveState, LAST, MapModel } from '../../common/mind-map/model';
+import { type Bounds, type LayoutBox, connectorPath, defaultSpacing, layoutTree } from '../../common/mind-map/layout';
+
+export interface MindMapOptions {
+  /** Id of the element the view draws into. */
+  container?: string;
+  editable?: boolean;
+  hMargin?: number;
+  vMargin?: number;
+  lineWidth?: number;
+  lineColor?: string;
+  /** Key codes of the traversal keys; each falls back to the arrow key. */
+  traverseLeft?: number | null;
+  traverseUp?: number | null;
+  traverseRight?: number | null;
+  traverseDown?: number | null;
+}
+
+export interface NodeMoveRecord {
+  startState: NodeMoveState;
+  endState: NodeMoveState;
+}
+
+export const MIN_VIEW_ZOOM = 0.5;
+export const MAX_VIEW_ZOOM = 2.5;
+const DRAG_THRESHOLD = 4;
+const DROP_REACH = 300;
+const EXPANDER_GAP = 14;
+
+interface Drawn {
+  node: MapNode;
+  el: HTMLElement;
+  expander: HTMLElement | null;
+  expanderText: string;
+  box: LayoutBox;
+  measured: boolean;
+  visible: boolean;
+  /** Position last written, NaN before the first. */
+  px: number;
+  py: number;
+  /** Lines to this node's children. */
+  path: SVGPathElement | null;
+  pathD: string;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function emit(name: string, detail?: unknown): void {
+  window.dispatchEvent(new CustomEvent(name, { detail }));
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement;
+}
+
+export class MindMapRenderer {
+  readonly container: HTMLElement;
+  /** The scrolling box around the drawing. */
+  readonly scrollBox: HTMLElement;
+  /** Holds the scaled node layer, so that the scroll range follows the zoom. */
+  private readonly sizer: HTMLElement;
+  /** The node layer: sized as the drawing, scaled by the zoom from its top left. */
+  readonly nodeLayer: HTMLElement;
+  /** Shifts the drawing so that the root's top left is the layout's origin. */
+  private readonly origin: HTMLElement;
+  private readonly svg: SVGSVGElement;
+  private readonly lines: SVGGElement;
+  /** The node element without `nodeid`: title width meter and drag shadow. */
+  readonly shadowNode: HTMLElement;
+
+  readonly model = new MapModel();
+  private drawn = new Map<MapNode, Drawn>();
+  private selected: MapNode | null = null;
+  private zoom = 1;
+  private keysOn = true;
+  private editing: { node: MapNode; input: HTMLInputElement; finishing: boolean } | null = null;
+  private topicListeners = new Set<(node: MapNode) => void>();
+  private readonly keys: { left: number; up: number; right: number; down: number };
+  private readonly hMargin: number;
+  private readonly vMargin: number;
+  private readonly editable: boolean;
+  private layerW = -1;
+  private layerH = -1;
+  private originX = NaN;
+  private originY = NaN;
+  private lastBounds: Bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly attrObserver: MutationObserver;
+  private drag: {
+    node: MapNode; startX: number; startY: number; active: boolean; target: HTMLElement | null;
+  } | null = null;
+  private readonly onKeyDown = (e: KeyboardEvent) => this.handleKey(e);
+  private readonly onMouseMove = (e: MouseEvent) => this.dragMove(e);
+  private readonly onMouseUp = (e: MouseEvent) => this.dragEnd(e);
+
+  constructor(opts: MindMapOptions = {}) {
+    const id = opts.container ?? 'quenloft-container';
+    const container = document.getElementById(id);
+    if (!container) throw new Error(`The map container "${id}" is not on the page.`);
+    this.container = container;
+    this.editable = opts.editable !== false;
+    this.hMargin = opts.hMargin ?? 100;
+    this.vMargin = opts.vMargin ?? 100;
+    const code = (v: number | null | undefined, fallback: number) => (typeof v === 'number' && v > 0 ? v : fallback);
+    this.keys = { left: code(opts.traverseLeft, 37), up: code(opts.traverseUp, 38), right: code(opts.traverseRight, 39), down: code(opts.traverseDown, 40) };
+
+    this.scrollBox = document.createElement('div');
+    this.scrollBox.className = 'mind-map-scroll';
+    this.sizer = document.createElement('div');
+    this.sizer.className = 'mind-map-sizer';
+    this.nodeLayer = document.createElement('div');
+    this.nodeLayer.className = 'mind-map-layer';
+    this.origin = document.createElement('div');
+    this.origin.className = 'mind-map-origin';
+    this.svg = document.createElementNS(SVG_NS, 'svg');
+    this.svg.setAttribute('class', 'mind-map-lines');
+    this.svg.setAttribute('width', '1');
+    this.svg.setAttribute('height', '1');
+    this.lines = document.createElementNS(SVG_NS, 'g');
+    this.lines.setAttribute('fill', 'none');
+    this.lines.setAttribute('stroke', opts.lineColor ?? 'rgba(0, 0, 0, .4)');
+    this.lines.setAttribute('stroke-width', String(opts.lineWidth ?? 1));
+    this.svg.appendChild(this.lines);
+    this.shadowNode = document.createElement('jmnode');
+    this.shadowNode.className = 'mind-map-shadow';
+    this.origin.append(this.svg, this.shadowNode);
+    this.nodeLayer.appendChild(this.origin);
+    this.sizer.appendChild(this.nodeLayer);
+    this.scrollBox.appendChild(this.sizer);
+    this.container.appendChild(this.scrollBox);
+
+    this.attrObserver = new MutationObserver(() => this.syncAttributes());
+    this.attrObserver.observe(this.origin, { subtree: true, attributes: true, attributeFilter: ['theme', 'task-status'] });
+
+    this.nodeLayer.addEventListener('mousedown', (e) => this.handleMouseDown(e));
+    this.nodeLayer.addEventListener('click', (e) => this.handleClick(e));
+    document.addEventListener('keydown', this.onKeyDown);
+  }
+
+  // ---- showing and exporting ----
+
+  /** Replaces the map. Nothing is selected afterwards and no event is raised. Throws on a broken map. */
+  show(doc: MapDocument): void {
+    checkMapDocument(doc); // a broken map is refused before anything on screen changes
+    this.cancelEdit();
+    this.cancelDrag();
+    this.model.load(doc);
+    this.selected = null;
+    this.rebuild();
+  }
+
+  /** The map as a record, carrying each node's live colour tag and task status. */
+  getTreeExport(): MapDocument {
+    this.syncAttributes();
+    return this.model.toDocument();
+  }
+
+  /** Picks up colour tags and task status written straight onto node elements. */
+  syncAttributes(): void {
+    const records = this.attrObserver.takeRecords();
+    for (const r of records) {
+      const el = r.target as HTMLElement;
+      const id = el.getAttribute('nodeid');
+      if (!id || r.attributeName === null) continue;
+      const node = this.model.getNode(id);
+      if (!node || this.drawn.get(node)?.el !== el) continue;
+      const value = el.getAttribute(r.attributeName);
+      if (r.attributeName === 'theme') node.theme = value || null;
+      else node.taskStatus = value || null;
+    }
+  }
+
+  // ---- lookups ----
+
+  getRoot(): MapNode { return this.model.root; }
+  getNode(id: string): MapNode | null { return this.model.getNode(id); }
+  getSelectedNode(): MapNode | null { return this.selected; }
+  getLayout(): MapLayout { return this.model.layout; }
+  getNodeElement(id: string): HTMLElement | null {
+    const n = this.model.getNode(id);
+    return n ? this.drawn.get(n)?.el ?? null : null;
+  }
+  getExpanderElement(id: string): HTMLElement | null {
+    const n = this.model.getNode(id);
+    return n ? this.drawn.get(n)?.expander ?? null : null;
+  }
+  /** The node's laid-out box in unscaled drawing coordinates (root's top left at 0, 0). */
+  getNodeBox(id: string): { x: number; y: number; w: number; h: number } | null {
+    const n = this.model.getNode(id);
+    const d = n && this.drawn.get(n);
+    return d ? { x: d.box.x, y: d.box.y, w: d.box.w, h: d.box.h } : null;
+  }
+
+  // ---- selection ----
+
+  selectNode(id: string): boolean {
+    const node = this.model.getNode(id);
+    if (!node) return false;
+    if (this.selected && this.selected !== node) this.drawn.get(this.selected)?.el.classList.remove('selected');
+    this.selected = node;
+    this.drawn.get(node)?.el.classList.add('selected');
+    emit(node.isroot ? 'rootnodeselected' : 'normalnodeselected', { nodeid: node.id });
+    return true;
+  }
+
+  clearSelection(): void {
+    if (this.selected) this.drawn.get(this.selected)?.el.classList.remove('selected');
+    this.selected = null;
+    emit('nodeselectclear', {});
+  }
+
+  // ---- edits ----
+
+  addNode(parentId: string, id: string, topic: string, data?: Record<string, unknown>, direction?: Direction): MapNode | null {
+    if (!this.model.has(parentId)) return null;
+    const node = this.model.addNode(parentId, id, topic, data, direction);
+    this.flush();
+    return node;
+  }
+
+  insertNodeAfter(siblingId: string, id: string, topic: string, data?: Record<string, unknown>): MapNode | null {
+    const s = this.model.getNode(siblingId);
+    if (!s || s.isroot) return null;
+    const node = this.model.insertNodeAfter(siblingId, id, topic, data);
+    this.flush();
+    return node;
+  }
+
+  insertNodeBefore(siblingId: string, id: string, topic: string, data?: Record<string, unknown>): MapNode | null {
+    const s = this.model.getNode(siblingId);
+    if (!s || s.isroot) return null;
+    const node = this.model.insertNodeBefore(siblingId, id, topic, data);
+    this.flush();
+    return node;
+  }
+
+  removeNode(id: string): boolean {
+    const node = this.model.getNode(id);
+    if (!node || node.isroot) return false;
+    if (this.editing && this.model.isAncestor(node, this.editing.node)) this.cancelEdit();
+    if (this.selected && this.model.isAncestor(node, this.selected)) this.selected = null;
+    if (this.drag && this.model.isAncestor(node, this.drag.node)) this.cancelDrag();
+    this.model.removeNode(id);
+    this.flush();
+    return true;
+  }
+
+  moveNode(id: string, beforeId: string, parentId: string, direction?: Direction): boolean {
+    const ok = this.model.moveNode(id, beforeId, parentId, direction);
+    if (ok) this.flush();
+    return ok;
+  }
+
+  findNextSibling(id: string): MapNode | null { return this.model.nextSibling(id); }
+  findPreviousSibling(id: string): MapNode | null { return this.model.previousSibling(id); }
+
+  /** Sets a title: re-measures the node and lays the map out again. */
+  setTopic(id: string, topic: string): boolean {
+    if (!this.model.setTopic(id, topic)) return false;
+    this.flush();
+    this.announceTopic(id);
+    return true;
+  }
+
+  /**
+   * While the title editor is open: takes the title the app applied and the element's size as it
+   * now stands (the app may have fixed its width), lays out and redraws without rebuilding
+   * anything, and tells the title listeners.
+   */
+  setTopicInPlace(id: string, topic: string): boolean {
+    if (!this.model.setTopic(id, topic)) return false;
+    this.flush();
+    this.announceTopic(id);
+    return true;
+  }
+
+  /** Re-measures one node's element as it stands and redraws around it. */
+  refreshNode(id: string): void {
+    this.model.touch(id);
+    this.flush();
+  }
+
+  /** Lays out and redraws without rebuilding elements. */
+  refresh(): void {
+    for (const d of this.drawn.values()) if (d.visible) d.measured = false;
+    for (const n of this.drawn.keys()) this.model.touch(n.id);
+    this.flush();
+  }
+
+  /** Listeners told when a node's title changes. Returns the unsubscribe function. */
+  onTopicChange(listener: (node: MapNode) => void): () => void {
+    this.topicListeners.add(listener);
+    return () => this.topicListeners.delete(listener);
+  }
+
+  private announceTopic(id: string): void {
+    const n = this.model.getNode(id);
+    if (n) for (const l of this.topicListeners) l(n);
+  }
+
+  setTheme(id: string, theme: string | null): void {
+    this.syncAttributes();
+    this.model.setTheme(id, theme);
+    this.flush();
+  }
+
+  getTheme(id: string): string | null {
+    this.syncAttributes();
+    return this.model.getNode(id)?.theme ?? null;
+  }
+
+  setTaskStatus(id: string, status: string | null): void {
+    this.syncAttributes();
+    this.model.setTaskStatus(id, status);
+    this.flush();
+  }
+
+  getTaskStatus(id: string): string | null {
+    this.syncAttributes();
+    return this.model.getNode(id)?.taskStatus ?? null;
+  }
+
+  /** Switches the layout in place, keeping elements, tags, status and zoom. */
+  setLayout(layout: MapLayout): void {
+    this.model.setLayout(layout);
+    this.flush();
+  }
+
+  // ---- expansion ----
+
+  toggleNode(id: string): void { if (this.model.toggle(id)) this.flush(); }
+  expandNode(id: string): void { this.model.expand(id); this.flush(); }
+  collapseNode(id: string): void { this.model.collapse(id); this.flush(); }
+  collapseAll(): void { this.model.collapseAll(); this.flush(); }
+  expandAll(): void { this.model.expandAll(); this.flush(); }
+  /** Shows `levels` levels below the root. */
+  expandToDepth(levels: number): void { this.model.expandToDepth(levels); this.flush(); }
+
+  // ---- zoom, lines, keys, size ----
+
+  getZoom(): number { return this.zoom; }
+
+  /** Sets the zoom; a factor outside 0.5 to 2.5 is refused and the zoom stays. */
+  setZoom(zoom: number): boolean {
+    if (!Number.isFinite(zoom) || zoom < MIN_VIEW_ZOOM - 1e-9 || zoom > MAX_VIEW_ZOOM + 1e-9) return false;
+    this.zoom = zoom;
+    this.nodeLayer.style.transform = zoom === 1 ? '' : `scale(${zoom})`;
+    this.placeLayer(true);
+    return true;
+  }
+
+  setLineColor(color: string): void { this.lines.setAttribute('stroke', color); }
+  enableKeys(): void { this.keysOn = true; }
+  disableKeys(): void { this.keysOn = false; }
+  /** Fits the drawing area to a changed container size. */
+  resize(): void { this.placeLayer(true); }
+  newNodeId(): string { return newNodeId(); }
+
+  /** Maximum node width (a CSS length); nodes are measured again at the next draw. */
+  setMaxNodeWidth(width: string): void {
+    this.container.style.setProperty('--mind-map-max-node-width', width);
+    this.refresh();
+  }
+
+  destroy(): void {
+    document.removeEventListener('keydown', this.onKeyDown);
+    this.cancelDrag();
+    this.attrObserver.disconnect();
+    this.scrollBox.remove();
+  }
+
+  // ---- title editing ----
+
+  isEditing(): boolean { return this.editing !== null; }
+  getTitleInput(): HTMLInputElement | null { return this.editing?.input ?? null; }
+
+  /** Opens the title field inside the node's element. */
+  beginEdit(id: string): void {
+    if (!this.editable) return;
+    const node = this.model.getNode(id);
+    const d = node && this.drawn.get(node);
+    if (!node || !d || !d.visible) return;
+    if (this.editing) {
+      if (this.editing.node === node) return;
+      this.endEdit();
+    }
+    const el = d.el;
+    const cs = getComputedStyle(el);
+    const inner = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    const input = document.createElement('input');
+    input.type = 'text';
+    input.className = 'mind-map-title-input';
+    input.value = node.topic;
+    input.style.width = `${Math.max(inner, 20)}px`;
+    el.textContent = '';
+    el.appendChild(input);
+    el.classList.add('editing');
+    this.editing = { node, input, finishing: false };
+    input.addEventListener('keydown', (e) => {
+      if (e.keyCode === 13 || e.key === 'Enter') { e.preventDefault(); input.blur(); }
+      e.stopPropagation();
+    });
+    input.addEventListener('blur', () => this.endEdit());
+    input.addEventListener('mousedown', (e) => e.stopPropagation());
+    input.focus();
+    input.select();
+    emit('beginnodeedit', { nodeid: node.id });
+  }
+
+  /** Closes the title field; an empty field keeps the old title. */
+  endEdit(): void {
+    const ed = this.editing;
+    if (!ed || ed.finishing) return;
+    ed.finishing = true;
+    // Blurring first lets the field raise its own change event before it goes.
+    if (document.activeElement === ed.input) ed.input.blur();
+    this.editing = null;
+    const value = ed.input.value;
+    const node = ed.node;
+    const d = this.drawn.get(node);
+    if (d) {
+      d.el.classList.remove('editing');
+      d.el.style.width = '';
+      d.el.textContent = value !== '' ? value : node.topic;
+    }
+    if (value !== '' && value !== node.topic) {
+      this.model.setTopic(node.id, value);
+      this.flush();
+      this.announceTopic(node.id);
+    } else {
+      this.model.touch(node.id);
+      this.flush();
+    }
+    emit('endnodeedit', { nodeid: node.id, topic: node.topic });
+  }
+
+  private cancelEdit(): void {
+    const ed = this.editing;
+    if (!ed) return;
+    ed.finishing = true;
+    this.editing = null;
+    const d = this.drawn.get(ed.node);
+    if (d) {
+      d.el.classList.remove('editing');
+      d.el.textContent = ed.node.topic;
+    }
+  }
+
+  // ---- drawing ----
+
+  private createDrawn(node: MapNode): Drawn {
+    const el = document.createElement('jmnode');
+    el.setAttribute('nodeid', node.id);
+    if (node.isroot) el.className = 'root';
+    el.textContent = node.topic;
+    const d: Drawn = {
+      node, el, expander: null, expanderText: '', box: { w: 0, h: 0, x: 0, y: 0, block: 0 },
+      measured: false, visible: true, px: NaN, py: NaN, path: null, pathD: '',
+    };
+    this.drawn.set(node, d);
+    return d;
+  }
+
+  private writeAttributes(d: Drawn): void {
+    const { node, el } = d;
+    if (node.theme) { if (el.getAttribute('theme') !== node.theme) el.setAttribute('theme', node.theme); }
+    else if (el.hasAttribute('theme')) el.removeAttribute('theme');
+    if (node.taskStatus) { if (el.getAttribute('task-status') !== node.taskStatus) el.setAttribute('task-status', node.taskStatus); }
+    else if (el.hasAttribute('task-status')) el.removeAttribute('task-status');
+  }
+
+  private removeDrawn(d: Drawn): void {
+    d.el.remove();
+    d.expander?.remove();
+    d.path?.remove();
+    this.drawn.delete(d.node);
+  }
+
+  private rebuild(): void {
+    for (const d of this.drawn.values()) { d.el.remove(); d.expander?.remove(); d.path?.remove(); }
+    this.drawn.clear();
+    this.model.takeChanges();
+    const frag = document.createDocumentFragment();
+    const stack: Array<[MapNode, boolean]> = [[this.model.root, true]];
+    while (stack.length) {
+      const [n, visible] = stack.pop()!;
+      const d = this.createDrawn(n);
+      d.visible = visible;
+      if (!visible) d.el.style.display = 'none';
+      frag.appendChild(d.el);
+      for (let i = n.children.length - 1; i >= 0; i--) stack.push([n.children[i]!, visible && n.expanded]);
+    }
+    this.origin.insertBefore(frag, this.shadowNode);
+    this.attrObserver.takeRecords();
+    this.measure([...this.drawn.values()]);
+    this.layoutAndPaint(null);
+  }
+
+  /** Reads the sizes of the given visible nodes in one batch, before anything is written. */
+  private measure(list: Iterable<Drawn>): Set<Drawn> {
+    const done = new Set<Drawn>();
+    for (const d of list) {
+      if (!d.visible) continue;
+      d.box.w = d.el.offsetWidth;
+      d.box.h = d.el.offsetHeight;
+      d.measured = true;
+      done.add(d);
+    }
+    return done;
+  }
+
+  private setVisible(d: Drawn, visible: boolean, toMeasure: Set<Drawn>): void {
+    if (d.visible === visible) return;
+    d.visible = visible;
+    d.el.style.display = visible ? '' : 'none';
+    if (d.expander) d.expander.style.display = visible ? '' : 'none';
+    if (!visible && d.path && d.pathD) { d.path.setAttribute('d', ''); d.pathD = ''; }
+    if (visible) {
+      if (!d.measured) toMeasure.add(d);
+      d.px = NaN; // force a position write: it was not kept up to date while hidden
+    }
+  }
+
+  /** Walks a subtree, showing nodes under expanded ancestors and hiding the rest. */
+  private updateVisibility(top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>): void {
+    const stack: Array<[MapNode, boolean]> = [[top, this.model.isVisible(top)]];
+    while (stack.length) {
+      const [n, visible] = stack.pop()!;
+      const d = this.drawn.get(n);
+      if (!d) continue;
+      this.setVisible(d, visible, toMeasure);
+      if (n.children.length) pathsDirty.add(n);
+      for (const c of n.children) stack.push([c, visible && n.expanded]);
+    }
+  }
+
+  /** Applies the model's change set to the page. */
+  private flush(): void {
+    const ch = this.model.takeChanges();
+    if (ch.reset) { this.rebuild(); return; }
+    const toMeasure = new Set<Drawn>();
+    const pathsDirty = new Set<MapNode>();
+    for (const top of ch.removed) {
+      const stack = [top];
+      while (stack.length) {
+        const n = stack.pop()!;
+        const d = this.drawn.get(n);
+        if (d) this.removeDrawn(d);
+        for (const c of n.children) stack.push(c);
+      }
+      if (top.parent) pathsDirty.add(top.parent);
+    }
+    if (ch.added.size) {
+      const frag = document.createDocumentFragment();
+      for (const n of ch.added) {
+        const d = this.createDrawn(n);
+        d.visible = false;
+        d.el.style.display = 'none';
+        frag.appendChild(d.el);
+      }
+      this.origin.insertBefore(frag, this.shadowNode);
+      for (const n of ch.added) {
+        const d = this.drawn.get(n)!;
+        this.setVisible(d, this.model.isVisible(n), toMeasure);
+        if (n.parent) pathsDirty.add(n.parent);
+        if (n.theme || n.taskStatus) this.writeAttributes(d);
+      }
+    }
+    for (const n of ch.toggled) if (this.drawn.has(n)) this.updateVisibility(n, toMeasure, pathsDirty);
+    for (const [n, oldParent] of ch.moved) {
+      if (!this.drawn.has(n)) continue;
+      pathsDirty.add(oldParent);
+      if (n.parent) pathsDirty.add(n.parent);
+      this.updateVisibility(n, toMeasure, pathsDirty);
+    }
+    for (const n of ch.topics) {
+      const d = this.drawn.get(n);
+      if (!d) continue;
+      if (this.editing?.node !== n && d.el.textContent !== n.topic) d.el.textContent = n.topic;
+      if (d.visible) toMeasure.add(d); else d.measured = false;
+    }
+    for (const n of ch.attributes) {
+      const d = this.drawn.get(n);
+      if (d) this.writeAttributes(d);
+    }
+    this.attrObserver.takeRecords();
+    const sized = this.measure(toMeasure);
+    if (ch.layout || sized.size) this.layoutAndPaint(sized, pathsDirty);
+  }
+
+  /** Places every visible node and writes positions, expanders and lines that changed. */
+  private layoutAndPaint(sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set()): void {
+    const all = sized === null;
+    const boxOf = (n: MapNode) => this.drawn.get(n)!.box;
+    const bounds = layoutTree(this.model.root, boxOf, defaultSpacing);
+    // Room for the expanders at the outer edges.
+    bounds.minX -= EXPANDER_GAP;
+    bounds.maxX += EXPANDER_GAP;
+    this.lastBounds = bounds;
+    this.placeLayer(false);
+
+    const stack = [this.model.root];
+    while (stack.length) {
+      const n = stack.pop()!;
+      const d = this.drawn.get(n)!;
+      const b = d.box;
+      const x = Math.round(b.x), y = Math.round(b.y);
+      const moved = x !== d.px || y !== d.py;
+      if (moved) {
+        d.px = x;
+        d.py = y;
+        d.el.style.transform = `translate(${x}px,${y}px)`;
+      }
+      if (moved || all || sized!.has(d)) {
+        pathsDirty.add(n);
+        if (n.parent) pathsDirty.add(n.parent);
+      }
+      this.syncExpander(d, moved || all || sized!.has(d));
+      if (n.expanded) for (const c of n.children) stack.push(c);
+    }
+    if (all) for (const d of this.drawn.values()) if (d.visible && d.node.children.length) pathsDirty.add(d.node);
+    for (const n of pathsDirty) {
+      const d = this.drawn.get(n);
+      if (d) this.drawPath(d);
+    }
+  }
+
+  private syncExpander(d: Drawn, placeChanged: boolean): void {
+    const n = d.node;
+    const want = !n.isroot && n.children.length > 0;
+    if (!want) {
+      if (d.expander) { d.expander.remove(); d.expander = null; d.expanderText = ''; }
+      return;
+    }
+    let placed = placeChanged;
+    if (!d.expander) {
+      const ex = document.createElement('jmexpander');
+      ex.setAttribute('nodeid', n.id);
+      this.origin.insertBefore(ex, this.shadowNode);
+      d.expander = ex;
+      placed = true;
+    }
+    const text = n.expanded ? '-' : '+';
+    if (d.expanderText !== text) { d.expander.textContent = text; d.expanderText = text; }
+    if (d.expander.style.display === 'none') d.expander.style.display = '';
+    if (placed) {
+      const b = d.box;
+      // Centred on the node's outer edge; its own size comes from the style sheet.
+      const ex = n.direction === 1 ? Math.round(b.x + b.w + 1) : Math.round(b.x - 13);
+      d.expander.style.transform = `translate(${ex}px,${Math.round(b.y + b.h / 2 - 6)}px)`;
+    }
+  }
+
+  private drawPath(d: Drawn): void {
+    const n = d.node;
+    let dstr = '';
+    if (d.visible && n.expanded && n.children.length) {
+      const parts: string[] = [];
+      for (const c of n.children) {
+        const cd = this.drawn.get(c);
+        if (!cd || !cd.visible) continue;
+        parts.push(connectorPath(d.box, cd.box, c.direction, n.isroot ? 0 : EXPANDER_GAP));
+      }
+      dstr = parts.join('');
+    }
+    if (dstr === d.pathD) return;
+    if (!d.path) {
+      if (!dstr) return;
+      d.path = document.createElementNS(SVG_NS, 'path');
+      this.lines.appendChild(d.path);
+    }
+    d.path.setAttribute('d', dstr);
+    d.pathD = dstr;
+  }
+
+  /** Sizes the node layer to the drawing (at least the box) and centres a small drawing. */
+  private placeLayer(force: boolean): void {
+    const b = this.lastBounds;
+    const drawW = b.maxX - b.minX + 2 * this.hMargin;
+    const drawH = b.maxY - b.minY + 2 * this.vMargin;
+    const boxW = this.scrollBox.clientWidth / this.zoom;
+    const boxH = this.scrollBox.clientHeight / this.zoom;
+    const w = Math.ceil(Math.max(drawW, boxW));
+    const h = Math.ceil(Math.max(drawH, boxH));
+    if (force || w !== this.layerW || h !== this.layerH) {
+      this.layerW = w;
+      this.layerH = h;
+      this.nodeLayer.style.width = `${w}px`;
+      this.nodeLayer.style.height = `${h}px`;
+      this.sizer.style.width = `${Math.ceil(w * this.zoom)}px`;
+      this.sizer.style.height = `${Math.ceil(h * this.zoom)}px`;
+    }
+    const ox = Math.round(this.hMargin - b.minX + (w - drawW) / 2);
+    const oy = Math.round(this.vMargin - b.minY + (h - drawH) / 2);
+    if (ox !== this.originX || oy !== this.originY) {
+      this.originX = ox;
+      this.originY = oy;
+      this.origin.style.transform = `translate(${ox}px,${oy}px)`;
+    }
+  }
+
+  // ---- pointer ----
+
+  private nodeFromTarget(target: EventTarget | null): MapNode | null {
+    if (!(target instanceof Element)) return null;
+    const el = target.closest('jmnode[nodeid]');
+    if (!el || !this.origin.contains(el)) return null;
+    return this.model.getNode(el.getAttribute('nodeid')!);
+  }
+
+  private handleMouseDown(e: MouseEvent): void {
+    if (e.button !== 0) return;
+    if (e.target instanceof Element && e.target.closest('jmexpander')) return;
+    const node = this.nodeFromTarget(e.target);
+    if (!node) return;
+    if (this.editing?.node === node) return;
+    if (e.shiftKey && this.editable) {
+      e.preventDefault();
+      this.selectNode(node.id);
+      this.beginEdit(node.id);
+      return;
+    }
+    this.selectNode(node.id);
+    if (!node.isroot && this.editable) {
+      e.preventDefault(); // no text selection while dragging
+      this.drag = { node, startX: e.clientX, startY: e.clientY, active: false, target: null };
+      window.addEventListener('mousemove', this.onMouseMove);
+      window.addEventListener('mouseup', this.onMouseUp);
+    }
+  }
+
+  private handleClick(e: MouseEvent): void {
+    if (!(e.target instanceof Element)) return;
+    const ex = e.target.closest('jmexpander');
+    if (ex && this.origin.contains(ex)) this.toggleNode(ex.getAttribute('nodeid') ?? '');
+  }
+
+  /** Pointer position in drawing coordinates (root's top left at 0, 0). */
+  private pointerInDrawing(e: MouseEvent): { x: number; y: number } {
+    const r = this.nodeLayer.getBoundingClientRect();
+    return { x: (e.clientX - r.left) / this.zoom - this.originX, y: (e.clientY - r.top) / this.zoom - this.originY };
+  }
+
+  private dragMove(e: MouseEvent): void {
+    const drag = this.drag;
+    if (!drag) return;
+    if (!drag.active) {
+      if (Math.abs(e.clientX - drag.startX) < DRAG_THRESHOLD && Math.abs(e.clientY - drag.startY) < DRAG_THRESHOLD) return;
+      drag.active = true;
+      const d = this.drawn.get(drag.node)!;
+      d.el.classList.add('dragging');
+      this.shadowNode.textContent = drag.node.topic;
+      this.shadowNode.classList.add('dragging');
+      emit('dragnodestart', { nodeid: drag.node.id });
+    }
+    const p = this.pointerInDrawing(e);
+    this.shadowNode.style.transform = `translate(${Math.round(p.x - 10)}px,${Math.round(p.y - 10)}px)`;
+    const drop = this.dropPlace(p);
+    const targetEl = drop ? this.drawn.get(this.model.getNode(drop.parentid)!)?.el ?? null : null;
+    if (targetEl !== drag.target) {
+      drag.target?.classList.remove('drop-target');
+      targetEl?.classList.add('drop-target');
+      drag.target = targetEl;
+    }
+  }
+
+  private dragEnd(e: MouseEvent): void {
+    const drag = this.drag;
+    if (!drag) return;
+    const place = drag.active ? this.dropPlace(this.pointerInDrawing(e)) : null;
+    this.cancelDrag();
+    if (!place) return;
+    const start = this.model.moveState(drag.node.id)!;
+    if (!this.model.moveNode(drag.node.id, place.beforeid, place.parentid, place.direction)) return;
+    this.flush();
+    const end = this.model.moveState(drag.node.id)!;
+    if (start.beforeid === end.beforeid && start.parentid === end.parentid && start.direction === end.direction) return;
+    emit('nodemoved', { startState: start, endState: end } satisfies NodeMoveRecord);
+  }
+
+  private cancelDrag(): void {
+    const drag = this.drag;
+    if (!drag) return;
+    window.removeEventListener('mousemove', this.onMouseMove);
+    window.removeEventListener('mouseup', this.onMouseUp);
+    drag.target?.classList.remove('drop-target');
+    this.drawn.get(drag.node)?.el.classList.remove('dragging');
+    this.shadowNode.classList.remove('dragging');
+    this.shadowNode.style.transform = '';
+    this.drag = null;
+  }
+
+  /**
+   * Where a drop at point p puts the dragged node: over a node, as its last child; beside the
+   * nearest node, before or after it by height; near the root, on the side of the pointer.
+   */
+  private dropPlace(p: { x: number; y: number }): { beforeid: string; parentid: string; direction: Direction } | null {
+    const drag = this.drag;
+    if (!drag) return null;
+    const dragged = drag.node;
+    let best: Drawn | null = null;
+    let bestDist = Infinity;
+    for (const d of this.drawn.values()) {
+      if (!d.visible) continue;
+      const b = d.box;
+      const dx = p.x < b.x ? b.x - p.x : p.x > b.x + b.w ? p.x - b.x - b.w : 0;
+      const dy = p.y < b.y ? b.y - p.y : p.y > b.y + b.h ? p.y - b.y - b.h : 0;
+      const dist = dx * dx + dy * dy;
+      if (dist < bestDist) { bestDist = dist; best = d; }
+    }
+    if (!best || bestDist > DROP_REACH * DROP_REACH) return null;
+    const n = best.node;
+    if (this.model.isAncestor(dragged, n)) return null;
+    const b = best.box;
+    const side: Direction = this.model.layout === 'side' ? 1 : p.x < this.drawn.get(this.model.root)!.box.x + this.drawn.get(this.model.root)!.box.w / 2 ? -1 : 1;
+    if (bestDist === 0) return { beforeid: LAST, parentid: n.id, direction: n.isroot ? side : n.direction };
+    if (n.isroot) {
+      for (const c of n.children) {
+        if (c === dragged || c.direction !== side) continue;
+        const cb = this.drawn.get(c)!.box;
+        if (cb.y + cb.h / 2 > p.y) return { beforeid: c.id, parentid: n.id, direction: side };
+      }
+      return { beforeid: LAST, parentid: n.id, direction: side };
+    }
+    const parent = n.parent!;
+    if (p.y < b.y + b.h / 2) return { beforeid: n.id, parentid: parent.id, direction: n.direction };
+    const sibs = parent.children;
+    let next: MapNode | null = null;
+    for (let i = sibs.indexOf(n) + 1; i < sibs.length; i++) if (sibs[i] !== dragged) { next = sibs[i]!; break; }
+    return { beforeid: next ? next.id : LAST, parentid: parent.id, direction: n.direction };
+  }
+
+  // ---- keys ----
+
+  private handleKey(e: KeyboardEvent): void {
+    if (!this.keysOn || this.editing || !this.selected || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (isTextField(e.target)) return;
+    const code = e.keyCode;
+    const n = this.selected;
+    let next: MapNode | null = null;
+    if (code === this.keys.up) next = this.model.previousSibling(n.id);
+    else if (code === this.keys.down) next = this.model.nextSibling(n.id);
+    else if (code === this.keys.left || code === this.keys.right) {
+      const side: Direction = code === this.keys.left ? -1 : 1;
+      if (n.isroot) next = n.children.find((c) => c.direction === side) ?? null;
+      else if (n.direction === side) next = n.expanded ? n.children[0] ?? null : null;
+      else next = n.parent;
+    } else return;
+    e.preventDefault();
+    if (next) this.selectNode(next.id);
+  }
+}
