@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { convertHtmlToXml } from './body-markup';
-import { emptyDocxImages, fitImageSize, imageKey, type DocxImages } from './image-data';
+import { collectDocxImageSources, emptyDocxImages, fitImageSize, imageKey, type DocxImages } from './image-data';
+import { removeXmlForbidden } from './xml-text';
 import { paragraphsOf, PNG_1PX, GIF_1PX, styleSequence } from './test-support';
 
 const body = (html: string, images: DocxImages = emptyDocxImages()) => convertHtmlToXml(html, images, 'macOS');
@@ -125,5 +127,44 @@ describe('convertHtmlToXml images', () => {
 
   it('refuses an image that was not loaded', () => {
     expect(() => body('<p><img src="gone.png"></p>')).toThrow(/not loaded/);
+  });
+});
+
+describe('convertHtmlToXml on generated input', () => {
+  const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+
+  it('keeps every character XML can hold and drops the others', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: anyUnit, minLength: 1 }), (text) => {
+        const [para] = paragraphsOf(body(`<p>${escapeHtml(text)}</p>`).body);
+        expect(para!.text).toBe(removeXmlForbidden(text).replace(/\r\n?|\n/g, ' '));
+      }),
+    );
+  });
+
+  // Blocks and inline wrappers nested at random, some holding images.
+  const leaf = fc.oneof(fc.constantFrom('t', 'a &amp; b', '😀', '<br>', '<img src="i.png">'));
+  const tree = fc.letrec<{ node: string }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      leaf,
+      fc
+        .tuple(fc.constantFrom('p', 'h2', 'blockquote', 'pre', 'strong', 'a href="x"', 'div', 'ol', 'ul', 'li', 'code', 'table'), fc.array(tie('node'), { maxLength: 3 }))
+        .map(([tag, kids]) => `<${tag}>${kids.join('')}</${tag.split(' ')[0]}>`),
+    ),
+  }));
+
+  it('makes a picture of every image the collector finds, in the same order', () => {
+    fc.assert(
+      fc.property(fc.array(tree.node, { maxLength: 6 }), (nodes) => {
+        const html = nodes.join('\n');
+        const count = collectDocxImageSources(html).length;
+        const images = imagesFor(Array.from({ length: count }, () => ['i.png', PNG_1PX, 2, 2] as [string, string, number, number]));
+        const result = body(html, images);
+        expect((result.body.match(/<w:drawing>/g) ?? []).length).toBe(count);
+        expect(result.media.map((m) => m.name)).toEqual(Array.from({ length: count }, (_, i) => `word/media/image${i + 1}.png`));
+      }),
+    );
   });
 });

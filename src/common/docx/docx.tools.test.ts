@@ -5,10 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import fc from 'fast-check';
 import mammoth from 'mammoth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOCX_STYLE_MAP } from '../docx-style-map';
+import { convertHtmlToXml } from './body-markup';
 import { buildDocxPackage } from './docx-package';
+import { documentXmlString } from './package-parts';
 import { emptyDocxImages, fitImageSize, imageKey } from './image-data';
 import { PNG_1PX, readDocxTemplates } from './test-support';
 
@@ -101,6 +104,16 @@ describe('the package as other tools read it', () => {
     expect(parts).toHaveLength(13);
     // xmllint exits non-zero, and execFileSync throws, on the first part that is not well-formed.
     run('xmllint', ['--noout', ...parts.map((n) => path.join(extracted, n))]);
+  });
+
+  it('stays well-formed whatever characters the text and addresses hold', () => {
+    const unit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+    const texts = fc.sample(fc.string({ unit, minLength: 1, maxLength: 40 }), { numRuns: 500, seed: 7 });
+    const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    const html = texts.map((t, i) => (i % 3 ? `<p>${esc(t)}</p>` : `<ul><li><a href="${esc(t)}">${esc(t)}</a> <code>${esc(t)}</code></li></ul>`)).join('\n');
+    const file = path.join(dir, 'random-document.xml');
+    fs.writeFileSync(file, documentXmlString(convertHtmlToXml(html, emptyDocxImages(), 'Linux').body));
+    run('xmllint', ['--noout', file]);
   });
 
   it.each([
