@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from '../src/common/docx/docx-package';
+import { buildDocxEntries, buildDocxPackage, DOCX_TEMPLATE_PARTS, zipDocxEntries, type DocxTemplates } from '../src/common/docx/docx-package';
 import { emptyDocxImages } from '../src/common/docx/image-data';
 import { report, timeIt } from './report';
 
@@ -66,6 +66,9 @@ export default async function (): Promise<void> {
 
   const ours = await timeIt(() => buildDocxPackage(html, emptyDocxImages(), 'macOS', templates), 3);
   console.log(`  package: ${(ours.value.length / 1e6).toFixed(1)} MB`);
+  // Where the time goes: generating the parts (the page's or a worker's share) and the level-9 ZIP.
+  const parts = await timeIt(() => buildDocxEntries(html, emptyDocxImages(), 'macOS', templates), 3);
+  const zip = await timeIt(() => zipDocxEntries(parts.value), 3);
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-docx-bench-'));
   try {
@@ -73,6 +76,8 @@ export default async function (): Promise<void> {
     fs.writeFileSync(input, html);
     const peer = await timeIt(() => execFileSync('pandoc', ['-f', 'html', '-t', 'docx', '-o', path.join(dir, 'map.docx'), input]));
     report('Word package of a 10,000-node map', ours.ms, { name: 'pandoc -f html -t docx', ms: peer.ms }, 3000);
+    report('  of which generating the parts', parts.ms);
+    report('  of which the level-9 ZIP (fflate)', zip.ms);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

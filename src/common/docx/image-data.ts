@@ -91,6 +91,14 @@ export function normaliseSpaces(html: string): string {
   return html.replace(/&nbsp;/g, ' ');
 }
 
+/** The error box for an image that could not be loaded. */
+export function unreachableImageMessage(src: string): { title: string; detail: string } {
+  return {
+    title: "Image couldn't be reached.",
+    detail: `The image at ${src} couldn't be accessed. Either delete that image from your Quenloft, or replace it with an updated one.`,
+  };
+}
+
 export interface DocxImageLoadResult {
   images: DocxImages;
   /** Sources that could not be loaded, in order; the export writes nothing when there is one. */

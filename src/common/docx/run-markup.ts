@@ -142,7 +142,7 @@ export function piecesToRuns(pieces: readonly InlinePiece[], platform: DocxPlatf
   return xml;
 }
 
-/** The runs of an HTML fragment (a block's inner HTML). */
+/** The runs of an HTML fragment (a block's inner HTML); its images are the body conversion's to place. */
 export function replaceOoxml(fragment: string, platform: DocxPlatform): string {
   const pieces = structureJson(parseDocument(fragment).children).map(flattenLineFeeds);
   return piecesToRuns(pieces, platform);
