@@ -83,7 +83,10 @@ export class SanitizingClipboard extends Clipboard {
   convertStored(html: string): Delta {
     this.keepText = true;
     try {
-      return this.convert({ html: `${html}<p><br></p>`, text: '\n' });
+      // The HTML parser drops one line feed right after <pre>; give it one to drop, so an empty
+      // first code line (stored as a bare line feed) survives.
+      const parsed = html.replace(/<pre(?:\s[^>]*)?>/gi, '$&\n');
+      return this.convert({ html: `${parsed}<p><br></p>`, text: '\n' });
     } finally {
       this.keepText = false;
     }
