@@ -138,6 +138,9 @@ describe('the package as other tools read it', () => {
     const numbered = lines.filter((l) => /^\d\. (Setup|Conflict|Turn|Harbour|Market|Tower)$/.test(l));
     expect(numbered).toEqual(['1. Setup', '2. Conflict', '3. Turn', '1. Harbour', '2. Market', '3. Tower']);
     expect(lines).toEqual(expect.arrayContaining(['• Mara', '• her brother']));
+    // The picture is drawn: one image (beside its transparency mask) of the PNG's 1 x 1 pixels.
+    const rows = run('pdfimages', ['-list', pdfPath]).trim().split('\n').slice(2).map((l) => l.trim().split(/\s+/));
+    expect(rows.filter((r) => r[2] === 'image').map((r) => r.slice(3, 5))).toEqual([['1', '1']]);
   });
 
   it('gives LibreOffice an outline of the headings by depth, without the title', () => {
@@ -161,5 +164,6 @@ describe('the package read back by the import converter', () => {
     expect(html).toContain('<pre>');
     expect(html).toMatch(/<img [^>]*src="data:image\/png;base64,/);
     expect(html).toContain('<strong>whole</strong>');
+    expect(html).toContain('<a href="https://example.org/?q=1&amp;r=2">its site</a>');
   });
 });
