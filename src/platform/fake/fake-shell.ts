@@ -123,7 +123,7 @@ export class FakeShell extends EventEmitter implements Shell {
   onMessage(ch: string, fn: MessageHandler): void { this.msgHandlers.set(ch, fn); }
   displays(): Display[] { return this.screens; }
   primaryDisplay(): Display { return this.screens[0]!; }
-  systemIsDark(): boolean { return this.themeSource === 'dark' || (this.themeSource === 'system' && this.dark); }
+  systemIsDark(): boolean { return this.dark; }
   setThemeSource(s: ThemeSource): void { this.themeSource = s; }
   /** Test helper: the system switches between light and dark. */
   setSystemDark(dark: boolean): void { this.dark = dark; this.emit('appearance-changed'); }

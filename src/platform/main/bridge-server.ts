@@ -211,7 +211,9 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const m = TOKEN_RE.exec(url.pathname);
     const peer = m && m[2] === '/ws' ? peers.get(m[1]!) : undefined;
-    if (!peer || !sameOrigin(req) || req.headers.origin !== origin) { socket.destroy(); return; }
+    // Browsers send no Sec-Fetch-Site on a WebSocket handshake, but always their page's origin.
+    const site = req.headers['sec-fetch-site'];
+    if (!peer || req.headers.origin !== origin || (site !== undefined && site !== 'same-origin')) { socket.destroy(); return; }
     wss.handleUpgrade(req, socket, head, (ws) => {
       peer.socket?.close();
       peer.socket = ws;

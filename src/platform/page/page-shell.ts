@@ -48,6 +48,8 @@ export function setCloseGuard(on: boolean): void {
 }
 
 export function setUpPage(): void {
+  // A handle for driving the page from outside (tests, the debugging port); pages run only our own scripts.
+  (window as Window & { quenlofter?: unknown }).quenlofter = { bridge, setCloseGuard };
   installDialogs();
   lockZoom();
   cancelDrops();

@@ -1,0 +1,119 @@
+// Starts the real program (built into dist/) headless, with its own user-data folder and in-page
+// dialogs, and attaches to its browser through the debugging port to drive its windows.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RunningProgram {
+  proc: ChildProcess;
+  browser: Browser;
+  userData: string;
+  /** What the application process printed. */
+  output(): string;
+  /** The program's window pages (the launcher left out), in order of appearance. */
+  windows(): Page[];
+  waitForWindow(pred: (p: Page) => boolean | Promise<boolean>, timeoutMs?: number): Promise<Page>;
+  waitForWindowCount(n: number, timeoutMs?: number): Promise<Page[]>;
+  /** The outer bounds and state of a window as the browser reports them. */
+  bounds(p: Page): Promise<{ left: number; top: number; width: number; height: number; windowState: string }>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  args?: string[];
+  userData?: string;
+  /** Files to place in the user-data folder before start (name -> content). */
+  files?: Record<string, string>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+export async function until<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what = 'condition'): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v) return v as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+export async function startProgram(opts: StartOptions = {}): Promise<RunningProgram> {
+  const userData = opts.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-test-'));
+  for (const [name, content] of Object.entries(opts.files ?? {})) {
+    fs.mkdirSync(path.dirname(path.join(userData, name)), { recursive: true });
+    fs.writeFileSync(path.join(userData, name), content);
+  }
+  const port = await freePort();
+  let out = '';
+  const proc = spawn(process.execPath, [path.join(root, 'dist', 'background', 'main.js'), ...(opts.args ?? [])], {
+    cwd: root,
+    env: {
+      ...process.env,
+      QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, QUENLOFTER_DIALOGS: 'page',
+      QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port), QUENLOFTER_REPORT_READY: '1',
+      ...opts.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  proc.stdout!.on('data', (d: Buffer) => { out += d.toString(); });
+  proc.stderr!.on('data', (d: Buffer) => { out += d.toString(); });
+  await until(() => out.includes('quenlofter-ready') || proc.exitCode !== null, 30000, 'the program to start');
+  if (proc.exitCode !== null) throw new Error(`the program exited: ${out}`);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const isWindow = (p: Page) => /\/w\/[A-Za-z0-9_-]{24}\//.test(p.url()) && !p.url().includes('/shell/launcher.html');
+  const windows = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed() && isWindow(p));
+  const cdpOf = new Map<Page, Awaited<ReturnType<Page['context']>['newCDPSession']> extends infer T ? T : never>();
+  const program: RunningProgram = {
+    proc, browser, userData,
+    output: () => out,
+    windows,
+    async waitForWindow(pred, timeoutMs = 15000) {
+      return until(async () => {
+        for (const p of windows()) if (await pred(p)) return p;
+        return null;
+      }, timeoutMs, 'a window');
+    },
+    async waitForWindowCount(n, timeoutMs = 15000) {
+      return until(() => (windows().length === n ? windows() : null), timeoutMs, `${n} windows`);
+    },
+    async bounds(p) {
+      let s = cdpOf.get(p);
+      if (!s) { s = await p.context().newCDPSession(p); cdpOf.set(p, s); }
+      const { windowId } = await s.send('Browser.getWindowForTarget');
+      const { bounds } = await s.send('Browser.getWindowBounds', { windowId });
+      return { left: bounds.left ?? 0, top: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0, windowState: bounds.windowState ?? 'normal' };
+    },
+    async stop() {
+      if (proc.exitCode === null) {
+        proc.kill('SIGTERM');
+        await Promise.race([new Promise((r) => proc.once('exit', r)), new Promise((r) => setTimeout(r, 5000))]);
+        if (proc.exitCode === null) proc.kill('SIGKILL');
+      }
+      await browser.close().catch(() => {});
+    },
+  };
+  return program;
+}
+
+/** Waits until a window page has finished its start-up (the shell reported ready). */
+export async function waitForStartUp(p: Page): Promise<void> {
+  await p.waitForLoadState('domcontentloaded');
+  await until(() => p.evaluate(() => document.readyState === 'complete'), 10000, 'page load');
+}
