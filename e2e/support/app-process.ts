@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -79,7 +79,7 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const isWindow = (p: Page) => /\/w\/[A-Za-z0-9_-]{24}\//.test(p.url()) && !p.url().includes('/shell/launcher.html');
   const windows = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed() && isWindow(p));
-  const cdpOf = new Map<Page, Awaited<ReturnType<Page['context']>['newCDPSession']> extends infer T ? T : never>();
+  const cdpOf = new Map<Page, CDPSession>();
   const program: RunningProgram = {
     proc, browser, userData,
     output: () => out,
