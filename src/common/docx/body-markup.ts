@@ -61,7 +61,7 @@ function restartInstanceXml(numId: number): string {
   return `<w:num w:numId="${numId}"><w:abstractNumId w:val="1"/>${overrides}</w:num>`;
 }
 
-/** Indent level of a list item from its class ("ql-indent-2"), 0 when it has none. */
+/** Indent level of a list item from its class ("ql-indent-2"); null when it has none, and the list depth applies. */
 export function listItemLevel(item: Element): number | null {
   const cls = item.attribs.class;
   if (!cls) return null;
