@@ -1,0 +1,294 @@
+// HTML to Markdown in one walk over an inert parse: the algorithm of the configured turndown
+// service (markdown-turndown.ts), without a DOM, and tested equal to it.
+import { Element, Text, parseHtmlFragment, type ChildNode, type ParentNode } from './content-dom';
+import { escapeMarkdownText, finishMarkdown, imageMarkdown, inlineCodeMarkdown, keepTags, linkMarkdown, markdownOptions, VOID_ELEMENTS } from './markdown-rules';
+
+const BLOCK = new Set([
+  'ADDRESS', 'ARTICLE', 'ASIDE', 'AUDIO', 'BLOCKQUOTE', 'BODY', 'CANVAS', 'CENTER', 'DD', 'DIR', 'DIV', 'DL', 'DT', 'FIELDSET', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM',
+  'FRAMESET', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER', 'HGROUP', 'HR', 'HTML', 'ISINDEX', 'LI', 'MAIN', 'MENU', 'NAV', 'NOFRAMES', 'NOSCRIPT', 'OL', 'OUTPUT', 'P', 'PRE',
+  'SECTION', 'TABLE', 'TBODY', 'TD', 'TFOOT', 'TH', 'THEAD', 'TR', 'UL',
+]);
+const MEANINGFUL_WHEN_BLANK = new Set(['A', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TH', 'TD', 'IFRAME', 'SCRIPT', 'AUDIO', 'VIDEO']);
+
+type Node = ChildNode;
+const nameOf = (n: Node): string => (n instanceof Element ? n.name.toUpperCase() : '');
+const isBlock = (n: Node): boolean => BLOCK.has(nameOf(n));
+const isVoid = (n: Node): boolean => VOID_ELEMENTS.has(nameOf(n));
+
+/** Per-element facts that turndown reads from the DOM, computed once. */
+interface Facts {
+  text: string;
+  hasVoid: boolean;
+  hasMeaningful: boolean;
+}
+
+class Walk {
+  private facts = new Map<Element, Facts>();
+
+  factsOf(el: Element): Facts {
+    let f = this.facts.get(el);
+    if (f) return f;
+    let text = '';
+    let hasVoid = false;
+    let hasMeaningful = false;
+    for (const c of el.children) {
+      if (c instanceof Text) text += c.data;
+      else if (c instanceof Element) {
+        const cf = this.factsOf(c);
+        text += cf.text;
+        const name = c.name.toUpperCase();
+        hasVoid ||= cf.hasVoid || VOID_ELEMENTS.has(name);
+        hasMeaningful ||= cf.hasMeaningful || MEANINGFUL_WHEN_BLANK.has(name);
+      }
+    }
+    f = { text, hasVoid, hasMeaningful };
+    this.facts.set(el, f);
+    return f;
+  }
+
+  textOf(n: Node): string {
+    return n instanceof Text ? n.data : n instanceof Element ? this.factsOf(n).text : '';
+  }
+
+  isBlank(el: Element): boolean {
+    const name = el.name.toUpperCase();
+    if (VOID_ELEMENTS.has(name) || MEANINGFUL_WHEN_BLANK.has(name)) return false;
+    const f = this.factsOf(el);
+    return /^\s*$/.test(f.text) && !f.hasVoid && !f.hasMeaningful;
+  }
+
+  flanking(el: Element, block: boolean): { leading: string; trailing: string } {
+    if (block) return { leading: '', trailing: '' };
+    const m = /^(([ \t\r\n]*)(\s*))(?:(?=\S)[\s\S]*\S)?((\s*?)([ \t\r\n]*))$/.exec(this.factsOf(el).text)!;
+    let leading = m[1];
+    let trailing = m[4];
+    if (m[2] && this.flankedBy(el.prev, / $/)) leading = m[3];
+    if (m[6] && this.flankedBy(el.next, /^ /)) trailing = m[5];
+    return { leading, trailing };
+  }
+
+  private flankedBy(sibling: Node | null, re: RegExp): boolean {
+    if (!sibling) return false;
+    if (sibling instanceof Text) return re.test(sibling.data);
+    if (sibling instanceof Element && !isBlock(sibling)) return re.test(this.textOf(sibling));
+    return false;
+  }
+
+  process(parent: ParentNode, inCode: boolean): string {
+    const out: string[] = [];
+    for (const node of parent.children) {
+      let replacement = '';
+      if (node instanceof Text) replacement = inCode ? node.data : escapeMarkdownText(node.data);
+      else if (node instanceof Element) replacement = this.element(node, inCode);
+      join(out, replacement);
+    }
+    return out.join('');
+  }
+
+  private element(el: Element, parentInCode: boolean): string {
+    const name = el.name.toUpperCase();
+    const inCode = name === 'CODE' || parentInCode;
+    const block = BLOCK.has(name);
+    let content = this.process(el, inCode);
+    const ws = this.flanking(el, block);
+    if (ws.leading || ws.trailing) content = content.trim();
+    return ws.leading + this.replace(el, name, content, block) + ws.trailing;
+  }
+
+  private replace(el: Element, name: string, content: string, block: boolean): string {
+    if (this.isBlank(el)) return '';
+    const attr = (k: string): string | null => (Object.hasOwn(el.attribs, k) ? el.attribs[k] : null);
+    const first = el.children[0];
+    switch (name) {
+      case 'PRE':
+        if (first instanceof Element && first.name === 'code') {
+          return '\n\n    ' + this.textOf(first).replace(/\n/g, '\n    ') + '\n\n';
+        }
+        return keepTags('PRE', Object.entries(el.attribs), this.textOf(el), true);
+      case 'A':
+        if (attr('href')) return linkMarkdown(content, attr('href')!, attr('title'));
+        break;
+      case 'IMG':
+        return imageMarkdown(attr('alt') ?? '', attr('src') ?? '', attr('title'));
+      case 'CODE': {
+        const isCodeBlock = el.parent instanceof Element && el.parent.name === 'pre' && !el.prev && !el.next;
+        if (!isCodeBlock) return inlineCodeMarkdown(content);
+        break;
+      }
+      case 'P':
+        return '\n\n' + content + '\n\n';
+      case 'BR':
+        return markdownOptions.br + '\n';
+      case 'H1':
+      case 'H2':
+      case 'H3':
+      case 'H4':
+      case 'H5':
+      case 'H6':
+        return '\n\n' + '#'.repeat(Number(name[1])) + ' ' + content + '\n\n';
+      case 'BLOCKQUOTE':
+        return '\n\n' + trimNewlines(content).replace(/^/gm, '> ') + '\n\n';
+      case 'UL':
+      case 'OL': {
+        const parent = el.parent;
+        if (parent instanceof Element && parent.name === 'li' && lastElementChild(parent) === el) return '\n' + content;
+        return '\n\n' + content + '\n\n';
+      }
+      case 'LI':
+        return listItem(el, content);
+      case 'HR':
+        return '\n\n' + markdownOptions.hr + '\n\n';
+      case 'EM':
+      case 'I':
+        return content.trim() ? markdownOptions.emDelimiter + content + markdownOptions.emDelimiter : '';
+      case 'STRONG':
+      case 'B':
+        return content.trim() ? markdownOptions.strongDelimiter + content + markdownOptions.strongDelimiter : '';
+    }
+    return keepTags(el.name, Object.entries(el.attribs), content, block);
+  }
+}
+
+function lastElementChild(el: Element): Element | null {
+  for (let i = el.children.length - 1; i >= 0; i--) {
+    const c = el.children[i];
+    if (c instanceof Element) return c;
+  }
+  return null;
+}
+
+function listItem(el: Element, content: string): string {
+  let prefix = markdownOptions.bulletListMarker + '   ';
+  const parent = el.parent;
+  if (parent instanceof Element && parent.name === 'ol') {
+    const start = parent.attribs.start;
+    let index = 0;
+    for (const c of parent.children) {
+      if (c === el) break;
+      if (c instanceof Element) index++;
+    }
+    prefix = (start ? Number(start) + index : index + 1) + '.  ';
+  }
+  const isParagraph = /\n$/.test(content);
+  content = trimNewlines(content) + (isParagraph ? '\n' : '');
+  content = content.replace(/\n/gm, '\n' + ' '.repeat(prefix.length));
+  return prefix + content + (el.next ? '\n' : '');
+}
+
+function trimLeadingNewlines(s: string): string {
+  let i = 0;
+  while (i < s.length && s[i] === '\n') i++;
+  return i ? s.slice(i) : s;
+}
+function trimTrailingNewlines(s: string): string {
+  let i = s.length;
+  while (i > 0 && s[i - 1] === '\n') i--;
+  return i < s.length ? s.slice(0, i) : s;
+}
+function trimNewlines(s: string): string {
+  return trimTrailingNewlines(trimLeadingNewlines(s));
+}
+
+function join(output: string[], replacement: string): void {
+  const tail = output.pop() ?? '';
+  const s1 = trimTrailingNewlines(tail);
+  const s2 = trimLeadingNewlines(replacement);
+  const nls = Math.max(tail.length - s1.length, replacement.length - s2.length);
+  const separator = '\n\n'.substring(0, nls);
+  if (s1) output.push(s1);
+  if (separator) output.push(separator);
+  if (s2) output.push(s2);
+}
+
+function removeNode(node: Node): Node {
+  const parent = node.parent!;
+  const next: Node = node.next ?? (parent as Element);
+  const kids = parent.children;
+  const i = kids.indexOf(node);
+  kids.splice(i, 1);
+  if (node.prev) node.prev.next = node.next;
+  if (node.next) node.next.prev = node.prev;
+  node.prev = node.next = null;
+  node.parent = null;
+  return next;
+}
+
+/** Turndown's white-space collapsing, on the parsed tree under `root`. */
+function collapseWhitespace(root: Element): void {
+  const isPre = (n: Node): boolean => n instanceof Element && n.name === 'pre';
+  const nextOf = (prev: Node | null, current: Node): Node => {
+    if ((prev && prev.parent === current) || isPre(current)) return (current.next ?? current.parent) as Node;
+    const first = current instanceof Element ? current.children[0] : undefined;
+    return (first ?? current.next ?? current.parent) as Node;
+  };
+  if (!root.children.length) return;
+  let prevText: Text | null = null;
+  let keepLeadingWs = false;
+  let prev: Node | null = null;
+  let node = nextOf(prev, root);
+  while (node !== root) {
+    if (node instanceof Text) {
+      let text = node.data.replace(/[ \r\n\t]+/g, ' ');
+      if ((!prevText || / $/.test(prevText.data)) && !keepLeadingWs && text[0] === ' ') text = text.slice(1);
+      if (!text) {
+        node = removeNode(node);
+        continue;
+      }
+      node.data = text;
+      prevText = node;
+    } else if (node instanceof Element) {
+      if (isBlock(node) || node.name === 'br') {
+        if (prevText) prevText.data = prevText.data.replace(/ $/, '');
+        prevText = null;
+        keepLeadingWs = false;
+      } else if (isVoid(node) || isPre(node)) {
+        prevText = null;
+        keepLeadingWs = true;
+      } else if (prevText) {
+        keepLeadingWs = false;
+      }
+    } else {
+      node = removeNode(node);
+      continue;
+    }
+    const nextNode = nextOf(prev, node);
+    prev = node;
+    node = nextNode;
+  }
+  if (prevText) {
+    prevText.data = prevText.data.replace(/ $/, '');
+    if (!prevText.data) removeNode(prevText);
+  }
+}
+
+/** As an HTML parser does, a line feed right after a code block's start tag is not content. */
+function dropPreLeadingNewlines(nodes: ChildNode[]): void {
+  for (const n of nodes) {
+    if (!(n instanceof Element)) continue;
+    const first = n.children[0];
+    if (n.name === 'pre' && first instanceof Text && first.data.startsWith('\n')) first.data = first.data.slice(1);
+    dropPreLeadingNewlines(n.children);
+  }
+}
+
+function wrap(nodes: ChildNode[]): Element {
+  const root = new Element('x-turndown', {}, []);
+  root.children = nodes;
+  for (let i = 0; i < nodes.length; i++) {
+    nodes[i].parent = root;
+    nodes[i].prev = nodes[i - 1] ?? null;
+    nodes[i].next = nodes[i + 1] ?? null;
+  }
+  return root;
+}
+
+/** Markdown of an HTML text, as the configured turndown service writes it. */
+export function convertHtmlToMarkdown(html: string): string {
+  if (html === '') return '';
+  const nodes = parseHtmlFragment(html);
+  dropPreLeadingNewlines(nodes);
+  const root = wrap(nodes);
+  collapseWhitespace(root);
+  const md = new Walk().process(root, false);
+  return finishMarkdown(md.replace(/^[\t\r\n]+/, '').replace(/[\t\r\n\s]+$/, ''));
+}
