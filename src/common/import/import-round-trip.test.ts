@@ -13,7 +13,7 @@ const word = fc.stringMatching(/^[A-Za-z]{1,8}$/);
 
 /** Random maps of plain word titles, at most `depth` levels deep. */
 function tree(depth: number): fc.Arbitrary<MapNodeRecord> {
-  const kids = depth > 1 ? fc.array(tree(depth - 1), { maxLength: 3 }) : fc.constant([]);
+  const kids = depth > 1 ? fc.array(tree(depth - 1), { maxLength: 3 }) : fc.constant<MapNodeRecord[]>([]);
   return fc.record({ topic: word, kids }).map(({ topic, kids }) => {
     const node: MapNodeRecord = { id: (counter++).toString(16).padStart(16, '0'), topic };
     if (kids.length > 0) node.children = kids;
