@@ -74,8 +74,10 @@ export class SanitizingClipboard extends Clipboard {
     if (!this.keepText) return matchText(node as HTMLElement, delta, scroll);
     const text = (node as Text).data;
     // Only layout whitespace between blocks is dropped; the stored form has none of its own.
-    const parent = node.parentElement?.tagName;
+    const parent = node.parentElement?.tagName.toUpperCase();
     if (text.trim() === '' && (parent === 'BODY' || parent === 'UL' || parent === 'OL')) return delta;
+    // Foreign content may carry scripts: they are neither run nor shown.
+    if (parent === 'SCRIPT' || parent === 'STYLE' || parent === 'TEMPLATE' || parent === 'NOSCRIPT') return delta;
     return delta.insert(text);
   }
 
