@@ -12,6 +12,19 @@ export const hooks = {
   /** Opens the handed-over paths: the first here, the rest in one new window. */
   openHandedOverFiles: (_files: string[]): void => {},
   clickNewQuenloftFile: null as null | ((data: MapDocument | null, demo: boolean) => void),
+  /** A node's task status changed (the footer mirror and its editor window follow). */
+  taskStatusChanged: (_id: string, _done: boolean): void => {},
+  /** Colours every branch of the root (imports). */
+  categorizeNodeColors: (): void => {},
+  /** The window title for a map that has a file, or null. */
+  fileWindowTitle: (): string | null => null,
+  showFooterToolbar: (): void => {},
+  /** Enables or disables the footer buttons that need a selected node. */
+  setSelectionButtonsEnabled: (_on: boolean): void => {},
+  enableFooterButtons: (): void => {},
+  scrollSelectionIntoView: (): void => {},
+  /** The side panel and footer mirror the selected node. */
+  mirrorSelectedNode: (): void => {},
   /** The menu action strings this window serves, by exact text. */
   menuActions: new Map<string, () => void>(),
 };

@@ -6,7 +6,12 @@ import { setDarkMode, setNightMode } from './appearance.js';
 import { hooks } from './hooks.js';
 import { fadeInIntro, setUpIntroPane } from './intro-pane.js';
 import { offsetPlacement } from './window-state.js';
-import type { MapDocument } from '../common/map-document.js';
+import { buildPlaceholderMapDocument, type MapDocument } from '../common/map-document.js';
+import { createMindMapView } from './mind-map/index.js';
+import { setView } from './view-host.js';
+import { showNewMindMap } from './show-map.js';
+import { setUpSelection } from './selection.js';
+import { settings } from '../platform/page/settings.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
   const files = getShared<string[] | null>('filesToOpen');
@@ -26,6 +31,18 @@ function runMenuAction(action: unknown): void {
   hooks.menuActions.get(action)?.();
 }
 
+/** The key codes of the four traversal shortcuts, as stored; the arrow keys until then. */
+function traversalKeys(): { traverseLeft: number | null; traverseUp: number | null; traverseRight: number | null; traverseDown: number | null } {
+  const stored = settings.get('userSettings.customKeyboardShortcuts');
+  const code = (name: string): number | null => {
+    if (!stored || typeof stored !== 'object') return null;
+    const r = (stored as Record<string, unknown>)[name];
+    const key = r && typeof r === 'object' ? (r as { key?: unknown }).key : undefined;
+    return typeof key === 'number' ? key : null;
+  };
+  return { traverseLeft: code('Traverse Left'), traverseUp: code('Traverse Up'), traverseRight: code('Traverse Right'), traverseDown: code('Traverse Down') };
+}
+
 function start(): void {
   // 1. Facilities.
   setUpPage();
@@ -35,6 +52,14 @@ function start(): void {
   // 4. The intro fades in unless something was handed over.
   const given = handedOver();
   if (!given.files && !given.map) fadeInIntro();
+  // 5. Map view behaviour: selection reactions, node info.
+  setUpSelection();
+  // 7. The view, showing the hidden placeholder map.
+  const view = createMindMapView({ container: 'quenloft-container', ...traversalKeys() });
+  setView(view);
+  view.show(buildPlaceholderMapDocument(appInfo().userName));
+  hooks.setLineColor = (c) => view.setLineColor(c);
+  hooks.showNewMindMap = showNewMindMap;
   // 8. Appearance.
   if (getShared('nightMode') === 'ultra-dark') setDarkMode(true);
   else document.body.style.background = '#F7F7F7';
