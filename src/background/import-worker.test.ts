@@ -89,7 +89,7 @@ describe('runImportInWorker', () => {
 });
 
 describe('pathological documents import or fail within the time bound', () => {
-  const deepList = (n: number) => Array.from({ length: n }, (_, i) => '  '.repeat(i) + '- item').join('\n');
+  const deepList = (n: number) => Array.from({ length: n }, (_, i) => '  '.repeat(i) + '- a').join('\n');
   const cases: Array<[string, ImportKind, () => Uint8Array | Promise<Uint8Array>]> = [
     ['a 10,000-deep nested Markdown list', 'md', () => utf8(deepList(10_000))],
     ['a Markdown line of 1 MB', 'md', () => utf8('# A\n\n' + 'x'.repeat(1_000_000))],
@@ -102,6 +102,13 @@ describe('pathological documents import or fail within the time bound', () => {
     ['a Word document nested 10,000 deep', 'docx', () =>
       makeDocx([['Title', 'T']], '<w:sdt><w:sdtContent>'.repeat(10_000) + '<w:p/>' + '</w:sdtContent></w:sdt>'.repeat(10_000))],
   ];
+  it('imports documents nested right up to the limit, within the worker\'s stack', async () => {
+    const quotes = await run('html', utf8('<blockquote>'.repeat(1000) + 'x'));
+    expect(quotes.data.htmlContent).toMatch(/^(<blockquote>){1000}x/);
+    const list = await run('md', utf8(deepList(499)));
+    expect(list.data.htmlContent).toMatch(/^(<ul>\n<li>a){499}<\/li>/);
+  });
+
   it.each(cases)('%s', async (_name, kind, bytes) => {
     const outcome = await settle(run(kind, await bytes()));
     if (outcome instanceof ImportError) expect(outcome.message).not.toBe(IMPORT_TIMEOUT_MESSAGE);

@@ -41,6 +41,8 @@ export function runImportInWorker(
       worker = new Worker(settings.workerUrl ?? new URL('./import-worker-main.js', import.meta.url), {
         workerData: job,
         resourceLimits: settings.resourceLimits ?? IMPORT_RESOURCE_LIMITS,
+        // Not the parent's flags (an inspector port, loaders): the worker runs the importer alone.
+        execArgv: [],
       });
     } catch (error) {
       reject(new ImportError(error instanceof Error ? error.message : String(error)));

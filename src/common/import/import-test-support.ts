@@ -33,23 +33,31 @@ export function allNodes(map: MapDocument): MapNodeRecord[] {
   return nodes;
 }
 
-/** What every imported map must satisfy, whatever the input. */
-export function expectWellFormedMap(map: MapDocument, theme = 'theme-blue'): void {
-  expect(map.format).toBe('node_tree');
-  expect(map.meta.version).toBe('1.0');
-  expect(map.data.view).toBe('side');
+/** What every imported map must satisfy, whatever the input. Lists the faults found. */
+export function mapFaults(map: MapDocument, theme = 'theme-blue'): string[] {
+  const faults: string[] = [];
+  if (map.format !== 'node_tree') faults.push('format');
+  if (map.meta.version !== '1.0') faults.push('version');
+  if (map.data.view !== 'side') faults.push('root view');
   const ids = new Set<string>();
-  for (const node of allNodes(map)) {
-    expect(node.id).toMatch(/^[0-9a-f]{16}$/);
+  const nodes = allNodes(map);
+  for (const node of nodes) {
+    const where = `node ${JSON.stringify(node.topic).slice(0, 40)}`;
+    if (!/^[0-9a-f]{16}$/.test(node.id)) faults.push(`${where}: id ${node.id}`);
     ids.add(node.id);
-    expect(node.expanded).toBe(true);
-    expect(node.theme).toBe(theme);
-    expect(typeof node.topic).toBe('string');
-    expect(typeof node.htmlContent).toBe('string');
-    if ('children' in node) expect(childrenOf(node).length).toBeGreaterThan(0);
+    if (node.expanded !== true) faults.push(`${where}: not expanded`);
+    if (node.theme !== theme) faults.push(`${where}: theme ${String(node.theme)}`);
+    if (typeof node.topic !== 'string') faults.push(`${where}: topic`);
+    if (typeof node.htmlContent !== 'string') faults.push(`${where}: content`);
+    if ('children' in node && childrenOf(node).length === 0) faults.push(`${where}: empty children`);
   }
-  expect(ids.size).toBe(allNodes(map).length);
-  for (const child of childrenOf(map.data)) expect(child.direction).toBe('right');
+  if (ids.size !== nodes.length) faults.push('ids repeat');
+  for (const child of childrenOf(map.data)) if (child.direction !== 'right') faults.push(`child ${child.topic}: direction`);
+  return faults;
+}
+
+export function expectWellFormedMap(map: MapDocument, theme = 'theme-blue'): void {
+  expect(mapFaults(map, theme)).toEqual([]);
 }
 
 /** Runs an import that may fail; only ImportError with a message counts as a proper failure. */
