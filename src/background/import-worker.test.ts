@@ -99,6 +99,8 @@ describe('pathological documents import or fail within the time bound', () => {
     ['an HTML line of 1 MB', 'html', () => utf8('<p>' + 'x '.repeat(500_000) + '</p>')],
     ['100,000 outlines', 'opml', () => utf8('<opml><head/><body>' + '<outline text="x"/>'.repeat(100_000) + '</body></opml>')],
     ['10,000 nested outlines', 'opml', () => utf8('<opml><head/><body>' + '<outline>'.repeat(10_000) + '</outline>'.repeat(10_000) + '</body></opml>')],
+    ['an OPML entity of 1 MB used 2,000 times', 'opml', () =>
+      utf8(`<!DOCTYPE opml [<!ENTITY big "${'x'.repeat(1_000_000)}">]><opml><head><title>${'&big;'.repeat(2000)}</title></head><body/></opml>`)],
     ['a Word document nested 10,000 deep', 'docx', () =>
       makeDocx([['Title', 'T']], '<w:sdt><w:sdtContent>'.repeat(10_000) + '<w:p/>' + '</w:sdtContent></w:sdt>'.repeat(10_000))],
   ];

@@ -68,6 +68,15 @@ describe('importOpmlFile', () => {
     expect(importOpmlData(bomb, options).meta.name.length).toBeLessThan(20);
   });
 
+  it('refuses one long entity used so often that a small file would make a huge map', () => {
+    const xml = (uses: number) =>
+      `<?xml version="1.0"?><!DOCTYPE opml [<!ENTITY big '${'x'.repeat(1000)}'><!ENTITY s "s">]>` +
+      `<opml><head><title>${'&big;'.repeat(uses)}&s;</title></head><body/></opml>`;
+    const limited = { ...options, limits: { maxEntityExpansion: 10_000 } };
+    expect(importOpmlData(xml(9), limited).meta.name).toBe('x'.repeat(9000) + 's');
+    expect(() => importOpmlData(xml(11), limited)).toThrow(/entities would expand to more than 10000 characters/);
+  });
+
   it.each([
     ['not well-formed XML', '<opml><head></head><body></opml>', /not well-formed XML: .*line 1/],
     ['plain text', 'just words', /not well-formed XML/],

@@ -100,6 +100,26 @@ export function buildQuenloftNodeDataFromOpmlJson(
   return top;
 }
 
+const entityDeclaration = /<!ENTITY\s+([^\s"'%]+)\s*(["'])([\s\S]*?)\2/g;
+
+/**
+ * The parser replaces every declared entity once, so nothing expands exponentially; but one
+ * long entity used many times still multiplies a small file into a huge map. Refuses that.
+ */
+export function checkEntityExpansion(xml: string, maxChars: number): void {
+  if (!xml.includes('<!ENTITY')) return;
+  let total = 0;
+  for (const [, name, , value] of xml.matchAll(entityDeclaration)) {
+    const reference = `&${name};`;
+    let uses = 0;
+    for (let at = xml.indexOf(reference); at >= 0; at = xml.indexOf(reference, at + reference.length)) uses++;
+    total += uses * value!.length;
+    if (total > maxChars) {
+      throw new ImportError(`The document's entities would expand to more than ${maxChars} characters.`);
+    }
+  }
+}
+
 function headTitle(head: unknown): string {
   const title = own(asRecord(head), 'title');
   const text = typeof title === 'string' ? title : own(asRecord(title), '#text');
@@ -107,13 +127,15 @@ function headTitle(head: unknown): string {
 }
 
 export function importOpmlData(xml: string, options: ImportOptions): MapDocument {
-  const nestingLimit = importLimits(options).maxNesting;
+  const limits = importLimits(options);
+  const nestingLimit = limits.maxNesting;
   try {
     const valid = XMLValidator.validate(xml);
     if (valid !== true) {
       const { msg, line, col } = valid.err;
       throw new ImportError(`The file is not well-formed XML: ${msg} (line ${line}, column ${col})`);
     }
+    checkEntityExpansion(xml, limits.maxEntityExpansion);
     const parsed = asRecord(new XMLParser(parserOptions).parse(xml));
     const opml = asRecord(own(parsed, 'opml'));
     if (!opml) throw new ImportError('The file is not an OPML document: it has no opml element.');

@@ -7,6 +7,8 @@ export interface ImportLimits {
   maxPackageEntries: number;
   /** Most bytes inflated from a Word package, all entries together. */
   maxPackageBytes: number;
+  /** Most characters that an outline's declared entities may add when replaced. */
+  maxEntityExpansion: number;
 }
 
 export interface ImportOptions {
@@ -21,7 +23,8 @@ export const DEFAULT_IMPORT_LIMITS: Readonly<ImportLimits> = {
   maxNesting: 1000,
   maxPackageEntries: 100_000,
   maxPackageBytes: 200 * 1024 * 1024,
-};
+  maxEntityExpansion: 10_000_000,
+}
 
 export function importLimits(options: ImportOptions): ImportLimits {
   return { ...DEFAULT_IMPORT_LIMITS, ...options.limits };
