@@ -52,6 +52,7 @@ export function registerBridgeMethods(ctx: AppContext): void {
     documentsDir: ctx.documentsDir, userDataDir: ctx.userDataDir, runId: ctx.runId,
   }));
 
+  invoke('app.ping', () => null);
   sync('window.title', (_w, id) => ctx.shell.windowById(Number(id))?.getTitle() ?? null);
   invoke('window.bounds', async (w) => w.getBounds());
   invoke('window.minimize', (w) => w.minimize());
