@@ -24,6 +24,19 @@ export function escapeText(text: string): string {
   return text.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
 }
 
+// Image data runs to megabytes and is written on every change: escape each source once.
+const attributeCache = new Map<string, string>();
+
+function escapeImageSource(src: string): string {
+  let out = attributeCache.get(src);
+  if (out === undefined) {
+    out = escapeAttribute(src);
+    if (attributeCache.size >= 64) attributeCache.clear();
+    attributeCache.set(src, out);
+  }
+  return out;
+}
+
 export function escapeAttribute(value: string): string {
   return value.replace(/[&"<>\u00a0]/g, (c) =>
     c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;');
@@ -91,7 +104,8 @@ function openTag(f: InlineFormat, value: unknown): string {
 
 function runHtml(run: Run): string {
   if ('text' in run) return escapeText(run.text);
-  return run.alt === null ? `<img src="${escapeAttribute(run.image)}">` : `<img src="${escapeAttribute(run.image)}" alt="${escapeAttribute(run.alt)}">`;
+  const src = escapeImageSource(run.image);
+  return run.alt === null ? `<img src="${src}">` : `<img src="${src}" alt="${escapeAttribute(run.alt)}">`;
 }
 
 // Consecutive runs that share their outermost remaining format share one element, as the

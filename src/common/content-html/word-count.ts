@@ -1,7 +1,13 @@
 /** Words of a plain text: the non-empty pieces between runs of spaces and line feeds. */
 export function countWords(text: string): number {
+  // One pass without building the pieces: this runs on every keystroke of long contents.
   let n = 0;
-  for (const piece of text.split(/[ \n]+/)) if (piece !== '') n++;
+  let inWord = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || c === 10) inWord = false;
+    else if (!inWord) { inWord = true; n++; }
+  }
   return n;
 }
 

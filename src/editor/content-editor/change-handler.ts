@@ -11,8 +11,9 @@ export interface ChangeHooks {
   updateNodeContent?(nodeId: string, html: string): void;
   /** The map's unsaved-changes flag. */
   isUnsaved?(): boolean;
-  /** Shows the word-count text; called on user changes, the host decides whether it is shown. */
+  /** Shows the word-count text after user changes, while `isWordCountShown` (default true) holds. */
   showWordCount?(label: string): void;
+  isWordCountShown?(): boolean;
   /** Autocorrect of the typed text; called on user changes. */
   autocorrect?(quill: Quill, change: DeltaType): void;
   /** Asks for a preview update after content was written. */
@@ -46,7 +47,7 @@ export function createChangeHandler(ctx: ChangeContext, hooks: ChangeHooks): (ch
     if (source === 'api') for (const src of insertedImageSources(ops)) ctx.redrawImage(src);
     if (source === 'user') {
       // 2. word count
-      hooks.showWordCount?.(wordCountLabel(quill.getText()));
+      if (hooks.showWordCount && (hooks.isWordCountShown?.() ?? true)) hooks.showWordCount(wordCountLabel(quill.getText()));
       // 3. the first edit writes at once, which sets the unsaved flag
       if (ctx.isFirstEditorEdit && !(hooks.isUnsaved?.() ?? false)) {
         ctx.isFirstEditorEdit = false;

@@ -125,7 +125,11 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
     b.quill = quill;
     if (html && html.trim() !== '') {
       // Parsed by the editor's clipboard conversion in an inert document, as Quill itself loads.
+      // Built out of layout: about twice as fast for long contents.
+      const display = container.style.display;
+      container.style.display = 'none';
       quill.setContents((quill.clipboard as SanitizingClipboard).convertStored(html), 'silent');
+      container.style.display = display;
     }
     quill.enable(true);
     addPlainTextMatcher(quill);
