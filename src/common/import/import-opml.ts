@@ -8,8 +8,9 @@ import { decodeUtf8, importLimits, nodeTheme, type ImportOptions } from './impor
 const FALLBACK_TITLE = 'Title';
 
 // Attributes become "_" + name keys; text stays text (a title "42" is not a number); white
-// space is kept; character references are decoded. Entities declared in a DOCTYPE are only
-// replaced when their value holds no further reference, so they cannot expand exponentially.
+// space is kept; character references are decoded, with the few HTML entity names that the
+// parser knows (&nbsp; and the like). Entities declared in a DOCTYPE are only replaced when
+// their value holds no further reference, so they cannot expand exponentially.
 const parserOptions = {
   ignoreAttributes: false,
   attributeNamePrefix: '_',

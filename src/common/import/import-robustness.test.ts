@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { childrenOf, type MapDocument } from '../map-document.js';
-import { importFileOfKind, type ImportKind } from './import-file.js';
+import { importFileOfKind, importKinds, type ImportKind } from './import-file.js';
 import { importHtmlData } from './import-html.js';
 import { expectWellFormedMap, makeDocx, mapOrReadError, options, utf8 } from './import-test-support.js';
 
@@ -51,20 +51,19 @@ describe('damaged and random input gives a map or the read error', () => {
     fixtures.set('docx', await makeDocx([['Title', 'T'], ['Heading 1', 'H'], [null, 'text'], ['Code Block', 'c'], ['Blockquote', 'q']]));
   });
 
-  const kinds: ImportKind[] = ['html', 'md', 'opml', 'docx'];
 
   async function expectMapOrReadError(kind: ImportKind, bytes: Uint8Array): Promise<void> {
     const outcome = await mapOrReadError(() => importFileOfKind(kind, bytes, options));
     if (!(outcome instanceof Error)) expectWellFormedMap(outcome as MapDocument);
   }
 
-  it.each(kinds)('random bytes as %s', async (kind) => {
+  it.each(importKinds)('random bytes as %s', async (kind) => {
     await fc.assert(fc.asyncProperty(fc.uint8Array({ maxLength: 3000 }), (bytes) => expectMapOrReadError(kind, bytes)), {
       numRuns: 150,
     });
   });
 
-  it.each(kinds)('truncated and altered %s', async (kind) => {
+  it.each(importKinds)('truncated and altered %s', async (kind) => {
     const fixture = fixtures.get(kind)!;
     const damage = fc.record({
       cut: fc.nat({ max: fixture.length }),
