@@ -4,7 +4,7 @@ import Quill, { Delta } from 'quill';
 import type { EmitterSource } from 'quill';
 import Keyboard from 'quill/modules/keyboard';
 import { imageExtension, isImageAddress } from '../../common/content-html/address-rules';
-import { PASTE_STRIPPED_ATTRIBUTES } from '../../common/content-html/change-rules';
+import { stripPastedAttributes } from '../../common/content-html/change-rules';
 import { EMBED_CHAR, type DeltaOp } from '../../common/content-html/delta-types';
 import { getStoredHtmlString } from '../../common/content-html/stored-html-string';
 import { createChangeHandler, type ChangeHooks } from './change-handler';
@@ -139,14 +139,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
   }
 
   function addPlainTextMatcher(quill: Quill): void {
-    quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => {
-      for (const op of delta.ops) {
-        if (!op.attributes) continue;
-        for (const name of PASTE_STRIPPED_ATTRIBUTES) delete op.attributes[name];
-        if (Object.keys(op.attributes).length === 0) delete op.attributes;
-      }
-      return delta;
-    });
+    quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => new Delta(stripPastedAttributes(delta.ops as DeltaOp[]) as Delta['ops']));
   }
 
   function attachChangeHandler(b: Build): void {
