@@ -51,6 +51,25 @@ interface Piece {
 export function getHtmlString(source: DocumentSource, rebuildLists?: boolean, replaceSrcWithAlt?: boolean, includeIdAndThemeInfo?: false): string;
 export function getHtmlString(source: DocumentSource, rebuildLists: boolean | undefined, replaceSrcWithAlt: boolean | undefined, includeIdAndThemeInfo: true): PreviewPayload;
 export function getHtmlString(source: DocumentSource, rebuildLists = false, replaceSrcWithAlt = false, includeIdAndThemeInfo = false): string | PreviewPayload {
+  const built = buildDocumentHtml(source, { rebuildLists, replaceSrcWithAlt });
+  return includeIdAndThemeInfo ? [built.html, built.entries] : built.html;
+}
+
+export interface BuiltDocument {
+  html: string;
+  entries: IdAndTheme[];
+  /** Sources of the images written, in document order (only when asked for). */
+  imageSources: string[];
+}
+
+/** The document with what its build saw on the way, so exports need not parse it again. */
+export function buildDocumentHtml(
+  source: DocumentSource,
+  flags: { rebuildLists?: boolean; replaceSrcWithAlt?: boolean; collectImages?: boolean },
+): BuiltDocument {
+  const rebuildLists = flags.rebuildLists ?? false;
+  const replaceSrcWithAlt = flags.replaceSrcWithAlt ?? false;
+  const imageSources: string[] = [];
   const tree = exportTreeOf(source.map);
   const settings = exportSettingsOf(source.settings);
   const tracker = source.tracker ?? newHeaderNumberingSequentialTracker();
@@ -70,6 +89,7 @@ export function getHtmlString(source: DocumentSource, rebuildLists = false, repl
     let nodes = parseHtmlFragment(html);
     prepareImages(nodes, replaceSrcWithAlt);
     if (rebuildLists) nodes = rebuildAllLists(nodes);
+    if (flags.collectImages) collectImageSources(nodes, imageSources);
     pieces.push({ newline: false, nodes });
   };
   const include = (node: ExportNode, isRoot: boolean): void => {
@@ -90,7 +110,15 @@ export function getHtmlString(source: DocumentSource, rebuildLists = false, repl
 
   let html = applyHtmlCleanups(layoutDocument(pieces));
   if (html === '') html = EMPTY_DOCUMENT_NOTE;
-  return includeIdAndThemeInfo ? [html, entries] : html;
+  return { html, entries, imageSources };
+}
+
+function collectImageSources(nodes: ChildNode[], out: string[]): void {
+  for (const n of nodes) {
+    if (!(n instanceof Element)) continue;
+    if (n.name === 'img') out.push(n.attribs.src ?? '');
+    collectImageSources(n.children, out);
+  }
 }
 
 /** The text as built before layout: titles on new lines, contents appended directly. */

@@ -1,10 +1,10 @@
 // The finished text of every text export and clipboard copy, from the map view's tree export.
 // The window commands (dialogs, spinners, messages) call these and write or copy the result.
 import type { OsPlatform } from '../platform-name';
-import { getHtmlString, type DocumentSource } from './document-html';
+import { buildDocumentHtml, getHtmlString, type DocumentSource } from './document-html';
 import { convertHtmlToTxt } from './html-to-txt';
 import { convertHtmlToRtf } from './html-to-rtf';
-import { measureDocumentImages, type ImageLoader } from './image-sizes';
+import { measureImageSources, type ImageLoader } from './image-sizes';
 import { getOpmlString } from './opml';
 import { convertHtmlToMarkdown } from './markdown-walk';
 import { fenceCodeBlocks } from './markdown-rules';
@@ -53,8 +53,8 @@ export type RtfExportResult = { ok: true; text: string } | { ok: false; failures
  * nothing may be written: one error box per image.
  */
 export async function rtfExportText(source: DocumentSource, platform: OsPlatform, loader?: ImageLoader): Promise<RtfExportResult> {
-  const html = getHtmlString(source, false, false);
-  const measured = await measureDocumentImages(html, loader);
+  const { html, imageSources } = buildDocumentHtml(source, { collectImages: true });
+  const measured = await measureImageSources(imageSources, loader);
   if (!measured.ok) return measured;
   return { ok: true, text: convertHtmlToRtf(html, { platform, imageSizes: measured.table }) ?? '' };
 }

@@ -1,6 +1,6 @@
 // The image-size table of one RTF export run: for every image of the document, its size in
 // pixels (at most 475 wide) and, for images not embedded as data, the loaded bytes.
-import { Element, isElement, parseHtmlFragment, type ChildNode } from './content-dom';
+import { isElement, parseHtmlFragment, type ChildNode, type Element } from './content-dom';
 import { bytesToBase64, decodeBase64 } from './base64';
 
 export interface ImageSize {
@@ -91,17 +91,24 @@ function escapeAttr(s: string): string {
 
 export type ImageTableResult = { ok: true; table: ImageSizeTable } | { ok: false; failures: Array<{ src: string; title: string; text: string }> };
 
-/**
- * Fills a new table for the images of one document HTML: data URLs of known formats are
- * sized from their own bytes; everything else goes through the loader, all at once.
- */
+/** Fills a new table for the images of one document HTML. */
 export async function measureDocumentImages(html: string, loader?: ImageLoader): Promise<ImageTableResult> {
+  return measureImageSources(
+    imagesOf(parseHtmlFragment(html), []).map((img) => img.attribs.src ?? ''),
+    loader,
+  );
+}
+
+/**
+ * Fills a new table for the given image sources: data URLs of known formats are sized from
+ * their own bytes; everything else goes through the loader, all at once.
+ */
+export async function measureImageSources(sources: string[], loader?: ImageLoader): Promise<ImageTableResult> {
   const table: ImageSizeTable = new Map();
   const failures: Array<{ src: string; title: string; text: string }> = [];
   const jobs: Promise<void>[] = [];
   const seen = new Set<string>();
-  for (const img of imagesOf(parseHtmlFragment(html), [])) {
-    const src = img.attribs.src ?? '';
+  for (const src of sources) {
     const key = imageTableKey(escapeAttr(src));
     if (seen.has(key)) continue;
     seen.add(key);

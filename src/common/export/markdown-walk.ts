@@ -97,7 +97,6 @@ class Walk {
 
   private replace(el: Element, name: string, content: string, block: boolean): string {
     if (this.isBlank(el)) return '';
-    const attr = (k: string): string | null => (Object.hasOwn(el.attribs, k) ? el.attribs[k] : null);
     const first = el.children[0];
     switch (name) {
       case 'PRE':
@@ -106,10 +105,10 @@ class Walk {
         }
         return keepTags('PRE', Object.entries(el.attribs), this.textOf(el), true);
       case 'A':
-        if (attr('href')) return linkMarkdown(content, attr('href')!, attr('title'));
+        if (attrOf(el, 'href')) return linkMarkdown(content, attrOf(el, 'href')!, attrOf(el, 'title'));
         break;
       case 'IMG':
-        return imageMarkdown(attr('alt') ?? '', attr('src') ?? '', attr('title'));
+        return imageMarkdown(attrOf(el, 'alt') ?? '', attrOf(el, 'src') ?? '', attrOf(el, 'title'));
       case 'CODE': {
         const isCodeBlock = el.parent instanceof Element && el.parent.name === 'pre' && !el.prev && !el.next;
         if (!isCodeBlock) return inlineCodeMarkdown(content);
@@ -147,6 +146,10 @@ class Walk {
     }
     return keepTags(el.name, Object.entries(el.attribs), content, block);
   }
+}
+
+function attrOf(el: Element, k: string): string | null {
+  return Object.hasOwn(el.attribs, k) ? el.attribs[k] : null;
 }
 
 function lastElementChild(el: Element): Element | null {
@@ -200,38 +203,51 @@ function join(output: string[], replacement: string): void {
   if (s2) output.push(s2);
 }
 
-function removeNode(node: Node): Node {
+/**
+ * Unlinks a node from its siblings and returns the next node in document order; the parent's
+ * child list is compacted once at the end (splicing per node is quadratic on long documents).
+ */
+function removeNode(node: Node, touched: Set<ParentNode>): Node {
   const parent = node.parent!;
   const next: Node = node.next ?? (parent as Element);
-  const kids = parent.children;
-  const i = kids.indexOf(node);
-  kids.splice(i, 1);
   if (node.prev) node.prev.next = node.next;
   if (node.next) node.next.prev = node.prev;
   node.prev = node.next = null;
   node.parent = null;
+  touched.add(parent);
   return next;
 }
 
+const isPre = (n: Node): boolean => n instanceof Element && n.name === 'pre';
+
+function firstLiveChild(el: Element): Node | undefined {
+  // Removed children are still listed until the end of the collapse; only live ones count.
+  for (const c of el.children) if (c.parent === el) return c;
+  return undefined;
+}
+
+function nextOf(prev: Node | null, current: Node): Node {
+  if ((prev && prev.parent === current) || isPre(current)) return (current.next ?? current.parent) as Node;
+  const first = current instanceof Element ? firstLiveChild(current) : undefined;
+  return (first ?? current.next ?? current.parent) as Node;
+}
+
+const NEEDS_COLLAPSE = /[\r\n\t]| {2}/;
+
 /** Turndown's white-space collapsing, on the parsed tree under `root`. */
 function collapseWhitespace(root: Element): void {
-  const isPre = (n: Node): boolean => n instanceof Element && n.name === 'pre';
-  const nextOf = (prev: Node | null, current: Node): Node => {
-    if ((prev && prev.parent === current) || isPre(current)) return (current.next ?? current.parent) as Node;
-    const first = current instanceof Element ? current.children[0] : undefined;
-    return (first ?? current.next ?? current.parent) as Node;
-  };
   if (!root.children.length) return;
+  const touched = new Set<ParentNode>();
   let prevText: Text | null = null;
   let keepLeadingWs = false;
   let prev: Node | null = null;
   let node = nextOf(prev, root);
   while (node !== root) {
     if (node instanceof Text) {
-      let text = node.data.replace(/[ \r\n\t]+/g, ' ');
+      let text = NEEDS_COLLAPSE.test(node.data) ? node.data.replace(/[ \r\n\t]+/g, ' ') : node.data;
       if ((!prevText || / $/.test(prevText.data)) && !keepLeadingWs && text[0] === ' ') text = text.slice(1);
       if (!text) {
-        node = removeNode(node);
+        node = removeNode(node, touched);
         continue;
       }
       node.data = text;
@@ -248,7 +264,7 @@ function collapseWhitespace(root: Element): void {
         keepLeadingWs = false;
       }
     } else {
-      node = removeNode(node);
+      node = removeNode(node, touched);
       continue;
     }
     const nextNode = nextOf(prev, node);
@@ -257,8 +273,9 @@ function collapseWhitespace(root: Element): void {
   }
   if (prevText) {
     prevText.data = prevText.data.replace(/ $/, '');
-    if (!prevText.data) removeNode(prevText);
+    if (!prevText.data) removeNode(prevText, touched);
   }
+  for (const parent of touched) parent.children = parent.children.filter((c) => c.parent === parent);
 }
 
 /** As an HTML parser does, a line feed right after a code block's start tag is not content. */
@@ -290,5 +307,8 @@ export function convertHtmlToMarkdown(html: string): string {
   const root = wrap(nodes);
   collapseWhitespace(root);
   const md = new Walk().process(root, false);
-  return finishMarkdown(md.replace(/^[\t\r\n]+/, '').replace(/[\t\r\n\s]+$/, ''));
+  // Trimmed by hand: an end-anchored pattern rescans every run of white space.
+  let end = md.length;
+  while (end > 0 && /\s/.test(md[end - 1])) end--;
+  return finishMarkdown(md.slice(0, end).replace(/^[\t\r\n]+/, ''));
 }
