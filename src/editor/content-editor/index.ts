@@ -10,7 +10,7 @@
  *   editor.destroy();
  *
  * Hooks (all optional): `updateNodeContent(nodeId, html)` receives every write (each change, except
- * one that only sets search marks); `isUnsaved`, `showWordCount`, `autocorrect`, `previewUpdate`
+ * one that only sets search marks); `isUnsaved`, `showWordCount` with `isWordCountShown`, `autocorrect`, `previewUpdate`
  * are the change handler's steps; `imageLoader` reads image files and addresses as bytes;
  * `chooseImageFile`, `rememberFolder`, `reportImageError` serve the image commands; `openExternal`
  * opens the link box's address; `isShown` gates the format commands; `hideAllTooltips`.
