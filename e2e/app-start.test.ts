@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
 
-type Q = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T; on(c: string, f: (a: unknown) => void): void } } };
+type Q = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T; invoke<T>(m: string, ...a: unknown[]): Promise<T>; on(c: string, f: (a: unknown) => void): void } } };
 
 describe('the application process and its first windows', () => {
   let app: RunningProgram;
@@ -49,6 +49,16 @@ describe('the application process and its first windows', () => {
     const nb = await app.bounds(second!);
     expect(nb).toMatchObject({ left: b.left + 30, top: b.top + 30, width: 1000, height: 600 });
     await second!.close({ runBeforeUnload: false });
+  });
+
+  test('a window writes the clipboard through the application process', async () => {
+    const ok = await first.evaluate(() => (window as unknown as Q).quenlofter.bridge.invoke<boolean>('clipboard.write', { text: 'plain words', html: '<b>plain</b> words' }));
+    expect(ok).toBe(true);
+    const s = await first.context().newCDPSession(first);
+    await s.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    const r = await s.send('Runtime.evaluate', { expression: 'navigator.clipboard.readText()', awaitPromise: true, userGesture: true, returnByValue: true });
+    await s.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    expect(r.result.value).toBe('plain words');
   });
 
   test('the bridge refuses requests without the window token or from another site', async () => {

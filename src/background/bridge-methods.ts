@@ -68,6 +68,10 @@ export function registerBridgeMethods(ctx: AppContext): void {
   invoke('dialog.message', (w, opts) => shell.dialogs.showMessage(w, (opts ?? { message: '' }) as never));
 
   invoke('chooser.list', (_w, dir, exts) => listForChooser(typeof dir === 'string' ? dir : '', Array.isArray(exts) ? exts.map(String) : [], ctx.documentsDir));
+  invoke('clipboard.write', (w, data) => {
+    const d = (data && typeof data === 'object' ? data : {}) as { text?: unknown; html?: unknown };
+    return shell.writeClipboard(w, { text: String(d.text ?? ''), ...(typeof d.html === 'string' ? { html: d.html } : {}) });
+  });
   invoke('shell.openExternal', (_w, url) => openExternal(String(url)));
   invoke('shell.addRecentDocument', (_w, file) => { addRecentDocument(String(file)); return null; });
 }

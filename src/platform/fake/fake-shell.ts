@@ -5,7 +5,7 @@ import { EventEmitter } from 'node:events';
 import { ScriptedDialogs } from '../main/dialogs.js';
 import type { PageBridge, Listener } from '../page/bridge.js';
 import type {
-  Bounds, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
+  Bounds, ClipboardData, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
   SyncHandler, ThemeSource, WindowKind, WindowState,
 } from '../main/shell-types.js';
 
@@ -163,6 +163,11 @@ export class FakeShell extends EventEmitter implements Shell {
     w.emit('closed');
     this.emit('window-closed', w);
     if (![...this.wins.values()].some((o) => o.kind !== 'print')) this.emit('window-all-closed');
+  }
+  readonly clipboard: Array<{ windowId: number; data: ClipboardData }> = [];
+  async writeClipboard(win: ShellWindow, data: ClipboardData): Promise<boolean> {
+    this.clipboard.push({ windowId: win.id, data: { ...data } });
+    return true;
   }
   async printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
     this.pdfs.push({ html, opts });

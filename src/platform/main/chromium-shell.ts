@@ -8,8 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
 import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
+import { writeClipboardFallback } from './os-services.js';
 import type {
-  Bounds, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
+  Bounds, ClipboardData, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
   SyncHandler, ThemeSource, WindowEvent, WindowKind, WindowState,
 } from './shell-types.js';
 
@@ -382,6 +383,31 @@ export class ChromiumShell extends EventEmitter implements Shell {
     });
     this.printChain = job.catch(() => {});
     return job;
+  }
+
+  /**
+   * The browser writes the clipboard only for a focused page after a user gesture: the page is
+   * made to count as focused for the moment of the write, which runs as a gesture. Without a
+   * window, xclip or wl-copy take the text.
+   */
+  async writeClipboard(win: ShellWindow, data: ClipboardData): Promise<boolean> {
+    const w = this.wins.get(win.id);
+    if (w && !w.closed) {
+      try {
+        await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+        const expr = `(async (d) => {
+          const items = { 'text/plain': new Blob([d.text], { type: 'text/plain' }) };
+          if (d.html !== undefined) items['text/html'] = new Blob([d.html], { type: 'text/html' });
+          await navigator.clipboard.write([new ClipboardItem(items)]);
+          return true;
+        })(${JSON.stringify(data)})`;
+        const r = await w.cdp.send('Runtime.evaluate', { expression: expr, awaitPromise: true, userGesture: true, returnByValue: true });
+        if (!r.exceptionDetails && r.result.value === true) return true;
+      } catch { /* fall through to the system tools */ } finally {
+        await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+      }
+    }
+    return writeClipboardFallback(data.text);
   }
 
   /** The debugging session of a window's page, for resolving dropped files. */

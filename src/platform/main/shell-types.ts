@@ -135,6 +135,11 @@ export interface PdfOptions {
   margins?: { top: string; bottom: string; left: string; right: string };
 }
 
+export interface ClipboardData {
+  text: string;
+  html?: string;
+}
+
 export interface Shell {
   readonly dialogs: Dialogs;
   start(): Promise<void>;
@@ -153,6 +158,8 @@ export interface Shell {
   systemIsDark(): boolean;
   setThemeSource(source: ThemeSource): void;
   printToPdf(html: string, opts?: PdfOptions): Promise<Uint8Array>;
+  /** Writes the clipboard through the window that asked (plain text, and HTML when given). */
+  writeClipboard(win: ShellWindow, data: ClipboardData): Promise<boolean>;
   on(event: 'window-created' | 'window-closed' | 'close-requested', fn: (w: ShellWindow) => void): void;
   on(event: 'focus-changed', fn: (w: ShellWindow | null) => void): void;
   on(event: 'window-all-closed' | 'appearance-changed', fn: () => void): void;

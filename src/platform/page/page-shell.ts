@@ -47,7 +47,14 @@ export function setCloseGuard(on: boolean): void {
   if (on) addEventListener('beforeunload', guard); else removeEventListener('beforeunload', guard);
 }
 
+/** Writes the clipboard (plain text, and HTML when given) through the application process. */
+export function writeClipboard(text: string, html?: string): Promise<boolean> {
+  return bridge.invoke<boolean>('clipboard.write', html === undefined ? { text } : { text, html });
+}
+
 export function setUpPage(): void {
+  // Spell checking is the program's own; the page's built-in one stays off.
+  document.documentElement.spellcheck = false;
   // A handle for driving the page from outside (tests, the debugging port); pages run only our own scripts.
   (window as Window & { quenlofter?: unknown }).quenlofter = { bridge, setCloseGuard };
   installDialogs();
