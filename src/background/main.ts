@@ -40,7 +40,8 @@ async function main(): Promise<void> {
     shell, platform: osPlatform(), envName, userDataDir, documentsDir: documentsDir(), userName: userName(),
     settings, kv, shared: new SharedProperties(), runId: newRunId(), ready: false,
     timers: { setTimeout, clearTimeout }, triggerWindow: false,
-    argv: process.argv.slice(2), cwd: process.cwd(),
+    // Started through npm, the user's folder is INIT_CWD: relative paths are the user's.
+    argv: process.argv.slice(2), cwd: process.env.INIT_CWD ?? process.cwd(),
   };
   shell.on('browser-closed' as never, () => process.exit(0));
   const app = await startApp(ctx);

@@ -114,6 +114,8 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
       if (b.state === 'maximized') this.emit('maximize');
       else if (was === 'maximized') this.emit('unmaximize');
     }
+    // A window that may not be maximised goes back to its size, whoever maximised it.
+    if (b.state === 'maximized' && this.opts.maximizable === false) { await this.setState('normal'); return; }
     if (b.state !== 'normal') return;
     this.normal = { x: b.x, y: b.y, width: b.width, height: b.height };
     const o = this.opts;
