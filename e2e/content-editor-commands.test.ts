@@ -94,12 +94,17 @@ describe('format commands', () => {
     expect(await lastWrite(page)).toBe(`<p><a href="${href}" target="_blank">abc</a></p>`);
   });
 
-  it('the link box opens its address in the system browser, not in the page', async () => {
+  it('the link box opens its address in the system browser; no click on a link navigates', async () => {
     await open('<p><a href="https://example.com/" target="_blank">abc</a></p>');
     await page.evaluate(() => { window.ce.editor.quill.setSelection(1, 0, 'user'); });
     await page.locator('.ql-tooltip a.ql-preview').click();
     expect(await page.evaluate(() => window.ce.opened)).toEqual(['https://example.com/']);
+    const url = page.url();
+    await page.locator('.ql-editor a').click({ modifiers: ['Control'] });
+    await page.locator('.ql-editor a').click({ button: 'middle' });
+    await page.waitForTimeout(200);
     expect(page.context().pages()).toHaveLength(1);
+    expect(page.url()).toBe(url);
   });
 
   it('commands do nothing while the content editor is not shown', async () => {

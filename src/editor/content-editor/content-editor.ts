@@ -33,6 +33,8 @@ export interface ContentEditorHooks extends ChangeHooks {
 export interface ContentEditorOptions {
   /** The font size every build starts with (`userSettings.defaultEditorBodyFontSize`). */
   defaultFontSize?: () => string;
+  /** A read-only editor (the preview's): shows content, takes no edits. */
+  readOnly?: boolean;
 }
 
 export type FormatCommands = Record<FormatCommandName, () => void>;
@@ -131,7 +133,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
       quill.setContents((quill.clipboard as SanitizingClipboard).convertStored(html), 'silent');
       container.style.display = display;
     }
-    quill.enable(true);
+    quill.enable(!options.readOnly);
     addPlainTextMatcher(quill);
     quill.history.clear();
     container.style.fontSize = defaultFontSize();
@@ -282,14 +284,17 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
   commands.clickImageFromFileFormat = clickImageFromFileFormat;
   commands.clickImageFromUrlFormat = clickImageFromUrlFormat;
 
-  // The link box shows its address as a link: open it in the system browser, never in the page.
-  container.addEventListener('click', (e) => {
-    const a = (e.target as Element | null)?.closest?.('a.ql-preview');
-    if (!a) return;
+  // The window never navigates: the link box's address opens in the system browser, and links
+  // inside the content are not followed by any click.
+  const onLinkClick = (e: MouseEvent): void => {
+    const a = (e.target as Element | null)?.closest?.('a');
+    if (!a || !container.contains(a)) return;
     e.preventDefault();
     const href = a.getAttribute('href');
-    if (href) hooks.openExternal?.(href);
-  }, true);
+    if (e.type === 'click' && a.classList.contains('ql-preview') && href) hooks.openExternal?.(href);
+  };
+  container.addEventListener('click', onLinkClick, true);
+  container.addEventListener('auxclick', onLinkClick, true);
 
   // The first editor, over the empty container, has no change handler.
   current = build(undefined, null);
