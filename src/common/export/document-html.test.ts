@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_DOCUMENT_NOTE, getHtmlString } from './document-html';
+import fc from 'fast-check';
+import { buildDocumentHtml, EMPTY_DOCUMENT_NOTE, getHtmlString } from './document-html';
+import { storedContent } from './fixtures/stored-content';
 import { exportSettingsWith, type ExportSettings } from './export-settings';
 import { newHeaderNumberingSequentialTracker } from './header-numbering';
 import { mapOf, memorySettings, n } from './fixtures/small-maps';
@@ -98,5 +100,23 @@ describe('document HTML', () => {
 
   it('leaves out contents when they are hidden', () => {
     expect(doc(n('P', { htmlContent: '<p>x</p>' }), { showHideContents: 'hide-all-contents' })).toBe('<h1>P</h1>');
+  });
+
+  it('keeps no-break spaces of titles as characters', () => {
+    expect(doc(n('a\u00a0b  c &')))
+      .toBe('<h1>a\u00a0b c &amp;</h1>');
+  });
+
+  it('lays out whole documents as js-beautify does, titles included', () => {
+    const title = fc.string({ unit: fc.constantFrom(...'ab &<>\u00a0\n\t{}%'.split('')), maxLength: 12 });
+    fc.assert(
+      fc.property(title, title, storedContent, fc.boolean(), fc.constantFrom('default', 'paragraphs'), (t1, t2, content, rebuildLists, exportHeadersAs) => {
+        const map = mapOf(n(t1, { htmlContent: content }, n(t2, { htmlContent: content })));
+        const source = { map, settings: exportSettingsWith({ exportHeadersAs }) };
+        const direct = buildDocumentHtml(source, { rebuildLists, replaceSrcWithAlt: true }).html;
+        expect(direct).toBe(buildDocumentHtml(source, { rebuildLists, replaceSrcWithAlt: true, beautifier: true }).html);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -2,7 +2,7 @@
 // bodies, in pre-order, under the export settings.
 import type { MapDocument } from '../map-document';
 import type { SettingsAccess } from '../settings-access';
-import { Element, Text, parseHtmlFragment, serialiseNodes, escapeHtmlText, type ChildNode } from './content-dom';
+import { Element, parseHtmlFragment, serialiseNodes, type ChildNode } from './content-dom';
 import { prepareImages, rebuildAllLists } from './content-transforms';
 import { buildExportTree, nodeDepth, type ExportNode, type ExportTree } from './export-tree';
 import { readExportSettings, type ExportSettings } from './export-settings';
@@ -13,7 +13,7 @@ import {
   shouldIncludeNodeInExport,
 } from './export-filters';
 import { newHeaderNumberingSequentialTracker, processTopicStringForExport, type HeaderNumberingSequentialTracker } from './header-numbering';
-import { beautifyHtml, layoutBlocks } from './html-layout';
+import { beautifyHtml, layoutBlocks, layoutTitle } from './html-layout';
 import { applyHtmlCleanups } from './html-cleanups';
 
 export const EMPTY_DOCUMENT_NOTE =
@@ -42,10 +42,12 @@ export function exportSettingsOf(settings: SettingsAccess | ExportSettings): Exp
   return 'colorTag' in settings ? settings : readExportSettings(settings);
 }
 
-/** One piece of the document: a title or a node's content, as parsed nodes. */
-interface Piece {
-  newline: boolean;
-  nodes: ChildNode[];
+/** One piece of the document: a title, or a node's content as parsed nodes. */
+type Piece = { newline: boolean; title: { tag: string; html: string } } | { newline: false; nodes: ChildNode[] };
+
+/** Title text as HTML text: only the three markup characters are escaped, as in stored text. */
+export function escapeTitleText(title: string): string {
+  return title.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
 }
 
 export function getHtmlString(source: DocumentSource, rebuildLists?: boolean, replaceSrcWithAlt?: boolean, includeIdAndThemeInfo?: false): string;
@@ -65,7 +67,7 @@ export interface BuiltDocument {
 /** The document with what its build saw on the way, so exports need not parse it again. */
 export function buildDocumentHtml(
   source: DocumentSource,
-  flags: { rebuildLists?: boolean; replaceSrcWithAlt?: boolean; collectImages?: boolean },
+  flags: { rebuildLists?: boolean; replaceSrcWithAlt?: boolean; collectImages?: boolean; /** Lay out with js-beautify even where the walk knows the forms (for checks). */ beautifier?: boolean },
 ): BuiltDocument {
   const rebuildLists = flags.rebuildLists ?? false;
   const replaceSrcWithAlt = flags.replaceSrcWithAlt ?? false;
@@ -80,8 +82,8 @@ export function buildDocumentHtml(
   const withContents = shouldIncludeNodeContentsInExport(settings);
 
   const title = (node: ExportNode, newline: boolean): void => {
-    const name = asHeadings ? 'h' + nodeDepth(node) : 'p';
-    pieces.push({ newline, nodes: [new Element(name, {}, [new Text(processTopicStringForExport(node, settings, tracker))])] });
+    const tag = asHeadings ? 'h' + nodeDepth(node) : 'p';
+    pieces.push({ newline, title: { tag, html: escapeTitleText(processTopicStringForExport(node, settings, tracker)) } });
   };
   const content = (node: ExportNode): void => {
     const html = node.record.htmlContent;
@@ -108,7 +110,7 @@ export function buildDocumentHtml(
     for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
   }
 
-  let html = applyHtmlCleanups(layoutDocument(pieces));
+  let html = applyHtmlCleanups(flags.beautifier ? beautifyHtml(documentSourceText(pieces)) : layoutDocument(pieces));
   if (html === '') html = EMPTY_DOCUMENT_NOTE;
   return { html, entries, imageSources };
 }
@@ -122,18 +124,26 @@ function collectImageSources(nodes: ChildNode[], out: string[]): void {
 }
 
 /** The text as built before layout: titles on new lines, contents appended directly. */
-export function documentSourceText(pieces: Piece[]): string {
+function documentSourceText(pieces: Piece[]): string {
   let s = '';
-  for (const p of pieces) s += (p.newline ? '\n' : '') + serialiseNodes(p.nodes);
+  for (const p of pieces) {
+    if ('title' in p) s += (p.newline ? '\n' : '') + '<' + p.title.tag + '>' + p.title.html + '</' + p.title.tag + '>';
+    else s += serialiseNodes(p.nodes);
+  }
   return s.trim();
 }
 
 function layoutDocument(pieces: Piece[]): string {
   const lines: string[] = [];
-  const blocks: ChildNode[] = [];
-  for (const p of pieces) for (const n of p.nodes) blocks.push(n);
-  if (layoutBlocks(blocks, lines)) return lines.join('\n');
-  return beautifyHtml(documentSourceText(pieces));
+  let direct = true;
+  for (const p of pieces) {
+    if ('title' in p) {
+      const line = layoutTitle(p.title.tag, p.title.html);
+      if (line === null) direct = false;
+      else lines.push(line);
+    } else if (!layoutBlocks(p.nodes, lines)) direct = false;
+    if (!direct) break;
+  }
+  return direct ? lines.join('\n') : beautifyHtml(documentSourceText(pieces));
 }
 
-export { escapeHtmlText };

@@ -9,6 +9,7 @@ import {
   rtfExportText,
 } from './export-texts';
 import { exportFormats, copyFormats, exportSaveDialog } from './export-formats';
+import { runExportJob } from './export-job';
 import { exportSettingsWith, type ExportSettings } from './export-settings';
 import { mapOf, n } from './fixtures/small-maps';
 import type { MapNodeRecord } from '../map-document';
@@ -101,5 +102,13 @@ describe('export table', () => {
       defaultPath: '/home/u/Documents/My Plan',
       filters: [{ name: 'Text Files', extensions: ['txt'] }],
     });
+  });
+});
+
+describe('export jobs', () => {
+  it('run from plain data, as a worker gets them', async () => {
+    const job = JSON.parse(JSON.stringify({ kind: 'txt', map: mapOf(n('Plan', { htmlContent: '<p>x</p>' })), settings: exportSettingsWith(), platform: 'Windows', title: 'Plan' }));
+    expect(await runExportJob(job)).toEqual({ ok: true, text: 'PLAN\r\n\r\nx' });
+    expect(await runExportJob({ ...job, kind: 'opml' })).toEqual({ ok: true, text: expect.stringContaining('<title>Plan</title>') });
   });
 });

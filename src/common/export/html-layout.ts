@@ -95,6 +95,13 @@ function block(el: Element): string {
   throw unknown;
 }
 
+/** A title line; its text is already HTML text. Null when it needs the beautifier. */
+export function layoutTitle(tagName: string, htmlText: string): string | null {
+  if (UNUSUAL_TEXT.test(htmlText)) return null;
+  const text = htmlText.indexOf('  ') >= 0 ? htmlText.replace(/ {2,}/g, ' ') : htmlText;
+  return '<' + tagName + '>' + text + '</' + tagName + '>';
+}
+
 /**
  * The layout of top-level blocks, one per line; null when some node is outside the forms
  * the walk knows, so the caller lays the text out with js-beautify instead.
