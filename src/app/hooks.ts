@@ -25,6 +25,14 @@ export const hooks = {
   scrollSelectionIntoView: (): void => {},
   /** The side panel and footer mirror the selected node. */
   mirrorSelectedNode: (): void => {},
+  /** Records that a node was expanded or collapsed, as one undo step. */
+  recordToggled: (_nodeid: string): void => {},
+  isQuickSearchVisible: (): boolean => false,
+  hideQuickSearch: (): void => {},
+  /** Opens the search panel in content mode over the content editor. */
+  showContentSearch: (): void => {},
+  /** Removes the content search's marks from the editor's text. */
+  clearContentSearchMarks: (): void => {},
   /** The menu action strings this window serves, by exact text. */
   menuActions: new Map<string, () => void>(),
 };

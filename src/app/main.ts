@@ -11,6 +11,7 @@ import { createMindMapView } from './mind-map/index.js';
 import { setView } from './view-host.js';
 import { showNewMindMap } from './show-map.js';
 import { setUpSelection } from './selection.js';
+import { setUpQuickSearch } from './quick-search.js';
 import { settings } from '../platform/page/settings.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
@@ -52,8 +53,9 @@ function start(): void {
   // 4. The intro fades in unless something was handed over.
   const given = handedOver();
   if (!given.files && !given.map) fadeInIntro();
-  // 5. Map view behaviour: selection reactions, node info.
+  // 5. Map view behaviour: selection reactions, node info, quick search.
   setUpSelection();
+  setUpQuickSearch();
   // 7. The view, showing the hidden placeholder map.
   const view = createMindMapView({ container: 'quenloft-container', ...traversalKeys() });
   setView(view);

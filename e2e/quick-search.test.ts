@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startProgram, until, type RunningProgram } from './support/app-process';
+import type { Page } from 'playwright-core';
+
+type Q = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T } } };
+
+let app: RunningProgram;
+let map: Page;
+const doc = {
+  meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree',
+  data: { id: 'root', topic: 'Novel', view: 'side', children: [
+    { id: 'a1', topic: 'Act <One>', direction: 'right', expanded: false, children: [
+      { id: 'c1', topic: 'Cabin', children: [{ id: 'd1', topic: 'Deep', htmlContent: '<p>the abyss</p>' }] },
+    ] },
+    { id: 'a2', topic: 'About', direction: 'right', theme: 'theme-red' },
+  ] },
+};
+
+beforeAll(async () => {
+  app = await startProgram();
+  const first = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await until(() => first.evaluate(() => !!(window as unknown as Q).quenlofter), 5000, 'start');
+  await first.evaluate((d) => (window as unknown as Q).quenlofter.bridge.send('new-quenloft-window', {
+    windowWidth: 1000, windowHeight: 600, windowX: 20, windowY: 20, files: null, quenloftData: d, demo: false,
+  }), doc);
+  map = await app.waitForWindow((p) => p !== first && p.url().includes('/app/index.html'));
+  await map.locator('jmnode[nodeid="a2"]').waitFor();
+});
+afterAll(async () => { await app?.stop(); });
+
+const command = (action: string) => map.evaluate((a) => {
+  const q = (window as unknown as Q).quenlofter;
+  const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
+  q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
+}, action);
+
+test('quick search lists title and content hits in order, as text, and a pick opens the way to the node', async () => {
+  await command('clickQuickSearchNodes()');
+  const input = map.locator('#quick-search-input');
+  await input.waitFor();
+  expect(await map.evaluate(() => document.activeElement?.id)).toBe('quick-search-input');
+  await map.keyboard.type('ab');
+  const entries = map.locator('.quick-search-result');
+  expect(await entries.evaluateAll((es) => es.map((e) => (e as HTMLElement).dataset.id))).toEqual(['a2', 'c1', 'd1']);
+  expect(await entries.first().getAttribute('data-theme')).toBe('theme-red');
+  expect(await entries.nth(1).locator('.quick-search-content').textContent()).toBe('Node has no content.');
+  await map.keyboard.press('Backspace');
+  await map.keyboard.press('Backspace');
+  expect(await entries.count()).toBe(0);
+  expect(await map.locator('#quick-search-input-container').getAttribute('class')).not.toContain('has-results-message');
+  await map.keyboard.type('<one');
+  expect(await entries.first().textContent()).toContain('Act <One>');
+  await map.keyboard.press('Control+a');
+  await map.keyboard.type('zzz');
+  expect(await entries.allTextContents()).toEqual(['No Results']);
+  await map.keyboard.press('Control+a');
+  await map.keyboard.type('abyss');
+  await entries.first().click();
+  expect(await map.locator('#quick-search-menu').isHidden()).toBe(true);
+  const deep = map.locator('jmnode[nodeid="d1"]');
+  await until(() => deep.isVisible(), 3000, 'the picked node drawn');
+  expect(await deep.getAttribute('class')).toContain('selected');
+});
