@@ -33,18 +33,31 @@ const DRAG_THRESHOLD = 4;
 const DROP_REACH = 300;
 const EXPANDER_GAP = 14;
 
+/**
+ * What the view keeps per node. Each node's place holds its element, its expander, the lines to
+ * its children and a box with the places of its children, each positioned relative to its
+ * parent's place: moving a branch is one write, and collapsing hides one box.
+ */
 interface Drawn {
   node: MapNode;
+  place: HTMLElement;
   el: HTMLElement;
+  /** Holds the children's places; hidden while the node is collapsed. */
+  kids: HTMLElement | null;
+  kidsHidden: boolean;
   expander: HTMLElement | null;
+  /** Expander offset last written, as "x,y". */
+  expanderAt: string;
   expanderText: string;
+  /** Layout box in drawing coordinates (root's top left at 0, 0). */
   box: LayoutBox;
   measured: boolean;
   visible: boolean;
-  /** Position last written, NaN before the first. */
-  px: number;
-  py: number;
-  /** Lines to this node's children. */
+  /** Offset from the parent's place last written, NaN before the first. */
+  rx: number;
+  ry: number;
+  /** Lines to this node's children, in its own coordinates. */
+  lines: SVGSVGElement | null;
   path: SVGPathElement | null;
   pathD: string;
 }
@@ -70,8 +83,6 @@ export class MindMapRenderer {
   readonly nodeLayer: HTMLElement;
   /** Shifts the drawing so that the root's top left is the layout's origin. */
   private readonly origin: HTMLElement;
-  private readonly svg: SVGSVGElement;
-  private readonly lines: SVGGElement;
   /** The node element without `nodeid`: title width meter and drag shadow. */
   readonly shadowNode: HTMLElement;
 
@@ -118,18 +129,12 @@ export class MindMapRenderer {
     this.nodeLayer.className = 'mind-map-layer';
     this.origin = document.createElement('div');
     this.origin.className = 'mind-map-origin';
-    this.svg = document.createElementNS(SVG_NS, 'svg');
-    this.svg.setAttribute('class', 'mind-map-lines');
-    this.svg.setAttribute('width', '1');
-    this.svg.setAttribute('height', '1');
-    this.lines = document.createElementNS(SVG_NS, 'g');
-    this.lines.setAttribute('fill', 'none');
-    this.lines.setAttribute('stroke', opts.lineColor ?? 'rgba(0, 0, 0, .4)');
-    this.lines.setAttribute('stroke-width', String(opts.lineWidth ?? 1));
-    this.svg.appendChild(this.lines);
+    // Line colour and width are inherited by every node's lines from the layer.
+    this.nodeLayer.style.setProperty('--mind-map-line-color', opts.lineColor ?? 'rgba(0, 0, 0, .4)');
+    this.nodeLayer.style.setProperty('--mind-map-line-width', `${opts.lineWidth ?? 1}px`);
     this.shadowNode = document.createElement('jmnode');
     this.shadowNode.className = 'mind-map-shadow';
-    this.origin.append(this.svg, this.shadowNode);
+    this.origin.append(this.shadowNode);
     this.nodeLayer.appendChild(this.origin);
     this.sizer.appendChild(this.nodeLayer);
     this.scrollBox.appendChild(this.sizer);
@@ -355,7 +360,7 @@ export class MindMapRenderer {
     return true;
   }
 
-  setLineColor(color: string): void { this.lines.setAttribute('stroke', color); }
+  setLineColor(color: string): void { this.nodeLayer.style.setProperty('--mind-map-line-color', color); }
   enableKeys(): void { this.keysOn = true; }
   disableKeys(): void { this.keysOn = false; }
   /** Fits the drawing area to a changed container size. */
@@ -459,12 +464,49 @@ export class MindMapRenderer {
     el.setAttribute('nodeid', node.id);
     if (node.isroot) el.className = 'root';
     el.textContent = node.topic;
+    const place = document.createElement('div');
+    place.className = 'mind-map-place';
+    place.appendChild(el);
     const d: Drawn = {
-      node, el, expander: null, expanderText: '', box: { w: 0, h: 0, x: 0, y: 0, block: 0 },
-      measured: false, visible: true, px: NaN, py: NaN, path: null, pathD: '',
+      node, place, el, kids: null, kidsHidden: false, expander: null, expanderAt: '', expanderText: '',
+      box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
+      lines: null, path: null, pathD: '',
     };
     this.drawn.set(node, d);
     return d;
+  }
+
+  private kidsOf(d: Drawn): HTMLElement {
+    if (!d.kids) {
+      d.kids = document.createElement('div');
+      d.kids.className = 'mind-map-kids';
+      d.place.appendChild(d.kids);
+    }
+    return d.kids;
+  }
+
+  private syncKidsShown(d: Drawn): void {
+    const hide = !d.node.expanded;
+    if (d.kids && hide !== d.kidsHidden) {
+      d.kidsHidden = hide;
+      d.kids.style.display = hide ? 'none' : '';
+    }
+  }
+
+  /** Puts a node's place into its parent's box, in sibling order. */
+  private attach(d: Drawn): void {
+    const parent = d.node.parent;
+    if (!parent) { this.origin.insertBefore(d.place, this.shadowNode); return; }
+    const pd = this.drawn.get(parent)!;
+    const box = this.kidsOf(pd);
+    this.syncKidsShown(pd);
+    const sibs = parent.children;
+    let before: Node | null = null;
+    for (let i = sibs.indexOf(d.node) + 1; i < sibs.length; i++) {
+      const sd = this.drawn.get(sibs[i]!);
+      if (sd && sd.place.parentNode === box) { before = sd.place; break; }
+    }
+    box.insertBefore(d.place, before);
   }
 
   private writeAttributes(d: Drawn): void {
@@ -475,30 +517,41 @@ export class MindMapRenderer {
     else if (el.hasAttribute('task-status')) el.removeAttribute('task-status');
   }
 
-  private removeDrawn(d: Drawn): void {
-    d.el.remove();
-    d.expander?.remove();
-    d.path?.remove();
-    this.drawn.delete(d.node);
+  private forget(top: MapNode): void {
+    const stack = [top];
+    while (stack.length) {
+      const n = stack.pop()!;
+      this.drawn.delete(n);
+      for (const c of n.children) stack.push(c);
+    }
   }
 
   private rebuild(): void {
-    for (const d of this.drawn.values()) { d.el.remove(); d.expander?.remove(); d.path?.remove(); }
+    for (const d of this.drawn.values()) if (d.node.isroot) d.place.remove();
     this.drawn.clear();
     this.model.takeChanges();
-    const frag = document.createDocumentFragment();
-    const stack: Array<[MapNode, boolean]> = [[this.model.root, true]];
+    // Built top-down in a detached tree, then put on the page in one insertion.
+    const rootD = this.createDrawn(this.model.root);
+    const stack: Array<[Drawn, boolean]> = [[rootD, true]];
     while (stack.length) {
-      const [n, visible] = stack.pop()!;
-      const d = this.createDrawn(n);
+      const [d, visible] = stack.pop()!;
       d.visible = visible;
-      if (!visible) d.el.style.display = 'none';
-      frag.appendChild(d.el);
-      for (let i = n.children.length - 1; i >= 0; i--) stack.push([n.children[i]!, visible && n.expanded]);
+      const n = d.node;
+      if (!n.children.length) continue;
+      // Expander and lines exist before the sizes are read, so writing them later only moves things.
+      if (!n.isroot) this.syncExpander(d);
+      this.linesOf(d);
+      const box = this.kidsOf(d);
+      this.syncKidsShown(d);
+      for (const c of n.children) {
+        const cd = this.createDrawn(c);
+        box.appendChild(cd.place);
+        stack.push([cd, visible && n.expanded]);
+      }
     }
-    this.origin.insertBefore(frag, this.shadowNode);
+    this.origin.insertBefore(rootD.place, this.shadowNode);
     this.attrObserver.takeRecords();
-    this.measure([...this.drawn.values()]);
+    this.measure(this.drawn.values());
     this.layoutAndPaint(null);
   }
 
@@ -515,28 +568,21 @@ export class MindMapRenderer {
     return done;
   }
 
-  private setVisible(d: Drawn, visible: boolean, toMeasure: Set<Drawn>): void {
-    if (d.visible === visible) return;
-    d.visible = visible;
-    d.el.style.display = visible ? '' : 'none';
-    if (d.expander) d.expander.style.display = visible ? '' : 'none';
-    if (!visible && d.path && d.pathD) { d.path.setAttribute('d', ''); d.pathD = ''; }
-    if (visible) {
-      if (!d.measured) toMeasure.add(d);
-      d.px = NaN; // force a position write: it was not kept up to date while hidden
-    }
-  }
-
-  /** Walks a subtree, showing nodes under expanded ancestors and hiding the rest. */
+  /** Marks a subtree visible or not (hidden branches sit in a hidden box: nothing to write). */
   private updateVisibility(top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>): void {
     const stack: Array<[MapNode, boolean]> = [[top, this.model.isVisible(top)]];
     while (stack.length) {
       const [n, visible] = stack.pop()!;
       const d = this.drawn.get(n);
       if (!d) continue;
-      this.setVisible(d, visible, toMeasure);
+      this.syncKidsShown(d);
+      if (d.visible !== visible) {
+        d.visible = visible;
+        if (visible && !d.measured) toMeasure.add(d);
+      }
       if (n.children.length) pathsDirty.add(n);
-      for (const c of n.children) stack.push([c, visible && n.expanded]);
+      if (visible) for (const c of n.children) stack.push([c, n.expanded]);
+      else for (const c of n.children) { const cd = this.drawn.get(c); if (cd?.visible) stack.push([c, false]); }
     }
   }
 
@@ -547,38 +593,30 @@ export class MindMapRenderer {
     const toMeasure = new Set<Drawn>();
     const pathsDirty = new Set<MapNode>();
     for (const top of ch.removed) {
-      const stack = [top];
-      while (stack.length) {
-        const n = stack.pop()!;
-        const d = this.drawn.get(n);
-        if (d) this.removeDrawn(d);
-        for (const c of n.children) stack.push(c);
-      }
-      if (top.parent) pathsDirty.add(top.parent);
+      const d = this.drawn.get(top);
+      if (d) { d.place.remove(); this.forget(top); }
+      if (top.parent && this.drawn.has(top.parent)) pathsDirty.add(top.parent);
     }
-    if (ch.added.size) {
-      const frag = document.createDocumentFragment();
-      for (const n of ch.added) {
-        const d = this.createDrawn(n);
-        d.visible = false;
-        d.el.style.display = 'none';
-        frag.appendChild(d.el);
-      }
-      this.origin.insertBefore(frag, this.shadowNode);
-      for (const n of ch.added) {
-        const d = this.drawn.get(n)!;
-        this.setVisible(d, this.model.isVisible(n), toMeasure);
-        if (n.parent) pathsDirty.add(n.parent);
-        if (n.theme || n.taskStatus) this.writeAttributes(d);
-      }
+    for (const n of ch.added) {
+      const d = this.createDrawn(n);
+      this.attach(d);
+      d.visible = this.model.isVisible(n);
+      if (d.visible) toMeasure.add(d);
+      if (n.parent) pathsDirty.add(n.parent);
+      if (n.theme || n.taskStatus) this.writeAttributes(d);
     }
-    for (const n of ch.toggled) if (this.drawn.has(n)) this.updateVisibility(n, toMeasure, pathsDirty);
     for (const [n, oldParent] of ch.moved) {
-      if (!this.drawn.has(n)) continue;
+      const d = this.drawn.get(n);
+      if (!d) continue;
+      this.attach(d);
+      d.rx = NaN;
       pathsDirty.add(oldParent);
       if (n.parent) pathsDirty.add(n.parent);
       this.updateVisibility(n, toMeasure, pathsDirty);
+      // The side may have changed: every expander and line of the branch is redrawn.
+      for (const m of this.model.walk(n)) { const md = this.drawn.get(m); if (md) { md.expanderAt = ''; pathsDirty.add(m); } }
     }
+    for (const n of ch.toggled) if (this.drawn.has(n)) this.updateVisibility(n, toMeasure, pathsDirty);
     for (const n of ch.topics) {
       const d = this.drawn.get(n);
       if (!d) continue;
@@ -594,7 +632,7 @@ export class MindMapRenderer {
     if (ch.layout || sized.size) this.layoutAndPaint(sized, pathsDirty);
   }
 
-  /** Places every visible node and writes positions, expanders and lines that changed. */
+  /** Places every visible node and writes the offsets, expanders and lines that changed. */
   private layoutAndPaint(sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set()): void {
     const all = sized === null;
     const boxOf = (n: MapNode) => this.drawn.get(n)!.box;
@@ -610,18 +648,22 @@ export class MindMapRenderer {
       const n = stack.pop()!;
       const d = this.drawn.get(n)!;
       const b = d.box;
-      const x = Math.round(b.x), y = Math.round(b.y);
-      const moved = x !== d.px || y !== d.py;
-      if (moved) {
-        d.px = x;
-        d.py = y;
-        d.el.style.transform = `translate(${x}px,${y}px)`;
+      const pb = n.parent ? this.drawn.get(n.parent)!.box : null;
+      const rx = Math.round(pb ? b.x - Math.round(pb.x) : b.x);
+      const ry = Math.round(pb ? b.y - Math.round(pb.y) : b.y);
+      b.x = (pb ? Math.round(pb.x) : 0) + rx;
+      b.y = (pb ? Math.round(pb.y) : 0) + ry;
+      if (rx !== d.rx || ry !== d.ry) {
+        d.rx = rx;
+        d.ry = ry;
+        d.place.style.transform = `translate(${rx}px,${ry}px)`;
+        if (n.parent) pathsDirty.add(n.parent);
       }
-      if (moved || all || sized!.has(d)) {
+      if (all || sized!.has(d)) {
         pathsDirty.add(n);
         if (n.parent) pathsDirty.add(n.parent);
       }
-      this.syncExpander(d, moved || all || sized!.has(d));
+      this.syncExpander(d);
       if (n.expanded) for (const c of n.children) stack.push(c);
     }
     if (all) for (const d of this.drawn.values()) if (d.visible && d.node.children.length) pathsDirty.add(d.node);
@@ -631,52 +673,65 @@ export class MindMapRenderer {
     }
   }
 
-  private syncExpander(d: Drawn, placeChanged: boolean): void {
+  private syncExpander(d: Drawn): void {
     const n = d.node;
     const want = !n.isroot && n.children.length > 0;
     if (!want) {
-      if (d.expander) { d.expander.remove(); d.expander = null; d.expanderText = ''; }
+      if (d.expander) { d.expander.remove(); d.expander = null; d.expanderText = ''; d.expanderAt = ''; }
       return;
     }
-    let placed = placeChanged;
     if (!d.expander) {
       const ex = document.createElement('jmexpander');
       ex.setAttribute('nodeid', n.id);
-      this.origin.insertBefore(ex, this.shadowNode);
+      d.place.insertBefore(ex, d.el.nextSibling);
       d.expander = ex;
-      placed = true;
     }
     const text = n.expanded ? '-' : '+';
     if (d.expanderText !== text) { d.expander.textContent = text; d.expanderText = text; }
-    if (d.expander.style.display === 'none') d.expander.style.display = '';
-    if (placed) {
-      const b = d.box;
-      // Centred on the node's outer edge; its own size comes from the style sheet.
-      const ex = n.direction === 1 ? Math.round(b.x + b.w + 1) : Math.round(b.x - 13);
-      d.expander.style.transform = `translate(${ex}px,${Math.round(b.y + b.h / 2 - 6)}px)`;
+    // Centred on the node's outer edge.
+    const b = d.box;
+    const x = n.direction === 1 ? Math.round(b.w + 1) : -13;
+    const y = Math.round(b.h / 2 - 6);
+    const at = `${x},${y}`;
+    if (at !== d.expanderAt) {
+      d.expanderAt = at;
+      d.expander.style.left = `${x}px`;
+      d.expander.style.top = `${y}px`;
     }
   }
 
+  /** The lines from a node to its visible children, in the node's own coordinates. */
   private drawPath(d: Drawn): void {
     const n = d.node;
     let dstr = '';
     if (d.visible && n.expanded && n.children.length) {
+      const own: LayoutBox = { x: 0, y: 0, w: d.box.w, h: d.box.h, block: 0 };
       const parts: string[] = [];
       for (const c of n.children) {
         const cd = this.drawn.get(c);
         if (!cd || !cd.visible) continue;
-        parts.push(connectorPath(d.box, cd.box, c.direction, n.isroot ? 0 : EXPANDER_GAP));
+        const cb = cd.box;
+        parts.push(connectorPath(own, { x: cb.x - d.box.x, y: cb.y - d.box.y, w: cb.w, h: cb.h, block: 0 }, c.direction, n.isroot ? 0 : EXPANDER_GAP));
       }
       dstr = parts.join('');
     }
     if (dstr === d.pathD) return;
-    if (!d.path) {
-      if (!dstr) return;
-      d.path = document.createElementNS(SVG_NS, 'path');
-      this.lines.appendChild(d.path);
-    }
-    d.path.setAttribute('d', dstr);
+    if (!d.lines && !dstr) return;
+    this.linesOf(d).setAttribute('d', dstr);
     d.pathD = dstr;
+  }
+
+  private linesOf(d: Drawn): SVGPathElement {
+    if (!d.path) {
+      d.lines = document.createElementNS(SVG_NS, 'svg');
+      d.lines.setAttribute('class', 'mind-map-lines');
+      d.lines.setAttribute('width', '1');
+      d.lines.setAttribute('height', '1');
+      d.path = document.createElementNS(SVG_NS, 'path');
+      d.lines.appendChild(d.path);
+      d.place.insertBefore(d.lines, d.place.firstChild);
+    }
+    return d.path;
   }
 
   /** Sizes the node layer to the drawing (at least the box) and centres a small drawing. */
