@@ -41,6 +41,9 @@ export default async function (): Promise<void> {
   for (const n of tree.byId.values()) words += countWords(n.record.htmlContent ?? '') + countWords(n.topic);
   console.log(`  map: ${tree.byId.size} nodes, ${words} words, document HTML ${(html.length / 1e6).toFixed(1)} MB`);
 
+  const previewRun = await timeIt(() => getHtmlString(source, true, false, true), 3);
+  report('document HTML (preview payload)', previewRun.ms, undefined, GOAL_MS);
+
   const htmlRun = await timeIt(() => htmlExportText(source, 'macOS'), 3);
   report('HTML export', htmlRun.ms, undefined, GOAL_MS);
 

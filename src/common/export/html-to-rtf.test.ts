@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { convertHtmlToRtf, rtfFontNames } from './html-to-rtf';
 import { measureDocumentImages, type ImageSizeTable } from './image-sizes';
 import { SMALL_PNG_DATA_URL } from './fixtures/large-map';
+import { rtfExportText } from './export-texts';
+import { exportSettingsWith } from './export-settings';
+import { mapOf, n } from './fixtures/small-maps';
 
 const HEAD = '{\\rtf1\\ansi\n{\\colortbl\n;\n\\red0\\green0\\blue255;\\red218\\green223\\blue225;\n}\n';
 const MAC_FONTS = '{\\fonttbl{\\f0\\fcharset0 Helvetica Neue;}{\\f1\\fcharset0 Menlo;}{\\f2\\fcharset0 Apple Color Emoji;}}';
@@ -67,5 +70,28 @@ describe('RTF', () => {
     expect(rtfFontNames('Linux')).toEqual(['Helvetica Neue', 'Menlo', 'Apple Color Emoji']);
     expect(convertHtmlToRtf('<p>x</p>', { platform: 'Windows' })).toContain('{\\f0\\fcharset0 Calibri;}{\\f1\\fcharset0 Consolas;}{\\f2\\fcharset0 Segoe UI Emoji;}');
     expect(convertHtmlToRtf('', { platform: 'Windows' })).toBeNull();
+  });
+
+  it('writes the golden document', async () => {
+    const map = mapOf(
+      n('Plan', { htmlContent: '<p>Hi <em>there</em> 😀</p>' }, n('Part', {
+        htmlContent: '<ul><li>a</li><li class="ql-indent-1">b</li></ul><p><br></p><hr style="height:0px; margin: 0; padding-top:10px; margin-bottom:10px;"><blockquote>q</blockquote>',
+      })),
+    );
+    const r = await rtfExportText({ map, settings: exportSettingsWith({ headerNumbering: 'decimal' }) }, 'Windows');
+    expect(r).toEqual({
+      ok: true,
+      text:
+        '{\\rtf1\\ansi\n{\\colortbl\n;\n\\red0\\green0\\blue255;\\red218\\green223\\blue225;\n}\n' +
+        '{\\fonttbl{\\f0\\fcharset0 Calibri;}{\\f1\\fcharset0 Consolas;}{\\f2\\fcharset0 Segoe UI Emoji;}}' +
+        '{\\pard\\sa180\\sb180\\b\\fs60\nPlan\n\\par}\n\n' +
+        '{\\pard\\fs26\nHi {\\i\nthere\n} {\\f2 \\uc0 \\u55357 \\u56832}\n\\par}\n\n' +
+        '{\\pard\\sa180\\sb180\\b\\fs48\n1 PART\n\\par}\n\n' +
+        '{\\pard \\fs26 \\ql \\f0 \\sa0 \\li360 \\fi-360 \\bullet \\tx360\\tab a\\par}\n' +
+        '{\\pard \\fs26 \\ql \\f0 \\sa0 \\li360 \\fi-360 \\tab \\bullet \\tx360\\tab b\\par}\n\n' +
+        '{\\pard\\fs26\n\n\\par}\n\n' +
+        '{\\pard \\fs26 \\brdrb \\brdrs \\brdrw10 \\brsp20 \\par}{\\pard \\fs26 --- \\par}\n{\\pard \\fs26 \\par}\n' +
+        '{\\pard\\li720\nq\n\\par}\n\n}',
+    });
   });
 });

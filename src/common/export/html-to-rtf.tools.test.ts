@@ -55,15 +55,11 @@ afterAll(() => {
 });
 
 describe.skipIf(!haveSoffice)('RTF read by LibreOffice', () => {
-  it.each(['mac', 'win'])('%s: every text arrives in order', (name) => {
+  it.each(['mac', 'win'])('%s: the text arrives as written, lists and picture included', (name) => {
     const text = outputs.get(name);
     expect(text, 'LibreOffice wrote no text file').toBeDefined();
-    const lines = text!.replace(/^\uFEFF/, '').split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
-    expect(lines[0]).toBe('Plan & {ideas}');
-    const joined = lines.join('\n');
-    for (const part of ['Intro with bold, italic and a link.', 'Café story', 'first', 'nested', '1.', 'one', 'two', 'quoted 😀 text', 'code line\\x', 'pic', 'end']) {
-      expect(joined).toContain(part);
-    }
-    expect(joined.indexOf('first')).toBeLessThan(joined.indexOf('quoted'));
+    expect(text!.replace(/^\uFEFF/, '').replace(/\r\n/g, '\n')).toBe(
+      'Plan & {ideas}\nIntro with bold, italic and a link.\nCafé story\n•\tfirst\n\t•\tnested\n1.\tone\n2.\ttwo\nquoted 😀 text\ncode line\\x\npic \n\n end\n',
+    );
   });
 });
