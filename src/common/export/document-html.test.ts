@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { buildDocumentHtml, EMPTY_DOCUMENT_NOTE, getHtmlString } from './document-html';
 import { storedContent } from './fixtures/stored-content';
+import { copyFormats, exportFormats } from './export-formats';
 import { exportSettingsWith, type ExportSettings } from './export-settings';
 import { newHeaderNumberingSequentialTracker } from './header-numbering';
 import { mapOf, memorySettings, n } from './fixtures/small-maps';
@@ -118,5 +119,29 @@ describe('document HTML', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('builds each caller\'s document from its flags', () => {
+    const map = mapOf(n('P', { htmlContent: IMG + '<ul><li>a</li><li class="ql-indent-1">b</li></ul>' }));
+    const callers = [
+      ...exportFormats.filter((f) => f.flags).map((f) => [f.label, f.flags!] as const),
+      ...copyFormats.map((c) => [c.label, c.flags] as const),
+    ];
+    const seen = callers.map(([label, flags]) => {
+      const html = getHtmlString({ map, settings: exportSettingsWith() }, flags.rebuildLists, flags.replaceSrcWithAlt);
+      return `${label} ${html.includes('<img src="/pics/a.png">') ? 'path' : 'data'} ${html.includes('<li>a<ul>') ? 'nested' : 'flat'}`;
+    });
+    expect(seen).toEqual([
+      'Save Markdown... path nested',
+      'Save HTML... path nested',
+      'Save Word... data flat',
+      'Save Plain Text... path flat',
+      'Save Rich Text Format... data flat',
+      'Save PDF... data nested',
+      'Copy Markdown... path nested',
+      'Copy HTML... path nested',
+      'Copy Plain Text... path flat',
+      'Copy Rich Text... data nested',
+    ]);
   });
 });
