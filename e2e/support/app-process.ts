@@ -31,6 +31,8 @@ export interface StartOptions {
   userData?: string;
   /** Files to place in the user-data folder before start (name -> content). */
   files?: Record<string, string>;
+  /** Start as on the very first run (the walkthrough greets the first window). */
+  firstRun?: boolean;
 }
 
 async function freePort(): Promise<number> {
@@ -56,7 +58,8 @@ export async function until<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what
 
 export async function startProgram(opts: StartOptions = {}): Promise<RunningProgram> {
   const userData = opts.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-test-'));
-  for (const [name, content] of Object.entries(opts.files ?? {})) {
+  const seeded: Record<string, string> = opts.firstRun || opts.userData ? {} : { '.config': JSON.stringify({ qn3: { firstOpen: false } }) };
+  for (const [name, content] of Object.entries({ ...seeded, ...opts.files })) {
     fs.mkdirSync(path.dirname(path.join(userData, name)), { recursive: true });
     fs.writeFileSync(path.join(userData, name), content);
   }

@@ -33,6 +33,8 @@ export const hooks = {
   showContentSearch: (): void => {},
   /** Removes the content search's marks from the editor's text. */
   clearContentSearchMarks: (): void => {},
+  /** Asks for a new map window beside this one (with a map, or the tutorial). */
+  openNewMapWindow: (_data: MapDocument | null, _demo: boolean): void => {},
   /** The menu action strings this window serves, by exact text. */
   menuActions: new Map<string, () => void>(),
 };

@@ -12,6 +12,7 @@ import { setView } from './view-host.js';
 import { showNewMindMap } from './show-map.js';
 import { setUpSelection } from './selection.js';
 import { setUpQuickSearch } from './quick-search.js';
+import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js';
 import { settings } from '../platform/page/settings.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
@@ -70,6 +71,9 @@ function start(): void {
   setUpIntroPane();
   // 11. A system request to open files reaches this window as a trigger for a new window.
   bridge.on('trigger-new-window', () => requestNewMapWindow(null, null, false));
+  hooks.openNewMapWindow = (data, demo) => requestNewMapWindow(null, data, demo);
+  setUpTutorial();
+  checkDemoAtLoad();
   // 12. Menu actions and the focus hook.
   bridge.on('menu-bar-action', runMenuAction);
   bridge.on('focus-this-window', (what) => {
@@ -82,6 +86,8 @@ function start(): void {
     const map = given.map;
     setTimeout(() => { hooks.showNewMindMap(map); }, 0);
   }
+  // 14. The first-run walkthrough.
+  setUpWalkthrough();
   reportReady();
 }
 

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { startProgram, until, type RunningProgram } from './support/app-process';
+import type { Page } from 'playwright-core';
+
+let app: RunningProgram;
+let map: Page;
+beforeAll(async () => {
+  app = await startProgram({ firstRun: true });
+  map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+});
+afterAll(async () => { await app?.stop(); });
+
+test('the first window of the first run greets with the walkthrough; Open Tutorial shows the tutorial and walks its first nodes', async () => {
+  const panel = map.locator('#walkthrough-panel-1');
+  await panel.waitFor();
+  expect(await panel.locator('h2').textContent()).toBe('Welcome.');
+  const kv = JSON.parse(fs.readFileSync(path.join(app.userData, '.config'), 'utf8')) as { qn3: { firstOpen: boolean } };
+  expect(kv.qn3.firstOpen).toBe(false);
+  await map.click('#walkthrough-open');
+  await map.locator('jmnode[nodeid="starting-node-id-3"]').waitFor();
+  expect(await map.locator('jmnode').count()).toBeGreaterThanOrEqual(26);
+  expect(await map.locator('jmnode[nodeid="starting-node-id-2"]').getAttribute('theme')).toBe('theme-teal');
+  expect(await map.locator('jmnode.selected').count()).toBe(0);
+  await until(async () => (await map.locator('jmnode.selected').getAttribute('nodeid').catch(() => null)) === 'starting-node-id-1', 3000, 'root selected');
+  await until(async () => (await map.locator('jmnode.selected').getAttribute('nodeid').catch(() => null)) === 'starting-node-id-3', 6000, 'first child selected');
+  expect(await map.title()).toBe('Welcome to Quenlofter.quenloft');
+});
+
+test('a second map window does not show the walkthrough', async () => {
+  await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { send(c: string, a: unknown): void } } }).quenlofter.bridge.send('new-quenloft-window', {
+    windowWidth: 1000, windowHeight: 600, windowX: 10, windowY: 10, files: null, quenloftData: null, demo: false,
+  }));
+  const second = await app.waitForWindow(async (p) => p !== map && p.url().includes('/app/index.html'));
+  await until(() => second.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
+  expect(await second.locator('.walkthrough-backdrop').count()).toBe(0);
+});
