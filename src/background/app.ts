@@ -7,6 +7,7 @@ import { handleCloseRequest } from './close-prompt.js';
 import { isMapFileName, onOpenFile } from './open-file-gathering.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
+import { installMenus } from './menus.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import path from 'node:path';
 
@@ -42,6 +43,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
     finish();
   };
 
+  installMenus(startHooks);
   // Process start, in order.
   markRunAlive(ctx.userDataDir, ctx.runId);
   pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);

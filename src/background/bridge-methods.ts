@@ -5,6 +5,7 @@ import { laterHandlers } from './channels.js';
 import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { listForChooser } from '../platform/main/chooser-listing.js';
+import { registerMenuBridgeMethods } from './menus.js';
 
 function key(v: unknown): string {
   if (typeof v !== 'string') throw new Error('a key must be a string');
@@ -74,4 +75,5 @@ export function registerBridgeMethods(ctx: AppContext): void {
   });
   invoke('shell.openExternal', (_w, url) => openExternal(String(url)));
   invoke('shell.addRecentDocument', (_w, file) => { addRecentDocument(String(file)); return null; });
+  registerMenuBridgeMethods(ctx);
 }

@@ -1,0 +1,177 @@
+import { describe, expect, test } from 'vitest';
+import { startApp } from './app.js';
+import { makeTestContext, tick } from './test-support.js';
+import type { FakeShell, FakeWindow } from '../platform/fake/fake-shell.js';
+import type { OsPlatform } from '../common/platform-name.js';
+import type { MenuModel } from '../common/menu-model.js';
+import type { WindowMenus } from './menus.js';
+
+const settle = async () => { for (let i = 0; i < 6; i++) await tick(); };
+
+async function started(platform: OsPlatform = 'Linux') {
+  const made = makeTestContext({ platform });
+  await startApp(made.ctx);
+  const map = made.shell.windows()[0] as FakeWindow;
+  map.reportReady();
+  await settle();
+  return { ...made, map };
+}
+
+function itemId(menu: MenuModel, label: string): string {
+  const stack = [...menu];
+  while (stack.length) {
+    const item = stack.shift()!;
+    if (item.label === label && item.id) return item.id;
+    if (item.submenu) stack.push(...item.submenu);
+  }
+  throw new Error(`no item ${label}`);
+}
+
+function menusOf(w: FakeWindow): WindowMenus {
+  return w.bridge.sendSync<WindowMenus>('menu.model');
+}
+
+async function choose(w: FakeWindow, label: string): Promise<boolean> {
+  const given = menusOf(w);
+  const result = await w.bridge.invoke<boolean>('menu.choose', given.menuName, itemId(given.menu, label));
+  await settle();
+  return result;
+}
+
+const menuActions = (w: FakeWindow) => w.received.filter((m) => m.channel === 'menu-bar-action').map((m) => m.arg);
+
+async function openSettings(shell: FakeShell, map: FakeWindow): Promise<FakeWindow> {
+  map.bridge.send('show-settings-window', { tab: 'general', windowX: 0, windowY: 0 });
+  await settle();
+  const settings = shell.windows().find((w) => w.kind === 'settings') as FakeWindow;
+  settings.reportReady();
+  await settings.focus();
+  await settle();
+  return settings;
+}
+
+describe('menus made at start', () => {
+  test('publish the accelerators and give each window kind its menu per platform form', async () => {
+    const { ctx, shell, map } = await started('Windows');
+    expect((ctx.shared.get('acceleratorRefObj') as Record<string, string>)['Save...']).toBe('Control+S');
+    const mapMenus = menusOf(map);
+    expect(mapMenus.menuName).toBe('application');
+    expect(mapMenus.popup.map((m) => m.label)).toEqual(['Quenlofter', 'File', 'Edit', 'View', 'Format', 'Node', 'Window', 'Help']);
+    const settings = await openSettings(shell, map);
+    expect(menusOf(settings)).toMatchObject({ menuName: null, menu: [], popup: [] });
+    // A window may not run items of a menu it was not given.
+    expect(await settings.bridge.invoke('menu.choose', 'application', itemId(mapMenus.menu, 'New...'))).toBe(false);
+    expect(shell.windows().filter((w) => w.kind === 'map')).toHaveLength(1);
+
+    const mac = await started('macOS');
+    const macSettings = await openSettings(mac.shell, mac.map);
+    expect(menusOf(macSettings).menuName).toBe('application');
+  });
+});
+
+describe('routing of chosen items', () => {
+  test('a command goes to the focused map window; an unknown id runs nothing', async () => {
+    const { map } = await started();
+    await map.focus();
+    expect(await choose(map, 'Save...')).toBe(true);
+    expect(await choose(map, 'H4')).toBe(true);
+    expect(menuActions(map)).toEqual(['clickSaveFile()', 'clickExpandToDepth(4)']);
+    expect(await map.bridge.invoke('menu.choose', 'application', '99.1')).toBe(false);
+  });
+
+  test('with the settings window focused: Preferences is dropped, New... opens exactly one map window that gets nothing', async () => {
+    const { shell, map } = await started();
+    const settings = await openSettings(shell, map);
+    const prefsId = itemId(menusOf(map).menu, 'Preferences...');
+    await map.bridge.invoke('menu.choose', 'application', prefsId);
+    await settle();
+    expect(menuActions(map)).toEqual([]);
+    expect(menuActions(settings)).toEqual([]);
+    await map.bridge.invoke('menu.choose', 'application', itemId(menusOf(map).menu, 'New...'));
+    await settle();
+    const maps = shell.windows().filter((w) => w.kind === 'map') as FakeWindow[];
+    expect(maps).toHaveLength(2);
+    maps[1]!.reportReady();
+    await settle();
+    expect(maps.flatMap(menuActions)).toEqual([]);
+  });
+
+  test('with no window focused, Open or Import... opens a map window and delivers after it reports ready', async () => {
+    const { shell, map } = await started();
+    shell.setFocus(null);
+    await map.bridge.invoke('menu.choose', 'application', itemId(menusOf(map).menu, 'Open or Import...'));
+    await settle();
+    const fresh = shell.windows().find((w) => w.id !== map.id) as FakeWindow;
+    expect(menuActions(fresh)).toEqual([]);
+    fresh.reportReady();
+    await settle();
+    expect(menuActions(fresh)).toEqual(['clickOpenFile()']);
+    expect(menuActions(map)).toEqual([]);
+  });
+
+  test('a focused window that has not reported ready counts as none', async () => {
+    const { shell, map } = await started();
+    map.bridge.send('new-quenloft-window', {});
+    await settle();
+    const loading = shell.windows().find((w) => w.id !== map.id) as FakeWindow;
+    await loading.focus();
+    await map.bridge.invoke('menu.choose', 'application', itemId(menusOf(map).menu, 'Save...'));
+    await settle();
+    expect([...menuActions(loading), ...menuActions(map)]).toEqual([]);
+  });
+
+  test('Tab bindings route their own entry; a Traverse name on Tab sends nothing', async () => {
+    const made = makeTestContext();
+    const table = { 'Quick Search': { ctrl: false, alt: false, shift: false, meta: false, key: 9 }, 'Traverse Up': { ctrl: false, alt: false, shift: true, meta: false, key: 9 } };
+    made.ctx.settings.set('userSettings.customKeyboardShortcuts', table);
+    await startApp(made.ctx);
+    const map = made.shell.windows()[0] as FakeWindow;
+    map.reportReady();
+    await settle();
+    await map.focus();
+    expect(menusOf(map).tabAccelerators).toEqual(['Tab']);
+    expect(await map.bridge.invoke('menu.tab', 'Tab')).toBe(true);
+    expect(await map.bridge.invoke('menu.tab', 'Shift+Tab')).toBe(false);
+    await settle();
+    expect(menuActions(map)).toEqual(['clickQuickSearchNodes()']);
+  });
+});
+
+describe('standard items', () => {
+  test('Quit closes windows one by one and stops at Cancel; Save stops it and saves that window', async () => {
+    const { shell, map, dialogs } = await started();
+    map.bridge.send('new-quenloft-window', {});
+    await settle();
+    const second = shell.windows().find((w) => w.id !== map.id) as FakeWindow;
+    second.reportReady();
+    await settle();
+    map.bridge.sendSync('shared.set', 'showExitPrompt', true);
+    second.bridge.sendSync('shared.set', 'showExitPrompt', true);
+
+    dialogs.answer('message', 'Cancel');
+    await choose(map, 'Quit');
+    expect(shell.windows()).toHaveLength(2);
+    expect(dialogs.calls).toHaveLength(1);
+
+    dialogs.answer('message', 'Delete').answer('message', 'Save');
+    await choose(second, 'Quit');
+    expect(shell.windows().map((w) => w.id)).toEqual([second.id]);
+    expect(menuActions(second)).toEqual(['clickSaveFile()']);
+  });
+
+  test('Minimize, full screen and Get Version Info act on the window where the menu was used', async () => {
+    const { shell, map, dialogs } = await started();
+    await choose(map, 'Toggle Full Screen');
+    expect(map.state).toBe('fullscreen');
+    await choose(map, 'Toggle Full Screen');
+    expect(map.state).toBe('normal');
+    await choose(map, 'Minimize');
+    expect(map.state).toBe('minimized');
+    dialogs.answer('message', 0);
+    await choose(map, 'Get Version Info');
+    const text = shell.clipboard[0]!.data.text;
+    expect(shell.clipboard[0]!.windowId).toBe(map.id);
+    expect(text).toMatch(/^Quenlofter \d+\.\d+\.\d+\nLinux \(.+\)$/);
+    expect(dialogs.calls[0]).toMatchObject({ windowId: map.id, opts: { title: 'Quenlofter', message: `The following details have been successfully copied to the clipboard:\n\n${text}` } });
+  });
+});

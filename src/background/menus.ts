@@ -1,0 +1,228 @@
+// The application process's menus: the model built once at start from the stored shortcuts, the
+// routing of chosen items and accelerators, the standard items, and the bridge methods through
+// which pages fetch their menu and report a chosen item by its id.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppContext } from './app-context.js';
+import { laterHandlers } from './channels.js';
+import { handleCloseRequest } from './close-prompt.js';
+import { showFirstQuenloftWindow } from './windows.js';
+import { reportError } from '../platform/main/bridge-server.js';
+import { openExternal } from '../platform/main/os-services.js';
+import type { ShellWindow } from '../platform/main/shell-types.js';
+import { assignMenuItemIds, findMenuItem, type MenuItemModel, type MenuModel } from '../common/menu-model.js';
+import { prepareShortcutsAndMenus, titleBarPopupMenu, type PreparedMenus } from '../common/menus/menu-startup.js';
+import {
+  GET_VERSION_INFO_COMMAND, OPEN_HELP_LINK_COMMAND, getWindowsEditorMenu, menuForWindow, setApplicationMenu,
+} from '../common/menus/application-menu.js';
+import { sendMenuBarActionMessage, type MenuRoutingHost } from '../common/menus/menu-routing.js';
+import { buildVersionInfoText, versionInfoMessage, VERSION_INFO_TITLE } from '../common/menus/version-info.js';
+import { helpLinks, isHelpLinkId } from '../common/help-links.js';
+import { shortcutMessageHandlers } from '../common/shortcuts/stored-shortcuts.js';
+import type { OsPlatform } from '../common/platform-name.js';
+
+/** Which of the held menus a page names when it reports a chosen item. */
+export type HeldMenuName = 'application' | 'editor';
+
+/** What a page gets to draw: its menus with item ids, and the Tab bindings. */
+export interface WindowMenus {
+  platform: OsPlatform;
+  /** The menu whose accelerators this window takes, or null. */
+  menuName: HeldMenuName | null;
+  /** That menu, with ids. */
+  menu: MenuModel;
+  /** The title-bar popup (Windows form) or the in-page menu bar (macOS form); ids as in `menu`. */
+  popup: MenuModel;
+  /** The accelerators bound on all windows ("Tab", "Shift+Tab") that route something. */
+  tabAccelerators: string[];
+}
+
+interface HeldMenus {
+  prepared: PreparedMenus;
+  application: MenuModel;
+  editor: MenuModel;
+}
+
+let held: HeldMenus | null = null;
+
+/** The menus made at start; null before `startHooks.prepareShortcutsAndMenus` ran. */
+export function heldMenus(): HeldMenus | null {
+  return held;
+}
+
+function prepare(ctx: AppContext): void {
+  const prepared = prepareShortcutsAndMenus(ctx.settings, ctx.platform, ctx.envName);
+  ctx.shared.set('acceleratorRefObj', prepared.acceleratorRefObj);
+  const options = { platform: ctx.platform, acceleratorRefObj: prepared.acceleratorRefObj };
+  held = { prepared, application: assignMenuItemIds(prepared.applicationMenu), editor: assignMenuItemIds(getWindowsEditorMenu(options)) };
+}
+
+function install(ctx: AppContext): void {
+  if (!held) return;
+  const options = { platform: ctx.platform, acceleratorRefObj: held.prepared.acceleratorRefObj, environmentName: ctx.envName };
+  // Installed once: the page-drawn menus read it from here; a change of shortcuts needs a restart.
+  setApplicationMenu({ setApplicationMenu: (menu) => { if (held) held.application = assignMenuItemIds(menu); } }, options);
+}
+
+/** The menus a window of this kind draws and whose accelerators it takes. */
+export function menusForWindow(ctx: AppContext, win: Pick<ShellWindow, 'kind'>): WindowMenus {
+  const name = menuForWindow(ctx.platform, win.kind);
+  const menu = !held || name === null ? [] : held[name];
+  const popup = !held ? [] : ctx.platform === 'macOS' ? held.application : name === 'editor' ? held.editor : titleBarPopupMenu(held.application, win.kind);
+  const tabAccelerators = held ? held.prepared.tabBindings.filter((b) => b.entry !== null).map((b) => b.accelerator) : [];
+  return { platform: ctx.platform, menuName: name, menu, popup, tabAccelerators };
+}
+
+/** The routing host over the shell: windows by kind and focus; a window not ready counts as none. */
+export function routingHost(ctx: AppContext): MenuRoutingHost {
+  return {
+    focusedWindow: () => {
+      const w = ctx.shell.focusedWindow();
+      return w && !w.closed ? { id: w.id, kind: w.kind, ready: w.ready } : null;
+    },
+    send: (id, channel, action) => ctx.shell.windowById(id)?.send(channel, action),
+    openMapWindow: () => {
+      let opened: ShellWindow | null = null;
+      const pending = showFirstQuenloftWindow(ctx).then((w) => { opened = w; return w; });
+      pending.catch((e: unknown) => reportError('open map window', e));
+      return {
+        // Read only from the ready callback, by which time the window exists.
+        get id() { return opened ? opened.id : -1; },
+        onceReadyToShow(callback: () => void) {
+          void pending.then((w) => { if (w.ready) callback(); else w.once('ready', callback); }, () => {});
+        },
+      };
+    },
+  };
+}
+
+export function routeMenuBarAction(ctx: AppContext, actionString: string, requiresWindow: boolean): void {
+  sendMenuBarActionMessage(routingHost(ctx), actionString, requiresWindow);
+}
+
+/**
+ * Quit: close the windows one by one, map windows through their close prompt; "Cancel" or "Save"
+ * stops the quit with the remaining windows open. Returns whether every window closed.
+ */
+export async function quitClosingWindows(ctx: AppContext): Promise<boolean> {
+  for (const w of ctx.shell.windows()) {
+    if (w.closed || w.kind === 'print') continue;
+    if (w.kind === 'map') {
+      const outcome = await handleCloseRequest(ctx, w);
+      if (outcome !== 'closed') return false;
+    } else {
+      await w.close({ force: true });
+    }
+  }
+  return true;
+}
+
+async function showVersionInfo(ctx: AppContext, win: ShellWindow): Promise<void> {
+  const text = buildVersionInfoText(appVersion(), ctx.platform, os.release());
+  await ctx.shell.writeClipboard(win, { text });
+  await ctx.shell.dialogs.showMessage(win, { type: 'info', title: VERSION_INFO_TITLE, message: versionInfoMessage(text) });
+}
+
+let version: string | null = null;
+/** The program's version from its package.json (two folders up from both src/ and dist/). */
+function appVersion(): string {
+  if (version === null) {
+    try {
+      const file = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'package.json');
+      const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { version?: unknown };
+      version = typeof parsed.version === 'string' ? parsed.version : '0.0.0';
+    } catch {
+      version = '0.0.0';
+    }
+  }
+  return version;
+}
+
+async function toggleFullScreen(win: ShellWindow): Promise<void> {
+  const { state } = await win.getBounds();
+  await win.setFullScreen(state !== 'fullscreen');
+}
+
+async function toggleZoom(win: ShellWindow): Promise<void> {
+  const { state } = await win.getBounds();
+  if (state === 'maximized') await win.unmaximize(); else await win.maximize();
+}
+
+/** Standard items that act on windows. Edit roles (cut, copy, paste, select all) run in the page. */
+async function runRole(ctx: AppContext, win: ShellWindow, item: MenuItemModel): Promise<void> {
+  switch (item.role) {
+    case 'minimize': await win.minimize(); return;
+    case 'togglefullscreen': await toggleFullScreen(win); return;
+    case 'zoom': await toggleZoom(win); return;
+    case 'close': await win.close(); return;
+    case 'quit': await quitClosingWindows(ctx); return;
+    case 'reload': await win.reload(); return;
+    case 'toggleDevTools':
+    case 'inspectElement': win.openDevTools(); return;
+    case 'hide': for (const w of ctx.shell.windows()) if (w.kind !== 'print') await w.minimize(); return;
+    case 'unhide': for (const w of ctx.shell.windows()) if (w.kind !== 'print') await w.restore(); return;
+    case 'front': {
+      const others = ctx.shell.windows().filter((w) => w.kind !== 'print' && w.id !== win.id);
+      for (const w of others) await w.focus();
+      await win.focus();
+      return;
+    }
+    default: return;
+  }
+}
+
+/** Runs a chosen item of a held menu (never anything the model does not contain). */
+export async function runMenuItem(ctx: AppContext, win: ShellWindow, item: MenuItemModel): Promise<void> {
+  if (item.enabled === false || item.visible === false) return;
+  const action = item.action;
+  if (action?.kind === 'menu-bar-action') { routeMenuBarAction(ctx, action.actionString, action.requiresWindow); return; }
+  if (action?.kind === 'command') {
+    if (action.command === OPEN_HELP_LINK_COMMAND && isHelpLinkId(action.argument)) openExternal(helpLinks[action.argument]);
+    else if (action.command === GET_VERSION_INFO_COMMAND) await showVersionInfo(ctx, win);
+    return;
+  }
+  if (item.role) await runRole(ctx, win, item);
+}
+
+function isHeldMenuName(v: unknown): v is HeldMenuName {
+  return v === 'application' || v === 'editor';
+}
+
+/** The bridge methods of the menus and the window roles that context menus use. */
+export function registerMenuBridgeMethods(ctx: AppContext): void {
+  ctx.shell.handleSync('menu.model', (w) => menusForWindow(ctx, w));
+  ctx.shell.handleInvoke('menu.choose', async (w, menuName, itemId) => {
+    if (!held || !isHeldMenuName(menuName) || typeof itemId !== 'string') return false;
+    // A window may only run items of the menus it was given.
+    if (menusForWindow(ctx, w).menuName !== menuName) return false;
+    const item = findMenuItem(held[menuName], itemId);
+    if (!item) return false;
+    await runMenuItem(ctx, w, item);
+    return true;
+  });
+  ctx.shell.handleInvoke('menu.tab', (_w, accelerator) => {
+    const binding = held?.prepared.tabBindings.find((b) => b.accelerator === accelerator);
+    if (!binding?.entry) return false;
+    routeMenuBarAction(ctx, binding.entry.actionString, binding.entry.requiresWindow);
+    return true;
+  });
+  // Window roles that pages' own menus (context menus) offer.
+  ctx.shell.handleInvoke('window.openDevTools', (w) => { w.openDevTools(); return null; });
+}
+
+export interface MenuStartHooks {
+  prepareShortcutsAndMenus: (ctx: AppContext) => void;
+  setApplicationMenu: (ctx: AppContext) => void;
+}
+
+/** Fills the start hooks and the shortcut handlers; called when the application process starts. */
+export function installMenus(startHooks: MenuStartHooks): void {
+  startHooks.prepareShortcutsAndMenus = prepare;
+  startHooks.setApplicationMenu = install;
+  const handlers = (ctx: AppContext) => shortcutMessageHandlers(ctx.settings, ctx.platform);
+  laterHandlers.setDefaultShortcuts = (ctx) => handlers(ctx)['set-default-shortcuts']({});
+  laterHandlers.diffAndUpdateShortcuts = (ctx) => handlers(ctx)['diff-and-update-shortcuts']({});
+  laterHandlers.setCustomShortcut = (ctx, arg) => handlers(ctx)['set-custom-shortcut'](arg);
+}
