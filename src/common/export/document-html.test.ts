@@ -145,3 +145,15 @@ describe('document HTML', () => {
     ]);
   });
 });
+
+describe('content from outside', () => {
+  it('leaves out what would run or load when the document is opened', () => {
+    const content =
+      '<p onclick="steal()">a<script>alert(1)</script><img src="x" onerror="steal()"> <a href=" java\nscript:alert(1)" target="_blank">l</a>' +
+      '<a href="http://ok.example/" target="_blank">ok</a><!-- note --></p><iframe src="http://evil"></iframe><style>p{}</style>' +
+      '<p><img src="data:text/html;base64,PHNjcmlwdD4="><img src="data:image/png;base64,AAAA"></p>';
+    expect(doc(n('P', { htmlContent: content }))).toBe(
+      '<h1>P</h1>\n<p>a<img src="x"> <a target="_blank">l</a><a href="http://ok.example/" target="_blank">ok</a></p>\n<p><img><img src="data:image/png;base64,AAAA"></p>',
+    );
+  });
+});

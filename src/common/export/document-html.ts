@@ -4,6 +4,7 @@ import type { MapDocument } from '../map-document';
 import type { SettingsAccess } from '../settings-access';
 import { Element, parseHtmlFragment, serialiseNodes, type ChildNode } from './content-dom';
 import { prepareImages, rebuildAllLists } from './content-transforms';
+import { removeActiveContent } from './content-safety';
 import { buildExportTree, nodeDepth, type ExportNode, type ExportTree } from './export-tree';
 import { readExportSettings, type ExportSettings } from './export-settings';
 import {
@@ -88,7 +89,7 @@ export function buildDocumentHtml(
   const content = (node: ExportNode): void => {
     const html = node.record.htmlContent;
     if (!withContents || typeof html !== 'string' || html === '') return;
-    let nodes = parseHtmlFragment(html);
+    let nodes = removeActiveContent(parseHtmlFragment(html));
     prepareImages(nodes, replaceSrcWithAlt);
     if (rebuildLists) nodes = rebuildAllLists(nodes);
     if (flags.collectImages) collectImageSources(nodes, imageSources);
