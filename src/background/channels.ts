@@ -2,6 +2,7 @@
 import type { AppContext } from './app-context.js';
 import { onToggleDarkMode } from './appearance.js';
 import { relayMessage } from './relay.js';
+import { manualCheckUpdates } from './updates.js';
 import { openEditorWindow, openLivePreviewWindow, openNewMapWindow, showSettingsWindow } from './windows.js';
 import type { MessageHandler } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
@@ -16,7 +17,7 @@ export interface LaterHandlers {
 }
 
 export const laterHandlers: LaterHandlers = {
-  manualCheckUpdates: () => {},
+  manualCheckUpdates: (ctx) => { manualCheckUpdates(ctx).catch((e: unknown) => reportError('manual-check-updates', e)); },
   savePdf: () => {},
   setDefaultShortcuts: () => {},
   diffAndUpdateShortcuts: () => {},
@@ -51,5 +52,5 @@ export function registerReadyChannels(ctx: AppContext): void {
   on('set-default-shortcuts', () => laterHandlers.setDefaultShortcuts(ctx));
   on('diff-and-update-shortcuts', () => laterHandlers.diffAndUpdateShortcuts(ctx));
   on('set-custom-shortcut', (_w, arg) => laterHandlers.setCustomShortcut(ctx, arg));
-  on('inter-renderer-message', (_w, arg) => relayMessage(ctx.shell, arg));
+  on('inter-renderer-message', (w, arg) => relayMessage(ctx.shell, arg, w.id));
 }

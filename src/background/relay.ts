@@ -8,9 +8,9 @@ export function sameWindowId(target: unknown, id: number): boolean {
   return false;
 }
 
-export function relayMessage(shell: Shell, envelope: unknown): void {
+export function relayMessage(shell: Shell, envelope: unknown, fromWindowId?: number): void {
   if (!envelope || typeof envelope !== 'object') return;
   const { targetWindowId, message, messageArgs } = envelope as { targetWindowId?: unknown; message?: unknown; messageArgs?: unknown };
   if (typeof message !== 'string' || !message) return;
-  for (const w of shell.windows()) if (sameWindowId(targetWindowId, w.id)) w.send(message, messageArgs);
+  for (const w of shell.windows()) if (sameWindowId(targetWindowId, w.id)) w.send(message, messageArgs, fromWindowId);
 }

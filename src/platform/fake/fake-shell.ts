@@ -39,8 +39,8 @@ class FakeBridge implements PageBridge {
     if (!fn) throw new Error(`unknown call ${method}`);
     return wire(await fn(this.win, ...wire(args))) as T;
   }
-  deliver(channel: string, arg: unknown): void {
-    for (const fn of [...(this.handlers.get(channel) ?? [])]) fn(wire(arg));
+  deliver(channel: string, arg: unknown, from?: number): void {
+    for (const fn of [...(this.handlers.get(channel) ?? [])]) fn(wire(arg), from === undefined ? {} : { from });
   }
 }
 
@@ -56,7 +56,7 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
   state: WindowState = 'normal';
   background: string;
   /** Everything the application process sent to this page. */
-  readonly received: Array<{ channel: string; arg: unknown }> = [];
+  readonly received: Array<{ channel: string; arg: unknown; from?: number }> = [];
   outbox: Array<() => void> = [];
   constructor(readonly shell: FakeShell, readonly id: number, readonly kind: WindowKind, readonly opts: CreateWindowOptions) {
     super();
@@ -79,11 +79,11 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
   async restore(): Promise<void> { this.state = 'normal'; }
   async setFullScreen(on: boolean): Promise<void> { this.state = on ? 'fullscreen' : 'normal'; }
   setBackgroundColor(c: string): void { this.background = c; }
-  send(channel: string, arg?: unknown): void {
+  send(channel: string, arg?: unknown, from?: number): void {
     if (this.closed) return;
     const copy = wire(arg ?? null);
-    this.received.push({ channel, arg: copy });
-    queueMicrotask(() => { if (!this.closed) this.bridge.deliver(channel, copy); });
+    this.received.push({ channel, arg: copy, ...(from === undefined ? {} : { from }) });
+    queueMicrotask(() => { if (!this.closed) this.bridge.deliver(channel, copy, from); });
   }
   async close(opts: { force?: boolean } = {}): Promise<void> {
     if (this.closed) return;

@@ -56,7 +56,7 @@ export interface BridgeServer {
   readonly port: number;
   newWindowToken(id: number): string;
   dropWindowToken(token: string): void;
-  push(token: string, channel: string, arg: unknown): boolean;
+  push(token: string, channel: string, arg: unknown, from?: number): boolean;
   close(): Promise<void>;
 }
 
@@ -230,10 +230,10 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
     });
   });
 
-  function push(token: string, channel: string, arg: unknown): boolean {
+  function push(token: string, channel: string, arg: unknown, from?: number): boolean {
     const p = peers.get(token);
     if (!p) return false;
-    sendToPage(p, JSON.stringify({ t: 'msg', channel, arg: arg === undefined ? null : arg }));
+    sendToPage(p, JSON.stringify({ t: 'msg', channel, arg: arg === undefined ? null : arg, ...(from === undefined ? {} : { from }) }));
     return true;
   }
 

@@ -91,7 +91,7 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   restore(): Promise<void> { return this.setState('normal'); }
   setFullScreen(on: boolean): Promise<void> { return this.setState(on ? 'fullscreen' : 'normal'); }
   setBackgroundColor(color: string): void { this.send('shell:set-background', color); }
-  send(channel: string, arg?: unknown): void { if (!this.closed) this.shell.server.push(this.token, channel, arg); }
+  send(channel: string, arg?: unknown, from?: number): void { if (!this.closed) this.shell.server.push(this.token, channel, arg, from); }
   async close(opts: { force?: boolean } = {}): Promise<void> {
     if (this.closed) return;
     await this.page.close({ runBeforeUnload: !opts.force }).catch(() => {});

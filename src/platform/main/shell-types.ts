@@ -58,8 +58,11 @@ export interface ShellWindow {
   restore(): Promise<void>;
   setFullScreen(on: boolean): Promise<void>;
   setBackgroundColor(color: string): void;
-  /** Deliver a message to the page (queued until the page connects). */
-  send(channel: string, arg?: unknown): void;
+  /**
+   * Deliver a message to the page (queued until the page connects). `from` names the window a
+   * relayed message came from, so the page can check its peer.
+   */
+  send(channel: string, arg?: unknown, from?: number): void;
   /** Close; force skips the page's unsaved-changes guard. */
   close(opts?: { force?: boolean }): Promise<void>;
   reload(): Promise<void>;

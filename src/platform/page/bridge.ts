@@ -3,7 +3,9 @@
 // sendSync: a synchronous call (synchronous XHR). Everything the page sends carries one
 // running number, so the application process handles it in the order sent.
 
-export type Listener = (arg: unknown) => void;
+/** Where a message came from: `from` is the sending window's id when another window relayed it. */
+export interface MessageMeta { from?: number }
+export type Listener = (arg: unknown, meta: MessageMeta) => void;
 
 export interface PageBridge {
   send(channel: string, arg?: unknown): void;
@@ -22,11 +24,11 @@ let unsent: Outgoing[] = [];
 let seq = 0;
 let nextInvoke = 1;
 
-function dispatch(channel: string, arg: unknown): void {
+function dispatch(channel: string, arg: unknown, meta: MessageMeta): void {
   const set = handlers.get(channel);
   if (!set) return;
   for (const fn of [...set]) {
-    try { fn(arg); } catch (e) { console.error(`handler of ${channel} failed`, e); }
+    try { fn(arg, meta); } catch (e) { console.error(`handler of ${channel} failed`, e); }
   }
 }
 
@@ -48,14 +50,14 @@ function connect(): void {
     for (const it of q) ws.send(JSON.stringify(it));
   };
   ws.onmessage = (ev: MessageEvent) => {
-    let m: { t: string; channel?: string; arg?: unknown; id?: number; value?: unknown; error?: string };
+    let m: { t: string; channel?: string; arg?: unknown; id?: number; value?: unknown; error?: string; from?: number };
     try { m = JSON.parse(String(ev.data)); } catch { return; }
     if (m.t === 'reply' && typeof m.id === 'number') {
       const p = pendingCalls.get(m.id);
       pendingCalls.delete(m.id);
       if (p) { if (m.error !== undefined) p.bad(new Error(m.error)); else p.ok(m.value); }
     } else if (m.t === 'msg' && typeof m.channel === 'string') {
-      dispatch(m.channel, m.arg);
+      dispatch(m.channel, m.arg, typeof m.from === 'number' ? { from: m.from } : {});
     }
   };
   ws.onclose = () => {
