@@ -7,6 +7,8 @@ import { handleCloseRequest } from './close-prompt.js';
 import { isMapFileName, onOpenFile } from './open-file-gathering.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
+import { registerUpdateEvents, setRestartProgram, startUpdateCheck } from './updates.js';
+import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { installMenus } from './menus.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import path from 'node:path';
@@ -18,10 +20,20 @@ export const startHooks = {
   /** Installs the application menu. */
   setApplicationMenu: (_ctx: AppContext): void => {},
   /** Registers the update client's events (production only). */
-  registerUpdateEvents: (_ctx: AppContext): void => {},
+  registerUpdateEvents: (ctx: AppContext): void => registerUpdateEvents(ctx),
   /** Switches automatic download off and checks once (production only). */
-  startUpdateCheck: (_ctx: AppContext): void => {},
+  startUpdateCheck: (ctx: AppContext): void => startUpdateCheck(ctx),
 };
+
+const quitters = new WeakMap<AppContext, () => Promise<void>>();
+
+/** Ends the program at once (no close prompts) and starts it again with the same arguments. */
+export async function relaunchApp(ctx: AppContext): Promise<void> {
+  const quit = quitters.get(ctx);
+  if (!quit) return;
+  startAgainOnExit();
+  await quit();
+}
 
 export interface RunningApp {
   ctx: AppContext;
@@ -44,6 +56,9 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   };
 
   installMenus(startHooks);
+  quitters.set(ctx, quit);
+  setRestartProgram((c) => { void relaunchApp(c); });
+
   // Process start, in order.
   markRunAlive(ctx.userDataDir, ctx.runId);
   pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);

@@ -5,6 +5,8 @@ import { laterHandlers } from './channels.js';
 import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { listForChooser } from '../platform/main/chooser-listing.js';
+import { appVersion } from './updates.js';
+import { relaunchApp } from './app.js';
 import { registerMenuBridgeMethods } from './menus.js';
 
 function key(v: unknown): string {
@@ -52,6 +54,12 @@ export function registerBridgeMethods(ctx: AppContext): void {
     windowId: w.id, kind: w.kind, platform: ctx.platform, envName: ctx.envName, userName: ctx.userName,
     documentsDir: ctx.documentsDir, userDataDir: ctx.userDataDir, runId: ctx.runId,
   }));
+
+  sync('app.version', () => appVersion());
+  // The ids of the program's windows (the hidden print window left out), for messages to each.
+  sync('app.windowIds', () => shell.windows().filter((w) => w.kind !== 'print').map((w) => w.id));
+  // Ends the program without asking the map windows and starts it again.
+  invoke('app.relaunch', () => { void relaunchApp(ctx); return null; });
 
   invoke('app.ping', () => null);
   sync('window.title', (_w, id) => ctx.shell.windowById(Number(id))?.getTitle() ?? null);

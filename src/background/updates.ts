@@ -1,0 +1,369 @@
+// The update check: a client for the release feed, the handlers that decide when to check, ask,
+// download and restart, and the download window.
+//
+// Feed format (JSON): {"version": "1.2.0", "url": "<package address, absolute or relative to
+// the feed>", "sha256": "<hex digest of the package>", "size": <bytes, optional>}. A package is
+// kept only when its digest matches the feed's; nothing downloaded is ever run by this program.
+import { createHash } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import pkg from '../../package.json';
+import type { AppContext } from './app-context.js';
+import { getWindowBackgroundColor } from './appearance.js';
+import { kindSpec } from './window-kinds.js';
+import { saveStateOnClose } from './window-state.js';
+import type { ShellWindow } from '../platform/main/shell-types.js';
+import { reportError } from '../platform/main/bridge-server.js';
+
+/** Where the release feed lives; the settings key `updateFeedUrl` may point elsewhere. */
+export const UPDATE_FEED_URL = 'https://quenlofter.example/releases/latest.json';
+export const UPDATE_FEED_SETTING = 'updateFeedUrl';
+
+export const KV_AUTO_UPDATE = 'qn3.autoUpdate';
+export const KV_SKIP_VERSION = 'qn3.skipUpdateVersion';
+
+/** The running version, from package.json. */
+export function appVersion(): string {
+  return String((pkg as { version?: unknown }).version ?? '0.0.0');
+}
+
+export interface UpdateProgress {
+  total: number;
+  transferred: number;
+  percent: number;
+}
+
+export interface UpdateClientEvents {
+  'update-available': [info: { version: string }];
+  'update-not-available': [];
+  'download-progress': [progress: UpdateProgress];
+  'update-downloaded': [];
+}
+
+export interface UpdateClient {
+  /** Download as soon as a newer version is found. */
+  autoDownload: boolean;
+  /** Rejects when the feed cannot be read or is broken. */
+  checkForUpdates(): Promise<void>;
+  /** Downloads the version the last check found; rejects on any failure. */
+  downloadUpdate(): Promise<void>;
+  quitAndInstall(): void;
+  on<E extends keyof UpdateClientEvents>(event: E, fn: (...args: UpdateClientEvents[E]) => void): void;
+}
+
+export interface FeedEntry {
+  version: string;
+  url: string;
+  sha256: string;
+  size: number | null;
+}
+
+/** Numeric parts of "1.2.3" (a leading "v" allowed); a pre-release ("1.2.3-beta") sorts below its release. */
+function parseVersion(v: string): { parts: number[]; pre: string } | null {
+  const m = /^v?(\d+(?:\.\d+)*)(?:-([0-9A-Za-z.-]+))?$/.exec(v.trim());
+  if (!m) return null;
+  return { parts: m[1]!.split('.').map(Number), pre: m[2] ?? '' };
+}
+
+/** Negative when a is older than b, 0 when equal, positive when newer; null when either is no version. */
+export function compareVersions(a: string, b: string): number | null {
+  const x = parseVersion(a);
+  const y = parseVersion(b);
+  if (!x || !y) return null;
+  for (let i = 0; i < Math.max(x.parts.length, y.parts.length); i++) {
+    const d = (x.parts[i] ?? 0) - (y.parts[i] ?? 0);
+    if (d) return d;
+  }
+  if (x.pre === y.pre) return 0;
+  if (!x.pre) return 1;
+  if (!y.pre) return -1;
+  return x.pre < y.pre ? -1 : 1;
+}
+
+/** Only https, or plain http to this machine (a local mirror, tests). */
+export function isAllowedUpdateAddress(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+/** Reads and checks a feed document; throws on anything malformed. */
+export function parseFeed(text: string, feedUrl: string): FeedEntry {
+  let v: unknown;
+  try { v = JSON.parse(text); } catch { throw new Error('the update feed is not JSON'); }
+  const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  if (typeof r.version !== 'string' || !parseVersion(r.version)) throw new Error('the update feed has no valid version');
+  if (typeof r.url !== 'string' || !r.url) throw new Error('the update feed has no package address');
+  if (typeof r.sha256 !== 'string' || !/^[0-9a-fA-F]{64}$/.test(r.sha256)) throw new Error('the update feed has no valid checksum');
+  const address = new URL(r.url, feedUrl);
+  if (!isAllowedUpdateAddress(address)) throw new Error('the update package address is not allowed');
+  const size = typeof r.size === 'number' && Number.isSafeInteger(r.size) && r.size > 0 ? r.size : null;
+  return { version: r.version.trim(), url: address.href, sha256: r.sha256.toLowerCase(), size };
+}
+
+export interface HttpUpdateClientOptions {
+  feedUrl: string;
+  currentVersion: string;
+  /** Folder for downloaded packages. */
+  downloadDir: string;
+  /** Runs after a verified download when the user is told that the program restarts. */
+  restart: () => void;
+  checkTimeoutMs?: number;
+  /** Minimum time between two progress reports (the last one is always reported). */
+  progressIntervalMs?: number;
+}
+
+const FEED_LIMIT = 64 * 1024;
+const PACKAGE_LIMIT = 2 * 1024 * 1024 * 1024;
+
+/** The release feed over HTTP. Installing is not done here: the verified package is kept in `downloadDir`. */
+export class HttpUpdateClient extends EventEmitter implements UpdateClient {
+  autoDownload = true;
+  private found: FeedEntry | null = null;
+  private downloading: Promise<void> | null = null;
+  /** Path of the last verified package. */
+  downloadedFile: string | null = null;
+
+  constructor(private readonly opts: HttpUpdateClientOptions) { super(); }
+
+  override on<E extends keyof UpdateClientEvents>(event: E, fn: (...args: UpdateClientEvents[E]) => void): this {
+    return super.on(event, fn as (...a: unknown[]) => void);
+  }
+
+  async checkForUpdates(): Promise<void> {
+    const feedUrl = new URL(this.opts.feedUrl);
+    if (!isAllowedUpdateAddress(feedUrl)) throw new Error('the update feed address is not allowed');
+    const res = await fetch(feedUrl, { signal: AbortSignal.timeout(this.opts.checkTimeoutMs ?? 15000), redirect: 'error', headers: { accept: 'application/json' } });
+    if (!res.ok) throw new Error(`the update feed answered HTTP ${res.status}`);
+    const text = await readLimited(res, FEED_LIMIT);
+    const entry = parseFeed(text, feedUrl.href);
+    const cmp = compareVersions(entry.version, this.opts.currentVersion);
+    if (cmp === null || cmp <= 0) {
+      this.found = null;
+      this.emit('update-not-available');
+      return;
+    }
+    this.found = entry;
+    this.emit('update-available', { version: entry.version });
+    if (this.autoDownload) await this.downloadUpdate();
+  }
+
+  downloadUpdate(): Promise<void> {
+    // A second request while one runs joins it instead of writing the same file twice.
+    this.downloading ??= this.download().finally(() => { this.downloading = null; });
+    return this.downloading;
+  }
+
+  private async download(): Promise<void> {
+    const entry = this.found;
+    if (!entry) throw new Error('no update to download');
+    // Redirects are followed (release hosts use them): the checksum from the feed decides what is kept.
+    const res = await fetch(entry.url);
+    if (!res.ok || !res.body) throw new Error(`the update package answered HTTP ${res.status}`);
+    const declared = Number(res.headers.get('content-length'));
+    const total = Number.isSafeInteger(declared) && declared > 0 ? declared : entry.size ?? 0;
+    if (total > PACKAGE_LIMIT) throw new Error('the update package is too large');
+    fs.mkdirSync(this.opts.downloadDir, { recursive: true });
+    const name = safeFileName(new URL(entry.url).pathname, entry.version);
+    const final = path.join(this.opts.downloadDir, name);
+    const part = `${final}.part`;
+    const out = fs.createWriteStream(part);
+    const hash = createHash('sha256');
+    let transferred = 0;
+    let lastReport = 0;
+    const interval = this.opts.progressIntervalMs ?? 100;
+    const report = (force: boolean) => {
+      const now = Date.now();
+      if (!force && now - lastReport < interval) return;
+      lastReport = now;
+      const size = Math.max(total, transferred);
+      this.emit('download-progress', { total: size, transferred, percent: size ? (transferred / size) * 100 : 0 });
+    };
+    try {
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        transferred += value.byteLength;
+        if ((total && transferred > total) || transferred > PACKAGE_LIMIT) { await reader.cancel(); throw new Error('the update package is larger than announced'); }
+        hash.update(value);
+        if (!out.write(value)) await new Promise<void>((r) => out.once('drain', () => r()));
+        report(false);
+      }
+      await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
+      if (total && transferred !== total) throw new Error('the update package ended early');
+      if (hash.digest('hex') !== entry.sha256) throw new Error('the update package does not match its checksum');
+      report(true);
+      fs.renameSync(part, final);
+      this.downloadedFile = final;
+    } catch (e) {
+      out.destroy();
+      fs.rmSync(part, { force: true });
+      throw e;
+    }
+    this.emit('update-downloaded');
+  }
+
+  quitAndInstall(): void {
+    this.opts.restart();
+  }
+}
+
+async function readLimited(res: Response, limit: number): Promise<string> {
+  const buf = new Uint8Array(await res.arrayBuffer());
+  if (buf.byteLength > limit) throw new Error('the update feed is too large');
+  return new TextDecoder().decode(buf);
+}
+
+function safeFileName(urlPath: string, version: string): string {
+  const base = decodeURIComponent(urlPath.split('/').pop() ?? '').replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return base || `quenlofter-${version.replace(/[^0-9A-Za-z.-]/g, '_')}.pkg`;
+}
+
+// ---- The application process's side ----
+
+interface UpdateState {
+  client: UpdateClient;
+  /** The current check was asked for by the user. */
+  manualShowUpdates: boolean;
+  /** Report "no newer version" for the current check. */
+  showUpdateNotAvail: boolean;
+  /** The target of progress messages: the most recently opened download window. */
+  downloadWindow: ShellWindow | null;
+  registered: boolean;
+}
+
+const states = new WeakMap<AppContext, UpdateState>();
+/** How the application process restarts the program; set once it runs. */
+let restartProgram: (ctx: AppContext) => void = () => {};
+
+export function setRestartProgram(fn: (ctx: AppContext) => void): void {
+  restartProgram = fn;
+}
+
+function defaultClient(ctx: AppContext): UpdateClient {
+  const configured = ctx.settings.get(UPDATE_FEED_SETTING);
+  return new HttpUpdateClient({
+    feedUrl: typeof configured === 'string' && configured ? configured : UPDATE_FEED_URL,
+    currentVersion: appVersion(),
+    downloadDir: path.join(ctx.userDataDir, 'Updates'),
+    restart: () => restartProgram(ctx),
+  });
+}
+
+function stateOf(ctx: AppContext): UpdateState {
+  let s = states.get(ctx);
+  if (!s) states.set(ctx, (s = { client: defaultClient(ctx), manualShowUpdates: false, showUpdateNotAvail: false, downloadWindow: null, registered: false }));
+  return s;
+}
+
+/** Puts a client in place of the feed client (before the events are registered). */
+export function useUpdateClient(ctx: AppContext, client: UpdateClient): void {
+  states.set(ctx, { client, manualShowUpdates: false, showUpdateNotAvail: false, downloadWindow: null, registered: false });
+}
+
+/** Background work the user did not start ends silently. */
+const ignore = () => {};
+
+export async function showDownloadProgressWindow(ctx: AppContext): Promise<ShellWindow> {
+  const spec = kindSpec('download_progress', ctx.platform);
+  const bounds = { x: 200, y: 100, width: spec.width, height: spec.height };
+  const win = await ctx.shell.createWindow({
+    kind: 'download_progress', page: spec.page, bounds,
+    minWidth: spec.minWidth, minHeight: spec.minHeight, maxWidth: spec.maxWidth, maxHeight: spec.maxHeight,
+    maximizable: spec.maximizable, alwaysOnTop: true, backgroundColor: getWindowBackgroundColor(ctx),
+  });
+  if (ctx.platform !== 'Windows') saveStateOnClose(win, ctx.userDataDir, spec.stateName, bounds);
+  stateOf(ctx).downloadWindow = win;
+  const show = () => {
+    if (win.closed) return;
+    void win.show().then(() => { if (ctx.envName === 'development') win.openDevTools(); }).catch(ignore);
+  };
+  if (win.ready) show(); else win.once('ready', show);
+  return win;
+}
+
+function startDownload(ctx: AppContext): void {
+  stateOf(ctx).client.downloadUpdate().catch(ignore);
+  showDownloadProgressWindow(ctx).catch((e: unknown) => reportError('download window', e));
+}
+
+async function onUpdateAvailable(ctx: AppContext, version: string): Promise<void> {
+  const s = stateOf(ctx);
+  if (ctx.kv.get(KV_AUTO_UPDATE) === true && !s.manualShowUpdates) { startDownload(ctx); return; }
+  const skipped = ctx.kv.has(KV_SKIP_VERSION) ? ctx.kv.get(KV_SKIP_VERSION) : undefined;
+  if (skipped !== undefined && skipped === version && !s.manualShowUpdates) return;
+  const buttons = ['Install Update', 'Remind Me Later', 'Skip This Version'];
+  const r = await ctx.shell.dialogs.showMessage(null, {
+    type: 'question', title: 'Update', message: 'Software Update',
+    detail: `Quenlofter ${version} is now available. You have ${appVersion()}. Would you like to download it now?`,
+    buttons, defaultId: 0, cancelId: 1,
+    checkboxLabel: 'Automatically download and install updates in the future', checkboxChecked: true,
+  });
+  if (r.checkboxChecked) ctx.kv.set(KV_AUTO_UPDATE, true);
+  if (r.response === 0) startDownload(ctx);
+  else if (r.response === 1) ctx.kv.delete(KV_SKIP_VERSION);
+  else if (r.response === 2) ctx.kv.set(KV_SKIP_VERSION, version);
+  s.manualShowUpdates = false;
+}
+
+async function onUpdateNotAvailable(ctx: AppContext): Promise<void> {
+  const s = stateOf(ctx);
+  if (!s.showUpdateNotAvail) return;
+  s.showUpdateNotAvail = false;
+  await ctx.shell.dialogs.showMessage(null, {
+    type: 'info', title: "You're up-to-date!", message: `Quenlofter ${appVersion()} is currently the newest version available.`,
+  });
+}
+
+function onDownloadProgress(ctx: AppContext, progress: UpdateProgress): void {
+  const win = stateOf(ctx).downloadWindow;
+  if (!win || win.closed) return;
+  try { win.send('update-download-progress', { total: progress.total, transferred: progress.transferred, percent: progress.percent }); } catch { /* window gone */ }
+}
+
+async function onUpdateDownloaded(ctx: AppContext): Promise<void> {
+  await ctx.shell.dialogs.showMessage(null, {
+    type: 'info', title: 'The app will now restart.', message: 'Quenlofter will now restart to install the downloaded updates.',
+  });
+  stateOf(ctx).client.quitAndInstall();
+}
+
+/** The client's event handlers; registered once, in production. */
+export function registerUpdateEvents(ctx: AppContext): void {
+  const s = stateOf(ctx);
+  if (s.registered) return;
+  s.registered = true;
+  const guard = (where: string, p: Promise<void>) => { p.catch((e: unknown) => reportError(where, e)); };
+  s.client.on('update-available', (info) => guard('update-available', onUpdateAvailable(ctx, info.version)));
+  s.client.on('update-not-available', () => guard('update-not-available', onUpdateNotAvailable(ctx)));
+  s.client.on('download-progress', (p) => onDownloadProgress(ctx, p));
+  s.client.on('update-downloaded', () => guard('update-downloaded', onUpdateDownloaded(ctx)));
+}
+
+/** The check at start: no automatic download, and a failure says nothing. */
+export function startUpdateCheck(ctx: AppContext): void {
+  const s = stateOf(ctx);
+  s.client.autoDownload = false;
+  s.client.checkForUpdates().catch(ignore);
+}
+
+/** "Check for Updates...": a real check in production, otherwise only an empty download window. */
+export async function manualCheckUpdates(ctx: AppContext): Promise<void> {
+  if (ctx.envName !== 'production') { await showDownloadProgressWindow(ctx); return; }
+  const s = stateOf(ctx);
+  s.client.autoDownload = false;
+  s.showUpdateNotAvail = true;
+  s.manualShowUpdates = true;
+  try {
+    await s.client.checkForUpdates();
+  } catch (e) {
+    // The user asked, so a check that could not be made is reported instead of ending silently.
+    s.showUpdateNotAvail = false;
+    s.manualShowUpdates = false;
+    await ctx.shell.dialogs.showMessage(null, {
+      type: 'error', title: 'Update Check Failed', message: 'Quenlofter could not check for updates.',
+      detail: `${e instanceof Error ? e.message : String(e)}\n\nPlease check your connection and try again later.`,
+    });
+  }
+}
