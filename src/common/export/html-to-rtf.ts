@@ -73,12 +73,12 @@ function picture(src: string, table: ImageSizeTable | undefined): string {
   if (!size) return '';
   let blip: string;
   let base64: string;
-  if (BASE64_DATA_URL.test(src)) {
-    blip = src.startsWith('data:image/png') ? '\\pngblip' : '\\jpegblip';
-    base64 = src.slice(src.indexOf(',') + 1);
-  } else if (size.picture) {
+  if (size.picture) {
     blip = size.picture.mime === 'image/png' ? '\\pngblip' : '\\jpegblip';
     base64 = size.picture.base64;
+  } else if (BASE64_DATA_URL.test(src)) {
+    blip = src.startsWith('data:image/png') ? '\\pngblip' : '\\jpegblip';
+    base64 = src.slice(src.indexOf(',') + 1);
   } else {
     return '';
   }

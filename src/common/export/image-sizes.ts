@@ -6,7 +6,7 @@ import { bytesToBase64, decodeBase64 } from './base64';
 export interface ImageSize {
   width: number;
   height: number;
-  /** Embeddable picture data for an image whose source is a path or an address. */
+  /** Picture data from the loader, for a source that is a path, an address or another image type. */
   picture?: { mime: 'image/png' | 'image/jpeg'; base64: string };
 }
 
@@ -67,10 +67,13 @@ export function readImageSize(b: Uint8Array): { width: number; height: number; m
 
 const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,/i;
 
-/** Size of an embedded data URL image read from its bytes, without any loader. */
+/**
+ * Size of an embedded PNG or JPEG data URL read from its bytes, without any loader. Other
+ * types go to the loader, which can also hand back bytes that RTF can hold.
+ */
 export function dataUrlImageSize(src: string): { width: number; height: number } | null {
   const m = DATA_URL.exec(src);
-  if (!m) return null;
+  if (!m || !/^image\/(png|jpeg|jpg)$/i.test(m[1])) return null;
   const body = src.slice(m[0].length);
   // Headers sit at the start; JPEG frames can follow long metadata, so widen once.
   return readImageSize(decodeBase64(body, 64 * 1024)) ?? readImageSize(decodeBase64(body));
