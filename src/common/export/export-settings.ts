@@ -26,7 +26,8 @@ export interface ExportSettings {
 }
 
 function read(settings: SettingsAccess, key: ExportSettingKey): string {
-  const value = settings.has(key) ? settings.get(key) : undefined;
+  // One call per key: in a window each call crosses to the application process.
+  const value = settings.get(key);
   return typeof value === 'string' ? value : exportSettingDefaults[key];
 }
 
