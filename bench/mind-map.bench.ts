@@ -59,7 +59,9 @@ async function measure(which: 'runOurs' | 'runJsMind', doc: MapDocument, targets
 
 export default async function (): Promise<void> {
   try {
-    for (const size of [1000, 5000, 10000]) {
+    // MIND_MAP_BENCH_SIZES=10000 runs one size only.
+    const sizes = (process.env.MIND_MAP_BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
+    for (const size of sizes) {
       const { doc, targets } = generate(size);
       const ours = await measure('runOurs', doc, targets);
       const peer = await measure('runJsMind', doc, targets);

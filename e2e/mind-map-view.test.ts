@@ -285,6 +285,86 @@ describe('zoom', () => {
   });
 });
 
+describe('incremental drawing', () => {
+  it('draws the same picture after a run of edits as a fresh show of the result', async () => {
+    const snap = () => page.evaluate(() => {
+      const v = (window as any).view;
+      const r = v.getNodeElement(v.getRoot().id).getBoundingClientRect();
+      const out: Record<string, string> = {};
+      for (const el of document.querySelectorAll('jmnode[nodeid]')) {
+        const b = el.getBoundingClientRect();
+        const shown = (el as HTMLElement).offsetParent !== null || b.width > 0;
+        out[el.getAttribute('nodeid')!] = shown ? [b.left - r.left, b.top - r.top, b.width, b.height].map(Math.round).join(',') : 'hidden';
+      }
+      for (const ex of document.querySelectorAll('jmexpander')) {
+        const b = ex.getBoundingClientRect();
+        out['exp:' + ex.getAttribute('nodeid')] = b.width ? [b.left - r.left, b.top - r.top].map(Math.round).join(',') + ex.textContent : 'hidden';
+      }
+      return out;
+    });
+    await page.evaluate(() => {
+      const v = (window as any).view;
+      v.addNode('b1', 'n1', 'New one');
+      v.addNode('n1', 'n2', 'Deeper still, with a longer title');
+      v.insertNodeBefore('a1', 'n3', 'Before alpha one');
+      v.setTopic('a', 'Alpha, now with a much longer title than before');
+      v.moveNode('c', 'a2', 'a', -1);
+      v.toggleNode('b');
+      v.removeNode('a1');
+      v.moveNode('b1', '_last_', 'root', -1);
+      v.toggleNode('b');
+      v.setLayout('side');
+      v.addNode('root', 'n4', 'Late branch');
+    });
+    const edited = await snap();
+    await page.evaluate(() => { const v = (window as any).view; v.show(v.getTreeExport()); });
+    expect(edited).toEqual(await snap());
+  });
+
+  it.each([1, 2, 3])('stays equal to a fresh show through random edits (seed %i)', async (seed) => {
+    const mismatches = await page.evaluate((seed0) => {
+      const v = (window as any).view;
+      let seed = seed0;
+      const rand = (n: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
+      const picture = () => {
+        const r = v.getNodeElement(v.getRoot().id).getBoundingClientRect();
+        const out: string[] = [];
+        for (const el of document.querySelectorAll('jmnode[nodeid], jmexpander')) {
+          const b = el.getBoundingClientRect();
+          out.push(`${el.tagName}:${el.getAttribute('nodeid')}:${b.width ? [b.left - r.left, b.top - r.top, b.width, b.height].map(Math.round).join(',') + el.textContent : '-'}`);
+        }
+        for (const p of document.querySelectorAll('.mind-map-lines path')) {
+          const d = p.getAttribute('d');
+          if (d) out.push(`lines:${p.closest('.mind-map-place')!.querySelector('jmnode')!.getAttribute('nodeid')}:${d}`);
+        }
+        return out.sort().join('|');
+      };
+      const bad: number[] = [];
+      let made = 0;
+      for (let step = 0; step < 40; step++) {
+        const ids: string[] = [];
+        for (const el of document.querySelectorAll('jmnode[nodeid]')) ids.push(el.getAttribute('nodeid')!);
+        const pick = () => ids[rand(ids.length)]!;
+        switch (rand(7)) {
+          case 0: case 1: v.addNode(pick(), `r${made++}`, 'word '.repeat(1 + rand(6))); break;
+          case 2: v.removeNode(pick()); break;
+          case 3: { const id = pick(); const to = pick(); v.moveNode(id, rand(2) ? '_last_' : pick(), to, rand(2) ? 1 : -1); break; }
+          case 4: v.toggleNode(pick()); break;
+          case 5: v.setTopic(pick(), 'title '.repeat(1 + rand(9)).trim()); break;
+          case 6: v.setLayout(rand(2) ? 'side' : 'full'); break;
+        }
+        if (step % 8 === 7) {
+          const before = picture();
+          v.show(v.getTreeExport());
+          if (picture() !== before) bad.push(step);
+        }
+      }
+      return bad;
+    }, seed);
+    expect(mismatches).toEqual([]);
+  });
+});
+
 describe('node labels', () => {
   it('writes heading level and position, and the check mark for a done node', async () => {
     const labels = await page.evaluate(() => {
@@ -297,5 +377,63 @@ describe('node labels', () => {
       });
     });
     expect(labels).toEqual([['root', 'H1', '1/1'], ['a', 'H2', '1/3'], ['a2', '✔', '2/2'], ['c', 'H2', '3/3']]);
+  });
+
+  it('writes only the labels that changed, and counts words in word-count mode', async () => {
+    const out = await page.evaluate(() => {
+      const w = window as any;
+      const v = w.view;
+      w.fillNodesBeforeAfter(v, 'position');
+      const seen: string[] = [];
+      const mo = new MutationObserver((rs) => { for (const r of rs) seen.push(`${(r.target as Element).getAttribute('nodeid')}:${r.attributeName}`); });
+      mo.observe(v.nodeLayer, { subtree: true, attributes: true, attributeFilter: ['data-before', 'data-after'] });
+      w.fillNodesBeforeAfter(v, 'position');
+      const again = mo.takeRecords().length;
+      v.insertNodeAfter('a1', 'x', 'X');
+      w.fillNodesBeforeAfter(v, 'position');
+      mo.takeRecords().forEach((r: MutationRecord) => seen.push(`${(r.target as Element).getAttribute('nodeid')}:${r.attributeName}`));
+      v.getNode('c').data.htmlContent = '<p>one two</p><p>three <b>four</b></p>';
+      w.fillNodesBeforeAfter(v, 'wordcount');
+      return { again, seen: seen.sort(), words: v.getNodeElement('c').getAttribute('data-after'), empty: v.getNodeElement('b').getAttribute('data-after') };
+    });
+    expect(out.again).toBe(0);
+    expect(out.seen).toEqual(['a1:data-after', 'a2:data-after', 'x:data-after', 'x:data-before']); // 1/2 -> 1/3, 2/2 -> 3/3, new
+    expect(out.words).toBe('3');
+    expect(out.empty).toBe('0');
+  });
+
+  it('fills the side panel details of the selected node and the labels of the drag shadow', async () => {
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<div id="edit-node-header-row" class="show-position"><span id="detail-header"></span><span id="detail-order"></span><span id="detail-wordcount"></span></div>');
+      const w = window as any;
+      w.view.getNode('a2').data.htmlContent = '<p>just one</p>';
+      w.view.selectNode('a2');
+      w.fillNodeDetails(w.view);
+      w.fillShadowNodeBeforeAfter(w.view, 'a2');
+    });
+    const text = (id: string) => page.locator(`#${id}`).innerHTML();
+    expect([await text('detail-header'), await text('detail-order'), await text('detail-wordcount')]).toEqual(['H<small>3</small>', '2 of 2', '2 words']);
+    expect(await page.evaluate(() => { const s = (window as any).view.shadowNode; return [s.getAttribute('data-before'), s.getAttribute('data-after'), s.hasAttribute('nodeid')]; })).toEqual(['H3', '2/2', false]);
+  });
+});
+
+describe('style sheet', () => {
+  it('colours nodes by tag, counts untagged nodes as blue, and has dark variants', async () => {
+    const colours = await page.evaluate(() => {
+      const v = (window as any).view;
+      v.setTheme('b', 'theme-blue');
+      v.setTheme('c', 'theme-green');
+      v.setTheme('a1', 'theme-nonsense');
+      const bg = (id: string) => getComputedStyle(v.getNodeElement(id)).backgroundColor;
+      const light = { untagged: bg('a'), blue: bg('b'), green: bg('c'), unknown: bg('a1') };
+      document.body.classList.add('dark');
+      const dark = { untagged: bg('a'), green: bg('c') };
+      return { light, dark };
+    });
+    expect(colours.light.untagged).toBe(colours.light.blue);
+    expect(colours.light.green).not.toBe(colours.light.blue);
+    expect(colours.light.unknown).toBe('rgb(255, 255, 255)');
+    expect(colours.dark.untagged).not.toBe(colours.light.untagged);
+    expect(colours.dark.green).not.toBe(colours.light.green);
   });
 });

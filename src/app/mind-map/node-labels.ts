@@ -31,13 +31,19 @@ export function toggleNodeInfoMode(doc: Document = document): NodeInfoMode {
   return toWords ? 'wordcount' : 'position';
 }
 
-function setIfChanged(el: Element, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
+/** What was last written on each element, so that a refresh of every node touches the page only where a label changed. */
+const written = new WeakMap<Element, { before: string; after: string }>();
 
 function writeLabels(el: Element, node: MapNode, done: boolean, depth: number, position: number, length: number, mode: NodeInfoMode): void {
-  setIfChanged(el, 'data-before', beforeLabel(done, depth));
-  setIfChanged(el, 'data-after', afterLabel(mode, position, length, mode === 'wordcount' ? nodeWordCount(node) : 0));
+  const before = beforeLabel(done, depth);
+  const after = afterLabel(mode, position, length, mode === 'wordcount' ? nodeWordCount(node) : 0);
+  let last = written.get(el);
+  if (!last) {
+    last = { before: el.getAttribute('data-before') ?? '', after: el.getAttribute('data-after') ?? '' };
+    written.set(el, last);
+  }
+  if (last.before !== before) { el.setAttribute('data-before', before); last.before = before; }
+  if (last.after !== after) { el.setAttribute('data-after', after); last.after = after; }
 }
 
 function labelsFor(view: LabelledView, id: string, target: Element | null, mode: NodeInfoMode): void {

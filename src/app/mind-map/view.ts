@@ -46,8 +46,9 @@ interface Drawn {
   kids: HTMLElement | null;
   kidsHidden: boolean;
   expander: HTMLElement | null;
-  /** Expander offset last written, as "x,y". */
-  expanderAt: string;
+  /** Expander offset last written, NaN before the first. */
+  expanderX: number;
+  expanderY: number;
   expanderText: string;
   /** Layout box in drawing coordinates (root's top left at 0, 0). */
   box: LayoutBox;
@@ -468,7 +469,7 @@ export class MindMapRenderer {
     place.className = 'mind-map-place';
     place.appendChild(el);
     const d: Drawn = {
-      node, place, el, kids: null, kidsHidden: false, expander: null, expanderAt: '', expanderText: '',
+      node, place, el, kids: null, kidsHidden: false, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
       box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
       lines: null, path: null, pathD: '',
     };
@@ -614,7 +615,7 @@ export class MindMapRenderer {
       if (n.parent) pathsDirty.add(n.parent);
       this.updateVisibility(n, toMeasure, pathsDirty);
       // The side may have changed: every expander and line of the branch is redrawn.
-      for (const m of this.model.walk(n)) { const md = this.drawn.get(m); if (md) { md.expanderAt = ''; pathsDirty.add(m); } }
+      for (const m of this.model.walk(n)) { const md = this.drawn.get(m); if (md) { md.expanderX = NaN; pathsDirty.add(m); } }
     }
     for (const n of ch.toggled) if (this.drawn.has(n)) this.updateVisibility(n, toMeasure, pathsDirty);
     for (const n of ch.topics) {
@@ -627,6 +628,8 @@ export class MindMapRenderer {
       const d = this.drawn.get(n);
       if (d) this.writeAttributes(d);
     }
+    // Every parent has an expander, shown or not; the visible ones are placed below.
+    for (const n of pathsDirty) { const d = this.drawn.get(n); if (d && !d.visible) this.syncExpander(d); }
     this.attrObserver.takeRecords();
     const sized = this.measure(toMeasure);
     if (ch.layout || sized.size) this.layoutAndPaint(sized, pathsDirty);
@@ -677,7 +680,7 @@ export class MindMapRenderer {
     const n = d.node;
     const want = !n.isroot && n.children.length > 0;
     if (!want) {
-      if (d.expander) { d.expander.remove(); d.expander = null; d.expanderText = ''; d.expanderAt = ''; }
+      if (d.expander) { d.expander.remove(); d.expander = null; d.expanderText = ''; d.expanderX = NaN; }
       return;
     }
     if (!d.expander) {
@@ -692,9 +695,9 @@ export class MindMapRenderer {
     const b = d.box;
     const x = n.direction === 1 ? Math.round(b.w + 1) : -13;
     const y = Math.round(b.h / 2 - 6);
-    const at = `${x},${y}`;
-    if (at !== d.expanderAt) {
-      d.expanderAt = at;
+    if (x !== d.expanderX || y !== d.expanderY) {
+      d.expanderX = x;
+      d.expanderY = y;
       d.expander.style.left = `${x}px`;
       d.expander.style.top = `${y}px`;
     }
