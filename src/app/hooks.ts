@@ -1,6 +1,7 @@
 // Functions of the map window that later parts of the program provide. Until then each does
 // nothing (or answers "no"), so the start-up order and the commands can call them already.
 import type { MapDocument } from '../common/map-document.js';
+import type { ContentEditor } from '../editor/content-editor/index.js';
 
 export const hooks = {
   showNewMindMap: (_mapData: MapDocument | null, _alsoCategorizeNodeColors?: boolean): void => {},
@@ -9,6 +10,27 @@ export const hooks = {
   setLineColor: (_color: string): void => {},
   contentEditorShown: (): boolean => false,
   isQuickEditorVisible: (): boolean => false,
+  // Content editing: set by the side panel and quick editor, or called by them.
+  /** Writes content (the editor's own when none is given) into a node (the filled one when none is given); no history. */
+  updateNodeContent: (_nodeid?: string, _newContent?: string): void => {},
+  /** The Edit Node button's choice: the node's editor window, a new one, or the side panel. */
+  clickEditNode: (): void => {},
+  hideSidePanel: (): void => {},
+  hideQuickEditor: (): void => {},
+  /** "true" for 2000 ms after the side panel or the quick editor closed, else "false". */
+  justClosedEditor: (): string => 'false',
+  /** The map window's content editor, once built. */
+  getContentEditor: (): ContentEditor | null => null,
+  showSidePanelToolbar: (): void => {},
+  showQuenloftToolbar: (): void => {},
+  isToolbarHidden: (): boolean => false,
+  hideAllTooltips: (): void => {},
+  /** Records one undo step such as HOOK_TOPIC_EDITED {oldTopic, newTopic, nodeid}. */
+  addActionToHistory: (_actionType: string, _actionData: Record<string, unknown>): void => {},
+  /** Remembers a chosen file's folder as `userSettings.defaultFileFolder`. */
+  updateDefaultFolder: (_filePath: string): void => {},
+  focusEditorWindow: (_nodeid: string): void => {},
+  openEditorWindow: (_nodeid: string): void => {},
   /** Opens the handed-over paths: the first here, the rest in one new window. */
   openHandedOverFiles: (_files: string[]): void => {},
   clickNewQuenloftFile: null as null | ((data: MapDocument | null, demo: boolean) => void),
@@ -35,6 +57,20 @@ export const hooks = {
   clearContentSearchMarks: (): void => {},
   /** Asks for a new map window beside this one (with a map, or the tutorial). */
   openNewMapWindow: (_data: MapDocument | null, _demo: boolean): void => {},
+  /** Recomputes the unsaved state at once (focus), rather than after the quiet time. */
+  setQuitPromptNow: (): void => {},
+  /** Writes the shown content editor's text into its node. */
+  storeEditorContent: (): void => {},
+  saveQuenloftSnapshotFile: (): void => {},
+  /** The importers, by kind of document: each reads the file and builds its map. */
+  importOpmlFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing OPML files is not supported yet.')),
+  importDocxFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing Word documents is not supported yet.')),
+  importMdFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing Markdown files is not supported yet.')),
+  importHtmlFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing HTML files is not supported yet.')),
+  /** Asks for a fresh document in the live preview after a change of the map. */
+  previewUpdate: (): void => {},
+  /** The Edit Node command. */
+  clickEditChildNode: (): void => {},
   /** The menu action strings this window serves, by exact text. */
   menuActions: new Map<string, () => void>(),
 };

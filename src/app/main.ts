@@ -13,7 +13,9 @@ import { showNewMindMap } from './show-map.js';
 import { setUpSelection } from './selection.js';
 import { setUpQuickSearch } from './quick-search.js';
 import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js';
+import { setUpPreviewUpdates } from './preview-updates.js';
 import { settings } from '../platform/page/settings.js';
+import { installFileHooks, setUpFileDropTarget, startFileServices } from '../files/setup.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
   const files = getShared<string[] | null>('filesToOpen');
@@ -49,6 +51,7 @@ function start(): void {
   // 1. Facilities.
   setUpPage();
   appInfo();
+  installFileHooks();
   // 3. Preferences: every absent default, with the shortcut request at its place.
   writeDefaultPreferences();
   // 4. The intro fades in unless something was handed over.
@@ -72,21 +75,24 @@ function start(): void {
   // 11. A system request to open files reaches this window as a trigger for a new window.
   bridge.on('trigger-new-window', () => requestNewMapWindow(null, null, false));
   hooks.openNewMapWindow = (data, demo) => requestNewMapWindow(null, data, demo);
+  startFileServices();
   setUpTutorial();
   checkDemoAtLoad();
   // 12. Menu actions and the focus hook.
   bridge.on('menu-bar-action', runMenuAction);
   bridge.on('focus-this-window', (what) => {
-    if (what === 'set-quit-prompt') hooks.setQuitPrompt();
+    if (what === 'set-quit-prompt') hooks.setQuitPromptNow();
     else if (what === 'set-night-mode') setNightMode();
   });
+  setUpFileDropTarget();
   // 13. Hand-over.
   if (given.files) hooks.openHandedOverFiles(given.files);
   else if (given.map) {
     const map = given.map;
     setTimeout(() => { hooks.showNewMindMap(map); }, 0);
   }
-  // 14. The first-run walkthrough.
+  // 14. The live preview; the first-run walkthrough.
+  setUpPreviewUpdates();
   setUpWalkthrough();
   reportReady();
 }

@@ -5,9 +5,12 @@ import { laterHandlers } from './channels.js';
 import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { listForChooser } from '../platform/main/chooser-listing.js';
+import { registerMenuBridgeMethods } from './menus.js';
+import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.js';
 import { appVersion } from './updates.js';
 import { relaunchApp } from './app.js';
-import { registerMenuBridgeMethods } from './menus.js';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
 
 function key(v: unknown): string {
   if (typeof v !== 'string') throw new Error('a key must be a string');
@@ -62,6 +65,8 @@ export function registerBridgeMethods(ctx: AppContext): void {
   invoke('app.relaunch', () => { void relaunchApp(ctx); return null; });
 
   invoke('app.ping', () => null);
+  sync('windows.list', () => ctx.shell.windows().filter((x) => x.kind !== 'print').map((x) => ({ id: x.id, kind: x.kind })));
+  invoke('window.focusOther', async (_w, id) => { await ctx.shell.windowById(Number(id))?.focus(); return null; });
   sync('window.title', (_w, id) => ctx.shell.windowById(Number(id))?.getTitle() ?? null);
   invoke('window.bounds', async (w) => w.getBounds());
   invoke('window.minimize', (w) => w.minimize());
@@ -83,5 +88,72 @@ export function registerBridgeMethods(ctx: AppContext): void {
   });
   invoke('shell.openExternal', (_w, url) => openExternal(String(url)));
   invoke('shell.addRecentDocument', (_w, file) => { addRecentDocument(String(file)); return null; });
+
+  // Map files and snapshots: all disk work asynchronous; the path rules synchronous (no I/O).
+  const files = mapFilesFor(ctx);
+  const text = (v: unknown): string => { if (typeof v !== 'string') throw new Error('a path must be text'); return v; };
+  invoke('files.read', (_w, p) => files.readMapFile(text(p)));
+  invoke('files.write', async (_w, p, body) => { await files.writeMapFile(text(p), text(body)); return null; });
+  invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));
+  sync('files.pathInfo', (_w, p) => ({ ...pathParts(text(p)), inSnapshots: files.isInSnapshots(text(p)) }));
+  sync('files.join', (_w, dir, name) => joinPath(text(dir), text(name)));
+  sync('files.snapshotsDir', () => joinPath(files.snapshotsDir, ''));
+  invoke('files.ensureSnapshots', async () => { await files.ensureSnapshotsFolder(); return null; });
+  invoke('files.saveSnapshot', (_w, title, body) => files.saveSnapshot(text(title), text(body)));
+  invoke('files.deleteAllSnapshots', () => files.deleteAllSnapshots());
+  invoke('files.resolveDropped', (w, count) => resolveDroppedFiles(shell, w, Number(count) || 0));
   registerMenuBridgeMethods(ctx);
+
+  // Images for the content editor and the exports: a local file, or an http(s) address fetched
+  // here with a size cap and a timeout; the page decodes the bytes itself.
+  invoke('image.load', (_w, source) => loadImageBytes(String(source)));
+}
+
+export const IMAGE_SIZE_CAP = 25 * 1024 * 1024;
+export const IMAGE_FETCH_TIMEOUT_MS = 15000;
+
+/** The type of image bytes by their first bytes; null for anything that is not a known image. */
+function sniffImageType(b: Uint8Array): string | null {
+  const starts = (...sig: number[]) => sig.every((v, i) => b[i] === v);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp';
+  if (starts(0x42, 0x4d)) return 'image/bmp';
+  return null;
+}
+
+async function fetchCapped(address: string): Promise<Uint8Array> {
+  const res = await fetch(address, { signal: AbortSignal.timeout(IMAGE_FETCH_TIMEOUT_MS), redirect: 'follow' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  if (Number(res.headers.get('content-length') ?? 0) > IMAGE_SIZE_CAP) throw new Error('the image is too large');
+  if (!res.body) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > IMAGE_SIZE_CAP) { await reader.cancel(); throw new Error('the image is too large'); }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * The bytes of an image at an absolute file path or an http(s) address, as {mime, base64}.
+ * No other scheme is read (file:, data:, javascript: and relative paths are refused), and only
+ * bytes that look like an image are handed on.
+ */
+export async function loadImageBytes(source: string): Promise<{ mime: string; base64: string }> {
+  let bytes: Uint8Array;
+  if (/^https?:\/\//i.test(source)) bytes = await fetchCapped(source);
+  else if (path.isAbsolute(source)) {
+    if ((await stat(source)).size > IMAGE_SIZE_CAP) throw new Error('the image is too large');
+    bytes = await readFile(source);
+  } else throw new Error('an image must be a file path or a web address');
+  const mime = sniffImageType(bytes);
+  if (!mime) throw new Error('not an image');
+  return { mime, base64: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64') };
 }

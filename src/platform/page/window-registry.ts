@@ -1,0 +1,43 @@
+// The window registry as pages read it: only this run's entries count.
+import { bridge } from './bridge.js';
+import { appInfo } from './page-shell.js';
+import { settings } from './settings.js';
+
+export interface OpenWindow { id: number; kind: string }
+
+function entry(key: string): Record<string, unknown> | null {
+  const v = settings.get(`windowManager.${key}`);
+  return v && typeof v === 'object' && !Array.isArray(v) && (v as { run?: unknown }).run === appInfo().runId ? (v as Record<string, unknown>) : null;
+}
+
+/** The program's open windows, in order of creation. */
+export function openWindows(): OpenWindow[] {
+  return bridge.sendSync<OpenWindow[]>('windows.list');
+}
+
+/** The preview window registered for a map window. */
+export function previewWindowOf(mapWindowId: number): number | null {
+  const e = entry(String(mapWindowId));
+  return e && typeof e.windowId === 'number' ? e.windowId : null;
+}
+
+/** The map window whose preview this window is: the first open window whose entry names it. */
+export function mapWindowOfPreview(previewId: number): number | null {
+  for (const w of openWindows()) if (w.kind === 'map' && previewWindowOf(w.id) === previewId) return w.id;
+  return null;
+}
+
+/** A node's editor window and the map window that asked for it. */
+export function editorEntryOf(nodeId: string): { parentWindowId: number; windowId: number } | null {
+  const e = entry(nodeId);
+  return e && typeof e.windowId === 'number' && typeof e.parentWindowId === 'number' ? { parentWindowId: e.parentWindowId, windowId: e.windowId } : null;
+}
+
+/** Relays a message to another window of the program. */
+export function relay(targetWindowId: number, message: string, messageArgs: unknown): void {
+  bridge.send('inter-renderer-message', { targetWindowId, message, messageArgs });
+}
+
+export function focusWindow(id: number): void {
+  void bridge.invoke('window.focusOther', id);
+}

@@ -1,0 +1,309 @@
+// The live preview window: one map window's map as the exported document, read-only, following
+// the map, with its content outline, statistics, search and font size.
+import DOMPurify from 'dompurify';
+import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
+import { getShared } from '../platform/page/shared-props.js';
+import { settings } from '../platform/page/settings.js';
+import { focusWindow, mapWindowOfPreview, relay } from '../platform/page/window-registry.js';
+import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/tooltip.js';
+import { previewStatistics } from '../common/preview-stats.js';
+import type { PreviewPayload } from '../common/export/index.js';
+
+const FONT_SIZES = ['14px', '16px', '18px', '20px', '22px', '24px', '26px'];
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+let isWindowFirstLoad = true;
+let scrollGuideDataArray: Array<[number, number, string]> = [];
+let dontScrollContentOutline = false;
+let activeFontSize = FONT_SIZES.includes(String(settings.get('userSettings.defaultEditorBodyFontSize'))) ? String(settings.get('userSettings.defaultEditorBodyFontSize')) : '14px';
+let rightClickedNodeId: string | null = null;
+const stats = document.createElement('div');
+
+const area = () => $('preview-area');
+const doc = () => $('preview-document');
+const outline = () => $('content-outline');
+
+/** Relays to this preview's map window and brings it to the front; nothing without one. */
+function sendInfoToParentWindowId(message: string, payload: unknown): void {
+  const map = mapWindowOfPreview(appInfo().windowId);
+  if (map === null) return;
+  relay(map, message, payload);
+  focusWindow(map);
+}
+
+function applyFontSize(): void {
+  doc().style.fontSize = activeFontSize;
+  outline().style.fontSize = activeFontSize;
+}
+
+function stepFont(by: number): void {
+  const i = Math.min(FONT_SIZES.length - 1, Math.max(0, FONT_SIZES.indexOf(activeFontSize) + by));
+  activeFontSize = FONT_SIZES[i]!;
+  applyFontSize();
+  resizeEditor();
+}
+
+/** Puts the document in place; foreign markup is sanitised and parsed inertly. */
+function prefillEditor(html: string): void {
+  $('preview-loading').hidden = false;
+  doc().hidden = true;
+  const frag = DOMPurify.sanitize(html || '<p><br></p>', { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] });
+  doc().replaceChildren(...(frag ? [frag] : []));
+  if (!doc().textContent?.trim() && !doc().querySelector('img')) doc().dataset.empty = 'Your Quenloft is empty!';
+  else delete doc().dataset.empty;
+  doc().hidden = false;
+  $('preview-loading').hidden = true;
+}
+
+function headingsOf(): HTMLElement[] {
+  return [...doc().querySelectorAll<HTMLElement>(HEADINGS)];
+}
+
+function markNodes(entries: Array<{ id: string; theme: string }>): void {
+  const heads = headingsOf();
+  entries.forEach((entry, i) => {
+    const h = heads[i];
+    if (!h) return;
+    h.setAttribute('nodeid', entry.id);
+    for (let el = h.nextElementSibling; el && !el.matches(HEADINGS); el = el.nextElementSibling) {
+      el.setAttribute('nodeid', entry.id);
+      el.setAttribute('theme', entry.theme);
+      for (const inner of el.querySelectorAll('a, code')) { inner.setAttribute('nodeid', entry.id); inner.setAttribute('theme', entry.theme); }
+    }
+  });
+}
+
+function startContentOutline(entries: Array<{ id: string; theme: string }>): void {
+  const items = headingsOf().map((h, i) => {
+    const item = document.createElement('div');
+    item.className = 'content-outline-item';
+    item.textContent = h.textContent ?? '';
+    item.dataset.id = entries[i]?.id ?? '';
+    item.dataset.nodeLevel = h.tagName.toLowerCase();
+    item.tabIndex = 0;
+    item.addEventListener('click', () => clickOutlineItem(item));
+    item.addEventListener('keydown', (e) => { if (e.key === 'Enter') clickOutlineItem(item); });
+    return item;
+  });
+  outline().replaceChildren(...items);
+}
+
+function setPreviewInfoTooltipTitle(): void {
+  const text = doc().innerText ?? '';
+  const heads = doc().querySelectorAll(':scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5, :scope > h6').length;
+  const s = previewStatistics(text, heads);
+  const rows: Array<[string, string]> = [['Word Count', s.words], ['Characters', s.characters], ['Read Time', s.readTime]];
+  stats.replaceChildren();
+  for (const [label, value] of rows) stats.appendChild(statRow(label, value));
+  stats.appendChild(document.createElement('hr'));
+  stats.appendChild(statRow('Total Nodes', s.totalNodes));
+}
+
+function statRow(label: string, value: string): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'preview-stat';
+  const l = document.createElement('span');
+  l.textContent = label;
+  const v = document.createElement('strong');
+  v.textContent = value;
+  row.append(l, v);
+  return row;
+}
+
+function setUpScrollGuideData(): void {
+  scrollGuideDataArray = [];
+  const heads = headingsOf().filter((h) => h.hasAttribute('nodeid'));
+  const full = doc().offsetHeight + 2 * doc().offsetTop;
+  heads.forEach((h, i) => {
+    const top = i === 0 ? 0 : h.offsetTop;
+    if (i > 0) scrollGuideDataArray[i - 1]![1] = top - 1;
+    scrollGuideDataArray.push([top, full, h.getAttribute('nodeid')!]);
+  });
+}
+
+function resizeEditor(): void {
+  const width = area().clientWidth;
+  const fixed = settings.get('userSettings.editorWidth') !== 'relative';
+  const margin = Math.max(40, fixed ? (width - 593) / 2 : width * 0.2);
+  doc().style.paddingLeft = doc().style.paddingRight = `${margin}px`;
+  setUpScrollGuideData();
+}
+
+function highlightContentOutlineItem(item: HTMLElement): void {
+  for (const i of outline().querySelectorAll('.content-outline-item.active')) i.classList.remove('active');
+  item.classList.add('active');
+  if (dontScrollContentOutline) return;
+  const top = appInfo().platform === 'Windows' ? 60 : 30;
+  const r = item.getBoundingClientRect();
+  if (r.top < top) outline().scrollTop -= top - r.top;
+  else if (r.bottom > outline().clientHeight - 30) outline().scrollTop += r.bottom - (outline().clientHeight - 30);
+}
+
+function preProcessContentOutlineItemToHighlight(): void {
+  if (outline().hidden) return;
+  const pos = area().scrollTop;
+  const hit = scrollGuideDataArray.find(([a, b]) => pos >= a && pos <= b);
+  if (!hit) return;
+  const item = [...outline().querySelectorAll<HTMLElement>('.content-outline-item')].find((i) => i.dataset.id === hit[2]);
+  if (item) highlightContentOutlineItem(item);
+}
+
+function clickOutlineItem(item: HTMLElement): void {
+  dontScrollContentOutline = true;
+  setTimeout(() => { dontScrollContentOutline = false; }, 200);
+  let to = 0;
+  if (item.dataset.nodeLevel !== 'h1') {
+    const h = [...doc().querySelectorAll<HTMLElement>(item.dataset.nodeLevel ?? 'h2')].find((x) => x.getAttribute('nodeid') === item.dataset.id);
+    if (h) to = h.offsetTop + 1;
+  }
+  area().scrollTo({ top: to, behavior: 'smooth' });
+}
+
+function toggleContentOutline(): void {
+  const show = outline().hidden;
+  outline().hidden = !show;
+  document.body.classList.toggle('outline-shown', show);
+  hideAllTooltips();
+  resizeEditor();
+  if (show) preProcessContentOutlineItemToHighlight();
+}
+
+function showDocument(payload: unknown): void {
+  if (!Array.isArray(payload)) return;
+  const [html, entries] = payload as PreviewPayload;
+  const list = Array.isArray(entries) ? entries.filter((e) => e && typeof e.id === 'string') : [];
+  const scroll = area().scrollTop;
+  prefillEditor(typeof html === 'string' ? html : '');
+  hideAllTooltips();
+  startContentOutline(list);
+  setPreviewInfoTooltipTitle();
+  markNodes(list);
+  area().scrollTop = scroll;
+  resizeEditor();
+  preProcessContentOutlineItemToHighlight();
+  if (isWindowFirstLoad) { toggleContentOutline(); isWindowFirstLoad = false; }
+}
+
+// ---- search inside the document ----
+
+function clearSearchMarks(): void {
+  for (const m of [...doc().querySelectorAll('mark.searched-string')]) m.replaceWith(document.createTextNode(m.textContent ?? ''));
+  doc().normalize();
+}
+
+function runSearch(): void {
+  clearSearchMarks();
+  const q = $<HTMLInputElement>('preview-search-input').value.toLowerCase();
+  if (!q) return;
+  const walker = document.createTreeWalker(doc(), NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+  let first: HTMLElement | null = null;
+  for (const t of texts) {
+    let node: Text = t;
+    for (let i = node.data.toLowerCase().indexOf(q); i >= 0; i = node.data.toLowerCase().indexOf(q)) {
+      const hit = node.splitText(i);
+      node = hit.splitText(q.length);
+      const mark = document.createElement('mark');
+      mark.className = 'searched-string';
+      hit.replaceWith(mark);
+      mark.appendChild(hit);
+      first ??= mark;
+    }
+  }
+  first?.scrollIntoView({ block: 'center' });
+}
+
+function toggleSearchBox(): void {
+  const box = $('preview-search');
+  if (!box.hidden) { box.hidden = true; clearSearchMarks(); return; }
+  setTimeout(() => {
+    hideAllTooltips();
+    box.hidden = false;
+    const input = $<HTMLInputElement>('preview-search-input');
+    input.value = '';
+    input.focus();
+  }, 0);
+}
+
+// ---- start-up ----
+
+function start(): void {
+  setUpPage();
+  document.body.classList.add(appInfo().platform === 'Windows' ? 'platform-win' : 'platform-mac');
+  if (getShared('nightMode') === 'ultra-dark') document.body.classList.add('ultra-dark');
+  bridge.on('set-dark-mode', (dark) => {
+    document.body.classList.toggle('ultra-dark', dark === true);
+    document.documentElement.style.backgroundColor = dark === true ? '#292929' : '#FFFFFF';
+  });
+  hoverTooltip($('close-preview-btn'), 'Close Preview Window', 'Exits this and goes back to the Quenloft view');
+  hoverTooltip($('preview-toggle-outline'), 'Toggle Outline View', 'Show or hide the content outline of your Quenloft');
+  hoverTooltip($('quick-search-btn'), 'Quick Search', 'Search the contents of your Quenloft');
+  stats.className = 'preview-stats';
+  clickPopover($('preview-info-btn'), stats);
+  const fonts = document.createElement('div');
+  fonts.className = 'preview-font-popover';
+  for (const [label, by] of [['Increase Font Size', 1], ['Decrease Font Size', -1]] as const) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.addEventListener('click', () => stepFont(by));
+    fonts.appendChild(b);
+  }
+  clickPopover($('preview-font-btn'), fonts);
+  setTimeout(() => { $('preview-footer').hidden = false; }, 0);
+  applyFontSize();
+
+  $('close-preview-btn').addEventListener('click', () => {
+    const map = mapWindowOfPreview(appInfo().windowId);
+    if (map !== null) focusWindow(map);
+    void bridge.invoke('window.close');
+  });
+  $('preview-toggle-outline').addEventListener('click', toggleContentOutline);
+  $('quick-search-btn').addEventListener('click', toggleSearchBox);
+  $('preview-search-go').addEventListener('click', runSearch);
+  $('preview-search-input').addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') runSearch();
+    else if (e.key === 'Escape') toggleSearchBox();
+  });
+  document.addEventListener('click', (e) => {
+    const box = $('preview-search');
+    if (!box.hidden && !(e.target as Element).closest('.search-elem')) { box.hidden = true; clearSearchMarks(); }
+    const a = (e.target as Element).closest('a');
+    if (a && doc().contains(a)) {
+      e.preventDefault();
+      const href = a.getAttribute('href');
+      if (href) void bridge.invoke('shell.openExternal', href);
+    }
+    if (!(e.target as Element).closest('#preview-context-menu')) $('preview-context-menu').hidden = true;
+  });
+  area().addEventListener('scroll', preProcessContentOutlineItemToHighlight);
+  addEventListener('resize', () => { hideAllTooltips(); resizeEditor(); });
+
+  const menu = $('preview-context-menu');
+  document.addEventListener('contextmenu', (e) => {
+    e.preventDefault();
+    const carrier = (e.target as Element).closest('[nodeid]');
+    if (!carrier) { menu.hidden = true; return; }
+    rightClickedNodeId = carrier.getAttribute('nodeid');
+    menu.style.left = `${e.clientX}px`;
+    menu.style.top = `${e.clientY}px`;
+    menu.hidden = false;
+    menu.querySelector<HTMLButtonElement>('button')?.focus();
+  });
+  menu.addEventListener('keydown', (e) => { if (e.key === 'Escape') menu.hidden = true; });
+  $('preview-select-node').addEventListener('click', () => { menu.hidden = true; if (rightClickedNodeId) sendInfoToParentWindowId('select-node-from-live-preview', rightClickedNodeId); });
+  $('preview-edit-node').addEventListener('click', () => { menu.hidden = true; if (rightClickedNodeId) sendInfoToParentWindowId('edit-node-from-live-preview', rightClickedNodeId); });
+
+  bridge.on('receive-quenloft-data', showDocument);
+  bridge.on('menu-bar-action', (action) => {
+    if (action === 'clickQuickSearchNodes()') { toggleSearchBox(); return; }
+    if (appInfo().platform !== 'macOS' || typeof action !== 'string') return;
+    const map = mapWindowOfPreview(appInfo().windowId);
+    if (map !== null) relay(map, 'relay-menu-bar-action', { menuBarActionString: action });
+  });
+  reportReady();
+}
+
+start();
