@@ -1,0 +1,24 @@
+// The map window's calls to the application process for files, dialogs and snapshots.
+import { bridge } from '../platform/page/bridge.js';
+import type { FileFilter, MessageBoxOptions, MessageBoxResult } from '../platform/main/shell-types.js';
+
+export interface PathInfo { dir: string; base: string; inSnapshots: boolean }
+
+export const filesBridge = {
+  read: (p: string) => bridge.invoke<string>('files.read', p),
+  write: (p: string, text: string) => bridge.invoke<null>('files.write', p, text).then(() => undefined),
+  fileHoldsText: (p: string, hash: string) => bridge.invoke<boolean>('files.holdsText', p, hash),
+  pathInfo: (p: string) => bridge.sendSync<PathInfo>('files.pathInfo', p),
+  joinPath: (dir: string, name: string) => bridge.sendSync<string>('files.join', dir, name),
+  snapshotsDir: () => bridge.sendSync<string>('files.snapshotsDir'),
+  ensureSnapshots: () => bridge.invoke<null>('files.ensureSnapshots'),
+  saveSnapshot: (title: string, text: string) => bridge.invoke<string>('files.saveSnapshot', title, text),
+  deleteAllSnapshots: () => bridge.invoke<boolean>('files.deleteAllSnapshots'),
+  resolveDropped: (count: number) => bridge.invoke<Array<string | null>>('files.resolveDropped', count),
+  addRecentDocument: (p: string) => { void bridge.invoke('shell.addRecentDocument', p).catch(() => {}); },
+  showOpen: (opts: { defaultPath?: string; filters: FileFilter[]; multiple: boolean }) => bridge.invoke<string[] | null>('dialog.open', opts),
+  showSave: (opts: { defaultPath: string; filters: FileFilter[] }) => bridge.invoke<string | null>('dialog.save', opts),
+  message: (opts: MessageBoxOptions) => bridge.invoke<MessageBoxResult>('dialog.message', opts),
+  /** A blocking alert in the window. */
+  alert: (text: string) => bridge.invoke<MessageBoxResult>('dialog.message', { type: 'error', message: text, buttons: ['OK'] }).then(() => undefined, () => undefined),
+};

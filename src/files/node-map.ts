@@ -1,0 +1,30 @@
+// "New Quenloft from Node": a node's subtree, as the view shows it, as a map of its own.
+import { childrenOf, hasContent, type MapDocument, type MapNodeRecord } from '../common/map-document.js';
+
+function copyNode(r: MapNodeRecord, depth: number): MapNodeRecord {
+  const out: MapNodeRecord = { id: r.id, expanded: true, topic: r.topic } as MapNodeRecord;
+  if (typeof r.htmlContent === 'string' && hasContent(r.htmlContent)) out.htmlContent = r.htmlContent;
+  if (typeof r.theme === 'string' && r.theme) out.theme = r.theme;
+  if (Object.hasOwn(r, 'task-status')) out['task-status'] = 'true';
+  if (depth === 0) out.view = 'side';
+  if (depth === 1) out.direction = 'right';
+  const kids = childrenOf(r);
+  if (kids.length) out.children = kids.map((k) => copyNode(k, depth + 1));
+  return out;
+}
+
+/** `node` is the node's record from the tree export, which carries the live tags and marks. */
+export function mapFromNode(node: MapNodeRecord, userName: string): MapDocument {
+  return { meta: { name: 'Quenlofter File', author: userName, version: '1.0' }, format: 'node_tree', data: copyNode(node, 0) };
+}
+
+/** Finds a record by id in a tree export. */
+export function findRecord(root: MapNodeRecord, id: string): MapNodeRecord | null {
+  const stack = [root];
+  while (stack.length) {
+    const r = stack.pop()!;
+    if (r.id === id) return r;
+    stack.push(...childrenOf(r));
+  }
+  return null;
+}

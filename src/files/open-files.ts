@@ -1,0 +1,88 @@
+// Opening documents in the map window: by the Open command, by path (map files or imports),
+// the files handed over at start-up, and the drop target of the intro pane.
+import { hooks } from '../app/hooks.js';
+import { fadeInIntro } from '../app/intro-pane.js';
+import { isMapOpen } from '../app/panes.js';
+import { FOLDER_ICON, hideTempMessage, showTempMessage } from '../app/temp-message.js';
+import type { MapDocument } from '../common/map-document.js';
+import { setShared } from '../platform/page/shared-props.js';
+import { settings } from '../platform/page/settings.js';
+import { openKindOf } from './file-names.js';
+import { filesBridge } from './files-bridge.js';
+import { parseMapFileText } from './map-file-format.js';
+import { fileState, quitPrompt, setFileDest, updateDefaultFolder } from './map-files.js';
+import { clickNewQuenloftFile } from './new-window.js';
+import { TEXTS } from './save-flow.js';
+import { endDragging } from './drop-target.js';
+
+export const OPEN_FILTER = { name: 'Quenlofter Compatible Files', extensions: ['quenloft', 'opml', 'md', 'docx', 'html'] };
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function failOpen(e: unknown): void {
+  hideTempMessage();
+  // The window keeps no file, so neither Save nor autosave can write over the unreadable one.
+  setFileDest(null);
+  endDragging();
+  // A window opened for handed-over files keeps its intro pane invisible: show it now.
+  const intro = document.getElementById('intro-pane');
+  if (intro && !intro.hidden && intro.style.opacity !== '1') fadeInIntro();
+  void filesBridge.alert(TEXTS.readError + messageOf(e));
+}
+
+function showOpened(doc: unknown, fromImport: boolean): void {
+  hooks.showNewMindMap(doc as MapDocument, fromImport);
+  hideTempMessage();
+}
+
+/** Reads a map file and shows it in this window. */
+export function openQuenloftFile(filePath: string): Promise<void> {
+  return filesBridge.read(filePath).then((text) => {
+    showOpened(parseMapFileText(text), false);
+    void quitPrompt.compareNow();
+  }).catch(failOpen);
+}
+
+/** Opens one path in this window by its extension; other extensions are ignored. */
+export function checkAndOpenFile(filePath: string): Promise<void> {
+  const kind = openKindOf(filePath);
+  if (!kind) return Promise.resolve();
+  if (kind === 'quenloft') {
+    let inSnapshots = false;
+    try { inSnapshots = filesBridge.pathInfo(filePath).inSnapshots; } catch { /* opened as a file of its own */ }
+    setFileDest(inSnapshots ? null : filePath);
+    const reading = openQuenloftFile(filePath);
+    showTempMessage(FOLDER_ICON, 'Loading Quenloft...', true);
+    return reading;
+  }
+  const importer = { opml: hooks.importOpmlFile, docx: hooks.importDocxFile, md: hooks.importMdFile, html: hooks.importHtmlFile }[kind];
+  const importing = Promise.resolve().then(() => importer(filePath)).then((doc) => showOpened(doc, true)).catch(failOpen);
+  showTempMessage(FOLDER_ICON, 'Importing File...', true);
+  return importing;
+}
+
+/** Opens the files handed to this window: the first here, the others in one new window. */
+export function openHandedOverFiles(files: string[]): void {
+  const [first, ...others] = files;
+  setShared('filesToOpen', others.length ? others : null);
+  if (first === undefined) return;
+  void checkAndOpenFile(first);
+  if (others.length) clickNewQuenloftFile(others, false);
+}
+
+/** The Open command: at the intro pane the first file opens here, else all go to a new window. */
+export async function clickOpenFile(): Promise<void> {
+  const folder = settings.get('userSettings.defaultFileFolder');
+  const paths = await filesBridge.showOpen({ defaultPath: typeof folder === 'string' ? folder : undefined, filters: [OPEN_FILTER], multiple: true }).catch(() => null);
+  if (!paths || !paths.length) return;
+  if (isMapOpen()) {
+    if (paths.length === 1 && paths[0] === fileState.fileDest) return;
+    clickNewQuenloftFile(paths, false);
+    updateDefaultFolder(paths[0]!);
+    return;
+  }
+  void quitPrompt.compareNow();
+  void checkAndOpenFile(paths[0]!);
+  if (paths.length > 1) clickNewQuenloftFile(paths.slice(1), false);
+  updateDefaultFolder(paths[0]!);
+}

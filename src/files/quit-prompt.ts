@@ -1,0 +1,76 @@
+// The window's unsaved state (`showExitPrompt`). A change marks the map unsaved at once, so a
+// close right after an edit always asks; one trailing comparison with the file after a quiet
+// time may clear it again. A comparison started before a newer request never overrides it.
+
+export interface QuitPromptEnv {
+  isMapOpen(): boolean;
+  fileDest(): string | null;
+  /** The map file's text for the map as it stands. */
+  mapText(): string;
+  /** Whether the file still holds the text with this hash (asked of the application process). */
+  fileHoldsText(filePath: string, hash: string): Promise<boolean>;
+  /** When the editing history can tell whether the map differs from its saved position, its verdict. */
+  historyVerdict(): boolean | null;
+  publish(unsaved: boolean): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const QUIET_MS = 250;
+
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export interface QuitPrompt {
+  /** After a change: unsaved now, compared again after a quiet time. */
+  changed(): void;
+  /** Compares now (focus, a save or an open completed); `force` publishes even an unchanged value. */
+  compareNow(force?: boolean): Promise<void>;
+  /** A write failed: the map stays unsaved. */
+  markUnsaved(): void;
+  current(): boolean | null;
+}
+
+export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
+  let generation = 0;
+  let timer: unknown = null;
+  let last: boolean | null = null;
+  const publish = (v: boolean, force = false) => {
+    if (v === last && !force) return;
+    last = v;
+    env.publish(v);
+  };
+  const stopTimer = () => { if (timer !== null) { env.clearTimeout(timer); timer = null; } };
+
+  async function compareNow(force = false): Promise<void> {
+    const mine = ++generation;
+    stopTimer();
+    if (!env.isMapOpen()) { publish(false, force); return; }
+    const dest = env.fileDest();
+    if (!dest) { publish(true, force); return; }
+    const verdict = env.historyVerdict();
+    if (verdict !== null) { publish(verdict, force); return; }
+    let same = false;
+    try { same = await env.fileHoldsText(dest, await sha256Hex(env.mapText())); } catch { same = false; }
+    if (mine === generation) publish(!same, force);
+  }
+
+  return {
+    changed() {
+      generation++;
+      if (!env.isMapOpen()) { stopTimer(); publish(false); return; }
+      publish(true);
+      stopTimer();
+      timer = env.setTimeout(() => { timer = null; void compareNow(); }, QUIET_MS);
+    },
+    compareNow,
+    markUnsaved() {
+      generation++;
+      stopTimer();
+      publish(true);
+    },
+    current: () => last,
+  };
+}

@@ -1,0 +1,133 @@
+// Save and Save As of the map window, and the small title and folder helpers the dialogs share.
+// Everything outside (dialogs, the disk, messages, the map) comes in through `SaveEnv`.
+import { cleanTitle, proposedFileName, withMapExtension } from './file-names.js';
+import { mapFileString } from './map-file-format.js';
+import type { MapDocument } from '../common/map-document.js';
+
+export const TEXTS = {
+  createError: 'An error occurred creating the file:\n',
+  saveError: 'An error occurred saving the file:\n',
+  readError: 'An error occurred reading the file:\n',
+  saved: 'Quenloft Saved',
+  autosaved: 'Quenloft Autosaved',
+} as const;
+
+export const MAP_FILTER = { name: 'Quenlofter Files', extensions: ['quenloft'] };
+
+/** Which map file this window edits, and that file's own name. */
+export interface FileState {
+  fileDest: string | null;
+  fileBase: string | null;
+}
+
+export interface SaveEnv {
+  state: FileState;
+  isMapOpen(): boolean;
+  /** Stores the content editor's text into its node when an editor is shown. */
+  storeEditorText(): void;
+  treeExport(): MapDocument;
+  rootTopic(): string;
+  setting(key: string): unknown;
+  setSetting(key: string, value: unknown): void;
+  /** The folder (ending in its separator) and the last component of a path. */
+  pathInfo(p: string): { dir: string; base: string };
+  joinPath(dir: string, name: string): string;
+  showSaveDialog(opts: { defaultPath: string; filters: Array<{ name: string; extensions: string[] }> }): Promise<string | null>;
+  writeFile(p: string, text: string): Promise<void>;
+  addRecentDocument(p: string): void;
+  alert(text: string): void;
+  toast(text: string): void;
+  saveSnapshot(): void;
+  setWindowTitle(): void;
+  /** Recomputes the unsaved state once a write has completed. */
+  afterWrite(ok: boolean): void;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function createSaveCommands(env: SaveEnv) {
+  let dialogShowing = false;
+
+  const getTitle = () => cleanTitle(env.rootTopic());
+  const getFileTitle = () => (env.state.fileDest ? (env.state.fileBase ?? env.pathInfo(env.state.fileDest).base) : getTitle());
+
+  function updateDefaultFolder(p: string): string {
+    const dir = env.pathInfo(p).dir;
+    env.setSetting('userSettings.defaultFileFolder', dir);
+    return dir;
+  }
+
+  function setFileDest(p: string | null): void {
+    env.state.fileDest = p;
+    env.state.fileBase = p ? env.pathInfo(p).base : null;
+  }
+
+  function mapText(): string {
+    env.storeEditorText();
+    return mapFileString(env.treeExport());
+  }
+
+  async function write(p: string, text: string, errorText: string): Promise<boolean> {
+    try {
+      await env.writeFile(p, text);
+    } catch (e) {
+      env.alert(errorText + messageOf(e));
+      env.afterWrite(false);
+      return false;
+    }
+    env.addRecentDocument(p);
+    return true;
+  }
+
+  async function saveThroughDialog(copy: boolean): Promise<void> {
+    if (dialogShowing) return;
+    const folder = env.setting('userSettings.defaultFileFolder');
+    const defaultPath = env.joinPath(typeof folder === 'string' ? folder : '', proposedFileName(env.rootTopic(), copy));
+    dialogShowing = true;
+    let chosen: string | null;
+    try {
+      chosen = await env.showSaveDialog({ defaultPath, filters: [MAP_FILTER] });
+    } finally {
+      dialogShowing = false;
+    }
+    const text = mapText();
+    if (!chosen) return;
+    const target = withMapExtension(chosen);
+    const writing = write(target, text, TEXTS.createError);
+    setFileDest(target);
+    updateDefaultFolder(target);
+    env.saveSnapshot();
+    env.setWindowTitle();
+    if (await writing) {
+      env.toast(TEXTS.saved);
+      env.afterWrite(true);
+    }
+  }
+
+  /** Save; an autosave writes only to a file the map already has and writes no snapshot itself. */
+  async function clickSaveFile(isAnAutosave = false): Promise<void> {
+    if (!env.isMapOpen()) return;
+    const dest = env.state.fileDest;
+    if (!dest) {
+      if (!isAnAutosave) await saveThroughDialog(false);
+      return;
+    }
+    if (!(await write(dest, mapText(), TEXTS.saveError))) return;
+    if (isAnAutosave) {
+      if (env.setting('userSettings.autosaveNotifications') === 'enabled') env.toast(TEXTS.autosaved);
+    } else {
+      env.toast(TEXTS.saved);
+      env.saveSnapshot();
+    }
+    env.afterWrite(true);
+  }
+
+  async function clickSaveFileAs(): Promise<void> {
+    if (!env.isMapOpen()) return;
+    await saveThroughDialog(true);
+  }
+
+  return { clickSaveFile, clickSaveFileAs, getTitle, getFileTitle, updateDefaultFolder, setFileDest, mapText };
+}
+
+export type SaveCommands = ReturnType<typeof createSaveCommands>;

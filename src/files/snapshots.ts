@@ -1,0 +1,63 @@
+// Autosave and snapshots in the map window: the timer, one tick, writing a snapshot, and the
+// Browse and Delete All commands. Snapshot errors are ignored: they are background work.
+import { isMapOpen } from '../app/panes.js';
+import { FOLDER_ICON, showTempMessage } from '../app/temp-message.js';
+import { settings } from '../platform/page/settings.js';
+import { autosaveIntervalOf, autosaveTick } from './autosave.js';
+import { filesBridge } from './files-bridge.js';
+import { clickSaveFile, fileState, getFileTitle, quitPrompt, saveCommands, setFileDest } from './map-files.js';
+import { clickNewQuenloftFile } from './new-window.js';
+import { openQuenloftFile } from './open-files.js';
+
+export { VERSIONS_TO_KEEP, UNIQUE_SNAPSHOTS_TO_KEEP } from './snapshot-names.js';
+
+export function saveQuenloftSnapshotFile(): void {
+  if (!isMapOpen()) return;
+  void filesBridge.saveSnapshot(getFileTitle(), saveCommands.mapText()).catch(() => {});
+}
+
+/** One autosave tick. */
+export function runAutosave(): void {
+  autosaveTick({
+    autosaveSetting: () => settings.get('userSettings.autosave'),
+    hasFile: () => fileState.fileDest !== null,
+    saveAsAutosave: () => { void clickSaveFile(true); },
+    saveSnapshot: saveQuenloftSnapshotFile,
+  });
+}
+
+/** Starts the autosave timer, with the interval read once, now; it runs for the window's life. */
+export function startAutosaveTimer(): void {
+  const interval = autosaveIntervalOf(settings.get('userSettings.autosaveInterval'));
+  setTimeout(() => { setInterval(runAutosave, interval); }, 0);
+}
+
+export async function clickSnapshots(): Promise<void> {
+  const dir = filesBridge.snapshotsDir();
+  const paths = await filesBridge.showOpen({ defaultPath: dir, filters: [{ name: 'Quenloft File Snapshots', extensions: ['quenloft'] }], multiple: false }).catch(() => null);
+  const chosen = paths?.[0];
+  if (!chosen) return;
+  if (isMapOpen()) {
+    clickNewQuenloftFile([chosen], false);
+    void quitPrompt.compareNow();
+    return;
+  }
+  // A snapshot has no file of its own: the next Save asks for a path.
+  setFileDest(null);
+  const reading = openQuenloftFile(chosen);
+  showTempMessage(FOLDER_ICON, 'Loading Quenloft...', true);
+  await reading;
+}
+
+export async function clickDeleteAllSnapshots(): Promise<void> {
+  const r = await filesBridge.message({
+    type: 'question', buttons: ['Delete', 'Cancel'], defaultId: 0, cancelId: 1, title: 'Snapshots', message: 'Delete All Snapshots',
+    detail: 'Permanently remove all existing Snapshots? Once deleted, this process cannot be undone.',
+  }).catch(() => null);
+  if (!r || r.response !== 0) return;
+  const listed = await filesBridge.deleteAllSnapshots().catch(() => false);
+  if (!listed) return;
+  await filesBridge.message({
+    type: 'none', buttons: ['Done'], title: 'Snapshots', message: 'Snapshots Deleted', detail: 'All existing Snapshots have been successfully removed.',
+  }).catch(() => null);
+}
