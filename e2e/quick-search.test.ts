@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
-
-type Q = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T } } };
 
 let app: RunningProgram;
 let map: Page;
@@ -18,21 +16,11 @@ const doc = {
 
 beforeAll(async () => {
   app = await startProgram();
-  const first = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
-  await until(() => first.evaluate(() => !!(window as unknown as Q).quenlofter), 5000, 'start');
-  await first.evaluate((d) => (window as unknown as Q).quenlofter.bridge.send('new-quenloft-window', {
-    windowWidth: 1000, windowHeight: 600, windowX: 20, windowY: 20, files: null, quenloftData: d, demo: false,
-  }), doc);
-  map = await app.waitForWindow((p) => p !== first && p.url().includes('/app/index.html'));
-  await map.locator('jmnode[nodeid="a2"]').waitFor();
+  map = await openMapInNewWindow(app, doc);
 });
 afterAll(async () => { await app?.stop(); });
 
-const command = (action: string) => map.evaluate((a) => {
-  const q = (window as unknown as Q).quenlofter;
-  const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
-  q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
-}, action);
+const command = (action: string) => sendMenuAction(map, action);
 
 test('quick search lists title and content hits in order, as text, and a pick opens the way to the node', async () => {
   await command('clickQuickSearchNodes()');

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const finalDist = path.join(root, 'dist');
+// Built beside the last good build and swapped in only when every part succeeded.
+const dist = path.join(root, `dist.next-${process.pid}`);
 const www = path.join(dist, 'www');
 const exists = (p) => fs.existsSync(path.join(root, p));
 
@@ -21,10 +23,11 @@ const pages = [
 
 const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts'].filter(exists);
 
-fs.rmSync(www, { recursive: true, force: true });
+fs.rmSync(dist, { recursive: true, force: true });
 fs.mkdirSync(www, { recursive: true });
 
 const started = Date.now();
+try {
 await Promise.all([
   build({
     entryPoints: Object.fromEntries(nodeEntries.map((e) => [path.basename(e, '.ts'), path.join(root, e)])),
@@ -37,6 +40,11 @@ await Promise.all([
     sourcemap: 'linked', logLevel: 'warning', loader: { '.svg': 'text', '.css': 'text' },
   }),
 ]);
+} catch (e) {
+  fs.rmSync(dist, { recursive: true, force: true });
+  console.error(String(e instanceof Error ? e.message : e));
+  process.exit(1);
+}
 
 for (const [, , html, out] of pages) {
   fs.mkdirSync(path.dirname(path.join(www, out)), { recursive: true });
@@ -45,4 +53,12 @@ for (const [, , html, out] of pages) {
 for (const dir of ['stylesheets', 'img', 'fonts']) {
   if (exists(dir)) fs.cpSync(path.join(root, dir), path.join(www, dir), { recursive: true });
 }
+fs.mkdirSync(finalDist, { recursive: true });
+for (const part of ['www', 'background']) {
+  const old = path.join(finalDist, `${part}.old-${process.pid}`);
+  if (fs.existsSync(path.join(finalDist, part))) fs.renameSync(path.join(finalDist, part), old);
+  fs.renameSync(path.join(dist, part), path.join(finalDist, part));
+  fs.rmSync(old, { recursive: true, force: true });
+}
+fs.rmSync(dist, { recursive: true, force: true });
 if (!process.argv.includes('--quiet')) console.log(`built in ${Date.now() - started} ms`);

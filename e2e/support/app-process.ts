@@ -120,3 +120,27 @@ export async function waitForStartUp(p: Page): Promise<void> {
   await p.waitForLoadState('domcontentloaded');
   await until(() => p.evaluate(() => document.readyState === 'complete'), 10000, 'page load');
 }
+
+type PageHandle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T } } };
+
+/** Opens a new map window showing `doc`, handed over as a system request's map would be. */
+export async function openMapInNewWindow(app: RunningProgram, doc: unknown): Promise<Page> {
+  const first = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await until(() => first.evaluate(() => !!(window as unknown as PageHandle).quenlofter), 10000, 'map window start');
+  const before = new Set(app.windows());
+  await first.evaluate((d) => (window as unknown as PageHandle).quenlofter.bridge.send('new-quenloft-window', {
+    windowWidth: 1000, windowHeight: 600, windowX: 20, windowY: 20, files: null, quenloftData: d, demo: false,
+  }), doc);
+  const map = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/app/index.html'));
+  await map.locator('jmnode.root').waitFor();
+  return map;
+}
+
+/** Delivers a menu action string to a window, as the window itself would through the relay. */
+export function sendMenuAction(page: Page, action: string): Promise<void> {
+  return page.evaluate((a) => {
+    const q = (window as unknown as PageHandle).quenlofter;
+    const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
+    q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
+  }, action);
+}
