@@ -109,6 +109,18 @@ describe('drawing a map', () => {
     expect(await page.locator('jmnode[nodeid="a1"]').isVisible()).toBe(true);
   });
 
+  it('measures a map shown inside a hidden pane once the pane shows', async () => {
+    await page.evaluate((d) => {
+      const c = document.getElementById('quenloft-container')!;
+      c.style.display = 'none';
+      (window as any).view.show(d);
+      c.style.display = '';
+    }, doc);
+    await page.waitForFunction(() => (window as any).view.getNodeBox('a1').w > 0);
+    expect((await center('a1')).x).toBeLessThan((await center('a')).x);
+    expect((await center('b')).x).toBeGreaterThan((await center('root')).x);
+  });
+
   it('refuses a broken map and keeps the one shown', async () => {
     const errors = await page.evaluate(() => {
       const v = (window as any).view;

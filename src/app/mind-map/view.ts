@@ -108,6 +108,10 @@ export class MindMapRenderer {
     node: MapNode; startX: number; startY: number; active: boolean; target: HTMLElement | null;
   } | null = null;
   private readonly onKeyDown = (e: KeyboardEvent) => this.handleKey(e);
+  private readonly onFontsLoaded = () => this.refresh();
+  private readonly resizeObserver: ResizeObserver;
+  /** Set while the view was not rendered when it last had to measure. */
+  private unmeasured = false;
   private readonly onMouseMove = (e: MouseEvent) => this.dragMove(e);
   private readonly onMouseUp = (e: MouseEvent) => this.dragEnd(e);
 
@@ -144,6 +148,13 @@ export class MindMapRenderer {
     this.attrObserver = new MutationObserver(() => this.syncAttributes());
     this.attrObserver.observe(this.origin, { subtree: true, attributes: true, attributeFilter: ['theme', 'task-status'] });
 
+    // A map shown while its pane is hidden cannot be measured; it is measured once it shows.
+    this.resizeObserver = new ResizeObserver(() => {
+      if (this.unmeasured) this.measureIfShown(); else if (this.scrollBox.getClientRects().length) this.placeLayer(false);
+    });
+    this.resizeObserver.observe(this.scrollBox);
+    // Sizes taken before a web font arrived are wrong once it does.
+    document.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
     this.nodeLayer.addEventListener('mousedown', (e) => this.handleMouseDown(e));
     this.nodeLayer.addEventListener('click', (e) => this.handleClick(e));
     document.addEventListener('keydown', this.onKeyDown);
@@ -299,6 +310,12 @@ export class MindMapRenderer {
     this.flush();
   }
 
+  private measureIfShown(): void {
+    if (!this.unmeasured || this.scrollBox.getClientRects().length === 0) return;
+    this.unmeasured = false;
+    this.refresh();
+  }
+
   /** Listeners told when a node's title changes. Returns the unsubscribe function. */
   onTopicChange(listener: (node: MapNode) => void): () => void {
     this.topicListeners.add(listener);
@@ -376,6 +393,8 @@ export class MindMapRenderer {
 
   destroy(): void {
     document.removeEventListener('keydown', this.onKeyDown);
+    document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
+    this.resizeObserver.disconnect();
     this.cancelDrag();
     this.attrObserver.disconnect();
     this.scrollBox.remove();
@@ -409,11 +428,10 @@ export class MindMapRenderer {
     el.classList.add('editing');
     this.editing = { node, input, finishing: false };
     input.addEventListener('keydown', (e) => {
+      if (e.isComposing) return;
       if (e.keyCode === 13 || e.key === 'Enter') { e.preventDefault(); input.blur(); }
-      e.stopPropagation();
     });
     input.addEventListener('blur', () => this.endEdit());
-    input.addEventListener('mousedown', (e) => e.stopPropagation());
     input.focus();
     input.select();
     emit('beginnodeedit', { nodeid: node.id });
@@ -559,6 +577,14 @@ export class MindMapRenderer {
   /** Reads the sizes of the given visible nodes in one batch, before anything is written. */
   private measure(list: Iterable<Drawn>): Set<Drawn> {
     const done = new Set<Drawn>();
+    if (this.scrollBox.getClientRects().length === 0) {
+      if (!this.unmeasured) {
+        this.unmeasured = true;
+        // The pane may show again before the size observer sees it hidden.
+        requestAnimationFrame(() => this.measureIfShown());
+      }
+      return done;
+    }
     for (const d of list) {
       if (!d.visible) continue;
       d.box.w = d.el.offsetWidth;
