@@ -1,0 +1,96 @@
+import { describe, expect, test } from 'vitest';
+import { createQuitPrompt, QUIET_MS, sha256Hex } from './quit-prompt';
+
+function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
+  const published: boolean[] = [];
+  const timers: Array<{ fn: () => void; at: number } | null> = [];
+  let clock = 0;
+  let fileText = '{"saved":1}';
+  let mapText = '{"saved":1}';
+  const compared: Array<(v: boolean) => void> = [];
+  let holdOpen = false;
+  let verdict: boolean | null = null;
+  const qp = createQuitPrompt({
+    isMapOpen: () => opts.mapOpen ?? true,
+    fileDest: () => (opts.fileDest === undefined ? '/m/Plan.quenloft' : opts.fileDest),
+    mapText: () => mapText,
+    fileHoldsText: async (_p, hash) => {
+      const answer = hash === (await sha256Hex(fileText));
+      if (!holdOpen) return answer;
+      return new Promise<boolean>((ok) => compared.push(() => ok(answer)));
+    },
+    historyVerdict: () => verdict,
+    publish: (v) => published.push(v),
+    setTimeout: (fn, ms) => timers.push({ fn, at: clock + ms }) - 1,
+    clearTimeout: (h) => { timers[h as number] = null; },
+  });
+  const advance = async (ms: number) => {
+    clock += ms;
+    for (let i = 0; i < timers.length; i++) {
+      const t = timers[i];
+      if (t && t.at <= clock) { timers[i] = null; t.fn(); }
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  };
+  const pendingTimers = () => timers.filter(Boolean).length;
+  return {
+    qp, published, advance, pendingTimers, compared,
+    setMap: (t: string) => { mapText = t; }, setFile: (t: string) => { fileText = t; },
+    hold: () => { holdOpen = true; }, setVerdict: (v: boolean | null) => { verdict = v; },
+  };
+}
+
+describe('the unsaved state', () => {
+  test.each([
+    [{ mapOpen: false }, false],
+    [{ fileDest: null }, true],
+    [{}, false],
+  ])('%j compares to %s', async (opts, expected) => {
+    const s = setUp(opts);
+    await s.qp.compareNow();
+    expect(s.published).toEqual([expected]);
+  });
+
+  test('a change is unsaved at once; a burst of changes makes one comparison after the quiet time', async () => {
+    const s = setUp();
+    s.setMap('{"edited":1}');
+    for (let i = 0; i < 5; i++) { s.qp.changed(); await s.advance(50); }
+    expect(s.published).toEqual([true]);
+    expect(s.pendingTimers()).toBe(1);
+    // Undoing back to the saved text: the trailing comparison clears it.
+    s.setMap('{"saved":1}');
+    await s.advance(QUIET_MS);
+    expect(s.published).toEqual([true, false]);
+  });
+
+  test('a comparison started before a newer change never overwrites it', async () => {
+    const s = setUp();
+    s.hold();
+    const slow = s.qp.compareNow();
+    await s.advance(0);
+    s.setMap('{"edited":1}');
+    s.qp.changed();
+    s.compared.shift()!(true);
+    await slow;
+    expect(s.published).toEqual([true]);
+    expect(s.qp.current()).toBe(true);
+  });
+
+  test('a failed write keeps the map unsaved; the history, once it can tell, decides', async () => {
+    const s = setUp();
+    await s.qp.compareNow();
+    s.qp.markUnsaved();
+    expect(s.published).toEqual([false, true]);
+    s.setVerdict(false);
+    s.setMap('{"edited":1}');
+    await s.qp.compareNow();
+    expect(s.qp.current()).toBe(false);
+  });
+
+  test('another program rewriting the file with other spacing counts as changed', async () => {
+    const s = setUp();
+    s.setFile('{ "saved": 1 }');
+    await s.qp.compareNow(true);
+    expect(s.published).toEqual([true]);
+  });
+});
