@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startProgram, until, type RunningProgram } from './support/app-process';
+
+type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T };
+type Q = { quenlofter: { bridge: Bridge; files?: unknown } };
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-drop-'));
+const mapFile = (name: string, topic: string) => {
+  const p = path.join(work, name);
+  fs.writeFileSync(p, JSON.stringify({ meta: { name: 'Untitled', author: 'u', version: '1.0' }, format: 'node_tree', data: { id: `id-${topic}`, topic, view: 'side' } }));
+  return p;
+};
+
+let app: RunningProgram;
+beforeAll(async () => {
+  app = await startProgram({ env: { XDG_DATA_HOME: path.join(work, 'xdg') } });
+});
+afterAll(async () => { await app?.stop(); });
+
+const mapWindows = () => app.windows().filter((p) => p.url().includes('/app/index.html'));
+
+async function freshWindow(): Promise<Page> {
+  const before = new Set(mapWindows());
+  if (before.size) {
+    await [...before][0]!.evaluate(() => (window as unknown as Q).quenlofter.bridge.send('new-quenloft-window', {
+      windowWidth: 800, windowHeight: 600, windowX: 20, windowY: 20, files: null, quenloftData: null, demo: false,
+    }));
+  }
+  const p = await app.waitForWindow((w) => w.url().includes('/app/index.html') && !before.has(w));
+  await until(() => p.evaluate(() => !!(window as unknown as Q).quenlofter?.files && getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 10000, 'intro');
+  return p;
+}
+
+/** Drags files from outside the browser onto the intro pane, as the system does. */
+async function drag(p: Page, files: string[], steps: Array<'dragEnter' | 'dragOver' | 'dragCancel' | 'drop'>): Promise<void> {
+  const s = await p.context().newCDPSession(p);
+  const box = (await p.locator('#intro-pane').boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (const type of steps) {
+    await s.send('Input.dispatchDragEvent', { type, ...at, data: { items: [], files, dragOperationsMask: 1 } });
+  }
+  await s.detach();
+}
+
+test('dropping a map, a Markdown file and a text file: the map opens here, the Markdown file goes to one new window', async () => {
+  const first = await freshWindow();
+  const map = mapFile('Dropped.quenloft', 'Dropped map');
+  const md = path.join(work, 'notes.md');
+  const txt = path.join(work, 'notes.txt');
+  fs.writeFileSync(md, '# Notes\n');
+  fs.writeFileSync(txt, 'plain');
+  await drag(first, [map, md, txt], ['dragEnter', 'dragOver']);
+  expect(await first.locator('#intro-pane').getAttribute('class')).toContain('dragging');
+  expect(await first.locator('#intro-pane').textContent()).toContain('Import Quenlofts Here');
+  const count = mapWindows().length;
+  await drag(first, [map, md, txt], ['drop']);
+  await first.locator('jmnode.root', { hasText: 'Dropped map' }).waitFor({ timeout: 10000 });
+  await until(async () => (await first.title()) === 'Dropped.quenloft', 5000, 'title');
+  // One new window for the Markdown file; the text file is ignored.
+  await until(() => mapWindows().length === count + 1, 10000, 'the window for the Markdown file');
+  await new Promise((r) => setTimeout(r, 500));
+  expect(mapWindows().length).toBe(count + 1);
+});
+
+test('dropping only files that are not opened ends the dragging state and opens nothing', async () => {
+  const p = await freshWindow();
+  const count = mapWindows().length;
+  const txt = path.join(work, 'only.txt');
+  fs.writeFileSync(txt, 'plain');
+  await drag(p, [txt], ['dragEnter', 'dragOver', 'drop']);
+  await until(async () => !(await p.locator('#intro-pane').getAttribute('class'))?.includes('dragging'), 5000, 'dragging state gone');
+  expect(await p.locator('#intro-prompt').isVisible()).toBe(true);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(mapWindows().length).toBe(count);
+});
+
+test('three handed-over files open in three windows, one each, each 30 px further right and down', async () => {
+  const p = await freshWindow();
+  const files = ['One', 'Two', 'Three'].map((t) => mapFile(`${t}.quenloft`, t));
+  const before = new Set(mapWindows());
+  await p.evaluate((f) => (window as unknown as Q).quenlofter.bridge.send('new-quenloft-window', {
+    windowWidth: 800, windowHeight: 600, windowX: 100, windowY: 80, files: f, quenloftData: null, demo: false,
+  }), files);
+  const opened = await until(() => {
+    const fresh = mapWindows().filter((w) => !before.has(w));
+    return fresh.length === 3 ? fresh : null;
+  }, 20000, 'three windows');
+  const titles = await until(async () => {
+    const t = await Promise.all(opened.map((w) => w.title()));
+    return t.every((x) => x.endsWith('.quenloft')) ? t : null;
+  }, 10000, 'three maps');
+  expect(titles).toEqual(['One.quenloft', 'Two.quenloft', 'Three.quenloft']);
+  const bounds = await Promise.all(opened.map((w) => app.bounds(w)));
+  expect(bounds[1]!.left - bounds[0]!.left).toBe(30);
+  expect(bounds[2]!.top - bounds[1]!.top).toBe(30);
+});
