@@ -56,6 +56,23 @@ describe('the settings window', () => {
     await until(() => settingsPage.evaluate(() => !document.body.classList.contains('ultra-dark')), 5000, 'light settings window');
   });
 
+  test('a new Language is stored and announced to every window, the settings window included', async () => {
+    const listen = (p: Page) => p.evaluate(() => {
+      const w = window as unknown as Q & { langs: unknown[]; quenlofter: { bridge: { on(c: string, f: (a: unknown) => void): void } } };
+      w.langs = [];
+      w.quenlofter.bridge.on('update-spellcheck-language', (a) => w.langs.push(a));
+    });
+    const heard = (p: Page) => p.evaluate(() => (window as unknown as { langs: unknown[] }).langs);
+    await listen(map);
+    await listen(settingsPage);
+    await settingsPage.locator('#tab-editing').click();
+    await settingsPage.locator('#select-spellcheckLanguage').selectOption('dictionary-de-at');
+    await until(async () => (await heard(map)).length && (await heard(settingsPage)).length, 5000, 'the announcements');
+    expect(await heard(map)).toEqual([{ newLang: 'dictionary-de-at' }]);
+    expect(await heard(settingsPage)).toEqual([{ newLang: 'dictionary-de-at' }]);
+    expect(stored().spellcheckLanguage).toBe('dictionary-de-at');
+  });
+
   test('a shortcut change is stored as a record; a taken combination and an unsupported key store nothing', async () => {
     await settingsPage.locator('#tab-shortcuts').click();
     const items = settingsPage.locator('.shortcut-item');

@@ -25,14 +25,18 @@ export const startHooks = {
   startUpdateCheck: (ctx: AppContext): void => startUpdateCheck(ctx),
 };
 
-const quitters = new WeakMap<AppContext, () => Promise<void>>();
+const quitters = new WeakMap<AppContext, { quit: () => Promise<void>; quitting: () => boolean }>();
 
-/** Ends the program at once (no close prompts) and starts it again with the same arguments. */
+/**
+ * Ends the program at once (no close prompts) and starts it again with the same arguments.
+ * A program that is already quitting stays ended: a restart notice answered by the shutdown
+ * itself must not bring it back.
+ */
 export async function relaunchApp(ctx: AppContext): Promise<void> {
-  const quit = quitters.get(ctx);
-  if (!quit) return;
+  const q = quitters.get(ctx);
+  if (!q || q.quitting()) return;
   startAgainOnExit();
-  await quit();
+  await q.quit();
 }
 
 export interface RunningApp {
@@ -56,7 +60,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   };
 
   installMenus(startHooks);
-  quitters.set(ctx, quit);
+  quitters.set(ctx, { quit, quitting: () => quitting });
   setRestartProgram((c) => { void relaunchApp(c); });
 
   // Process start, in order.
