@@ -1,0 +1,111 @@
+// Spell checking in a window: the dictionary chosen in the settings, the underlining of misspelt
+// words in the content editor, the right-click test and suggestions, and autocorrect.
+import nspell from 'nspell';
+import type Quill from 'quill';
+import type { Delta as DeltaType } from 'quill';
+import { bridge } from '../platform/page/bridge.js';
+import { settings } from '../platform/page/settings.js';
+import { misspeltWords, planAutocorrect, rankedChecker, stringIsInteger, type DeltaOp, type SpellChecker } from '../common/spelling.js';
+
+let checker: SpellChecker | null = null;
+let loading = 0;
+const state = { lastWordCorrected: '', lastIndexCorrected: 0 };
+const pref = (k: string) => settings.get(`userSettings.${k}`);
+
+/** Chooses the dictionary and loads it; until it arrives every word counts as correct. */
+export function setSpellCheckLang(): void {
+  let name = 'dictionary-en';
+  if (pref('spellcheck') === 'enabled') {
+    const lang = pref('spellcheckLanguage');
+    if (typeof lang === 'string' && lang.startsWith('dictionary-')) name = lang;
+    else settings.set('userSettings.spellcheckLanguage', 'dictionary-en');
+  }
+  checker = null;
+  const mine = ++loading;
+  bridge.invoke<{ aff: string; dic: string }>('spell.dictionary', name).then((d) => {
+    if (mine === loading) checker = rankedChecker(nspell(d.aff, d.dic));
+    scheduleUnderline();
+  }, () => { /* no dictionary: nothing is reported misspelt */ });
+}
+
+export function spellChecker(): SpellChecker | null {
+  return checker;
+}
+
+/** The right-click menu offers suggestions for a selected single misspelt word. */
+export function shouldShowSpellcheckMenu(selected: string): boolean {
+  return !!selected && !selected.includes(' ') && !!checker && !checker.correct(selected) && pref('spellcheck') === 'enabled' && !stringIsInteger(selected);
+}
+
+export function suggestionsFor(word: string): string[] {
+  return checker ? checker.suggest(word) : [];
+}
+
+/** The editor's text with one character per embed, so positions match the editor's. */
+function positionText(quill: Quill): string {
+  return quill.getContents().ops.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC')).join('');
+}
+
+/** Replaces a misspelt word when the writer types a separator after it. */
+export function autocorrect(quill: Quill, change: DeltaType): void {
+  if (pref('autocorrect') !== 'enabled' || pref('spellcheck') !== 'enabled') return;
+  const plan = planAutocorrect(change.ops as DeltaOp[], positionText(quill), state, checker);
+  if (!plan) return;
+  const first = quill.getContents(plan.start, plan.length).ops[0];
+  const Delta = quill.getContents().constructor as new () => DeltaType;
+  const edit = new Delta().retain(plan.start).delete(plan.length).insert(plan.replacement, first?.attributes ?? undefined);
+  quill.updateContents(edit, 'api');
+  if (plan.replacement.length !== plan.word.length) {
+    setTimeout(() => quill.setSelection(plan.start + plan.replacement.length + 1, 0, 'api'), 0);
+  }
+  state.lastWordCorrected = plan.word;
+  state.lastIndexCorrected = plan.separatorAt;
+}
+
+// ---- underlining, drawn as a highlight over the text: the content itself is never changed ----
+
+let underlineTimer: ReturnType<typeof setTimeout> | null = null;
+let underlining = false;
+
+function underline(): void {
+  const registry = (CSS as unknown as { highlights?: Map<string, unknown> }).highlights;
+  if (!registry || typeof Highlight === 'undefined') return;
+  const ranges: Range[] = [];
+  for (const root of document.querySelectorAll('.ql-editor')) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      for (const w of misspeltWords(n.data, checker)) {
+        const r = document.createRange();
+        r.setStart(n, w.start);
+        r.setEnd(n, w.start + w.word.length);
+        ranges.push(r);
+      }
+    }
+  }
+  registry.set('spelling-error', new Highlight(...ranges));
+}
+
+function scheduleUnderline(): void {
+  if (!underlining) return;
+  if (underlineTimer) clearTimeout(underlineTimer);
+  underlineTimer = setTimeout(underline, 0);
+}
+
+/** Underlines misspelt words in this window's editors from now on (set up once, at start). */
+export function registerSpellcheckUnderline(): void {
+  if (underlining) return;
+  underlining = true;
+  const style = document.createElement('style');
+  style.textContent = '::highlight(spelling-error) { text-decoration: underline wavy #e5484d; text-decoration-skip-ink: none; }';
+  document.head.appendChild(style);
+  new MutationObserver(scheduleUnderline).observe(document.body, { subtree: true, childList: true, characterData: true });
+}
+
+/** After the window's set-up: with spell checking on, underline and reload the dictionary. */
+export function setUpSpellCheck(): void {
+  if (pref('spellcheck') === 'enabled') {
+    registerSpellcheckUnderline();
+    setTimeout(setSpellCheckLang, 100);
+  }
+  bridge.on('update-spellcheck-language', () => { if (pref('spellcheck') === 'enabled') setSpellCheckLang(); });
+}
