@@ -38,7 +38,7 @@ class ScriptedClient extends EventEmitter implements UpdateClient {
 type Answer = { response: number; checkboxChecked: boolean };
 
 /** A production context with a scripted client; message boxes answer from a queue and are recorded. */
-function setUp(opts: { envName?: string; kv?: Record<string, unknown>; answers?: Answer[] } = {}) {
+function setUp(opts: { envName?: string; kv?: Record<string, unknown>; answers?: Answer[]; withWindow?: boolean } = {}) {
   const t = makeTestContext({ envName: opts.envName ?? 'production' });
   const client = new ScriptedClient();
   useUpdateClient(t.ctx, client);
@@ -50,6 +50,7 @@ function setUp(opts: { envName?: string; kv?: Record<string, unknown>; answers?:
     return answers.shift() ?? { response: 0, checkboxChecked: !!o.checkboxChecked };
   });
   registerUpdateEvents(t.ctx);
+  if (opts.withWindow !== false) void t.shell.createWindow({ kind: 'map', page: 'app/index.html', bounds: { x: 0, y: 0, width: 100, height: 100 } });
   const downloadWindows = () => t.shell.windows().filter((w) => w.kind === 'download_progress');
   return { ...t, client, boxes, downloadWindows };
 }
@@ -109,6 +110,18 @@ describe('update found', () => {
     expect(t.ctx.kv.get('qn3.skipUpdateVersion')).toBe(skip);
     expect(t.client.downloads).toBe(downloads);
     expect(t.downloadWindows()).toHaveLength(downloads);
+  });
+
+  test('a version found before the first window exists is asked about once a window is there', async () => {
+    const t = setUp({ answers: [{ response: 1, checkboxChecked: false }], withWindow: false });
+    t.client.next = { version: '9.0.0' };
+    startUpdateCheck(t.ctx);
+    await settle();
+    expect(t.boxes).toHaveLength(0);
+    await t.shell.createWindow({ kind: 'map', page: 'app/index.html', bounds: { x: 0, y: 0, width: 100, height: 100 } });
+    await settle();
+    expect(t.boxes).toHaveLength(1);
+    expect(t.ctx.kv.get('qn3.autoUpdate')).toBeUndefined();
   });
 
   test('ticked box and "Remind Me Later": nothing now, the next start downloads without asking', async () => {

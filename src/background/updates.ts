@@ -288,11 +288,24 @@ function startDownload(ctx: AppContext): void {
   showDownloadProgressWindow(ctx).catch((e: unknown) => reportError('download window', e));
 }
 
+/**
+ * Message boxes are drawn in a window; a check that answers before the first window exists waits
+ * for it, so the box is seen instead of being answered by default.
+ */
+function someWindow(ctx: AppContext): Promise<void> {
+  if (ctx.shell.windows().some((w) => w.kind !== 'print')) return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    ctx.shell.on('window-created', (w) => { if (!done && w.kind !== 'print') { done = true; resolve(); } });
+  });
+}
+
 async function onUpdateAvailable(ctx: AppContext, version: string): Promise<void> {
   const s = stateOf(ctx);
   if (ctx.kv.get(KV_AUTO_UPDATE) === true && !s.manualShowUpdates) { startDownload(ctx); return; }
   const skipped = ctx.kv.has(KV_SKIP_VERSION) ? ctx.kv.get(KV_SKIP_VERSION) : undefined;
   if (skipped !== undefined && skipped === version && !s.manualShowUpdates) return;
+  await someWindow(ctx);
   const buttons = ['Install Update', 'Remind Me Later', 'Skip This Version'];
   const r = await ctx.shell.dialogs.showMessage(null, {
     type: 'question', title: 'Update', message: 'Software Update',
