@@ -4,6 +4,15 @@ import { getView } from './view-host.js';
 import { hooks } from './hooks.js';
 import { isQuenloftVisible } from './panes.js';
 import type { MapNode } from './mind-map/index.js';
+import { createContentSearcher } from '../editor/content-search.js';
+import { getContentEditor } from './content/content-host.js';
+
+// Content mode searches the node open in the side panel.
+const contentSearcher = createContentSearcher(
+  () => { try { return getContentEditor(); } catch { return null; } },
+  () => document.getElementById('side-panel-scroll') ?? document.getElementById('side-panel'),
+  () => document.getElementById('side-panel')?.clientHeight ?? 0,
+);
 
 const ELEM = 'quick-search-elem';
 let panel: HTMLElement;
@@ -38,10 +47,19 @@ export function showQuickSearch(): void {
   input.focus();
 }
 
+export function showContentSearch(): void {
+  results.replaceChildren();
+  input.value = '';
+  inputContainer.classList.remove('has-results-message');
+  panel.classList.add('content-search');
+  panel.hidden = false;
+  input.focus();
+}
+
 export function toggleSearch(): void {
   if (isQuickSearchVisible()) hideQuickSearch();
   else if (isQuenloftVisible() && !hooks.isQuickEditorVisible()) showQuickSearch();
-  else if (hooks.contentEditorShown() && !hooks.isQuickEditorVisible()) hooks.showContentSearch();
+  else if (hooks.contentEditorShown() && !hooks.isQuickEditorVisible()) showContentSearch();
 }
 
 export function populateQuickSearchResults(hits: QuickSearchHit[]): void {
@@ -113,7 +131,14 @@ export function setUpQuickSearch(): void {
   input.placeholder = 'Search...';
   input.autocomplete = 'off';
   input.spellcheck = false;
-  inputContainer.appendChild(input);
+  const icon = make('button', 'quick-search-icon', 'quick-search-icon', ELEM);
+  icon.type = 'button';
+  icon.setAttribute('aria-label', 'Search');
+  icon.textContent = '\u{1F50D}';
+  inputContainer.append(input, icon);
+  const contentSearch = () => { if (panel.classList.contains('content-search')) contentSearcher.search(input.value); };
+  input.addEventListener('keyup', (e) => { if (e.key === 'Enter') contentSearch(); });
+  icon.addEventListener('click', contentSearch);
   results = make('div', 'quick-search-results', 'quick-search-results', ELEM);
   results.setAttribute('role', 'listbox');
   panel.append(inputContainer, results);
@@ -130,5 +155,7 @@ export function setUpQuickSearch(): void {
   });
   hooks.isQuickSearchVisible = isQuickSearchVisible;
   hooks.hideQuickSearch = hideQuickSearch;
+  hooks.showContentSearch = showContentSearch;
+  hooks.clearContentSearchMarks = () => contentSearcher.removeStyle();
   hooks.menuActions.set('clickQuickSearchNodes()', toggleSearch);
 }
