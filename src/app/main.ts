@@ -14,6 +14,7 @@ import { setUpSelection } from './selection.js';
 import { setUpQuickSearch } from './quick-search.js';
 import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js';
 import { setUpPreviewUpdates } from './preview-updates.js';
+import { runAboutCheck } from '../settings/about-check-start.js';
 import { settings } from '../platform/page/settings.js';
 import { installFileHooks, setUpFileDropTarget, startFileServices } from '../files/setup.js';
 
@@ -94,6 +95,8 @@ function start(): void {
   // 14. The live preview; the first-run walkthrough.
   setUpPreviewUpdates();
   setUpWalkthrough();
+  // After an update, the About tab once.
+  runAboutCheck();
   reportReady();
 }
 
