@@ -16,6 +16,8 @@ export const hooks = {
   /** The Edit Node button's choice: the node's editor window, a new one, or the side panel. */
   clickEditNode: (): void => {},
   hideSidePanel: (): void => {},
+  /** Applies the side panel's text margins (on window resize). */
+  resizeEditor: (): void => {},
   hideQuickEditor: (): void => {},
   /** "true" for 2000 ms after the side panel or the quick editor closed, else "false". */
   justClosedEditor: (): string => 'false',
@@ -47,6 +49,18 @@ export const hooks = {
   scrollSelectionIntoView: (): void => {},
   /** The side panel and footer mirror the selected node. */
   mirrorSelectedNode: (): void => {},
+  // Editing the tree (src/app/editing/) calls these; their own features set them.
+  /** Sends a message to the node's editor window when this map window has one open for it. */
+  sendToNodeEditorWindow: (_nodeId: string, _message: string, _payload: Record<string, unknown>): void => {},
+  /** The content editor's link box and image address box, which Escape closes first. */
+  isLinkBoxOpen: (): boolean => false,
+  closeLinkBox: (): void => {},
+  isImageBoxOpen: (): boolean => false,
+  closeImageBox: (): void => {},
+  /** The items of the side-panel toolbar's format and font-size popovers; null shows none. */
+  sidePanelPopover: (_which: 'editor-hints' | 'font-size', _done: () => void): HTMLElement | null => null,
+  /** The side-panel toolbar's Open Editor In Window button. */
+  clickEditorNewWindow: (): void => {},
   /** Records that a node was expanded or collapsed, as one undo step. */
   recordToggled: (_nodeid: string): void => {},
   isQuickSearchVisible: (): boolean => false,
@@ -59,8 +73,6 @@ export const hooks = {
   openNewMapWindow: (_data: MapDocument | null, _demo: boolean): void => {},
   /** Recomputes the unsaved state at once (focus), rather than after the quiet time. */
   setQuitPromptNow: (): void => {},
-  /** Writes the shown content editor's text into its node. */
-  storeEditorContent: (): void => {},
   saveQuenloftSnapshotFile: (): void => {},
   /** The importers, by kind of document: each reads the file and builds its map. */
   importOpmlFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing OPML files is not supported yet.')),
@@ -71,6 +83,10 @@ export const hooks = {
   previewUpdate: (): void => {},
   /** The Edit Node command. */
   clickEditChildNode: (): void => {},
+  /** Spelling: autocorrect step of the content editor's change handler, and the right-click suggestions. */
+  autocorrect: (_quill: unknown, _change: unknown): void => {},
+  shouldShowSpellcheckMenu: (_selected: string): boolean => false,
+  spellSuggestions: (_word: string): string[] => [],
   /** The menu action strings this window serves, by exact text. */
   menuActions: new Map<string, () => void>(),
 };

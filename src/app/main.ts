@@ -1,6 +1,6 @@
 // The map window: its start-up in order. Each later part of the program plugs into the hooks.
 import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
-import { getShared } from '../platform/page/shared-props.js';
+import { getShared, setShared } from '../platform/page/shared-props.js';
 import { writeDefaultPreferences } from '../platform/page/settings.js';
 import { setDarkMode, setNightMode } from './appearance.js';
 import { hooks } from './hooks.js';
@@ -11,12 +11,23 @@ import { createMindMapView } from './mind-map/index.js';
 import { setView } from './view-host.js';
 import { showNewMindMap } from './show-map.js';
 import { setUpSelection } from './selection.js';
+import { setUpEditing } from './editing/index.js';
 import { setUpQuickSearch } from './quick-search.js';
 import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js';
 import { setUpPreviewUpdates } from './preview-updates.js';
+import { setUpExports } from '../export/index.js';
+import { installImportRoutes } from '../files/import-routes.js';
 import { runAboutCheck } from '../settings/about-check-start.js';
+import { autocorrect, setSpellCheckLang, setUpSpellCheck, shouldShowSpellcheckMenu, suggestionsFor } from '../editor/spell-check.js';
+import type Quill from 'quill';
+import type { Delta as DeltaType } from 'quill';
+import { setUpEditorWindowMessages } from './editor-window-messages.js';
 import { settings } from '../platform/page/settings.js';
+import { setUpWindowShell } from '../platform/page/window-shell.js';
+import { setUpContextMenus } from './context-menus.js';
+import { setUpMenuCommands } from './commands/dispatcher.js';
 import { installFileHooks, setUpFileDropTarget, startFileServices } from '../files/setup.js';
+import { setUpContentEditing } from './content/index.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
   const files = getShared<string[] | null>('filesToOpen');
@@ -52,6 +63,8 @@ function start(): void {
   // 1. Facilities.
   setUpPage();
   appInfo();
+  setSpellCheckLang();
+  setUpWindowShell('map');
   installFileHooks();
   // 3. Preferences: every absent default, with the shortcut request at its place.
   writeDefaultPreferences();
@@ -64,9 +77,13 @@ function start(): void {
   // 7. The view, showing the hidden placeholder map.
   const view = createMindMapView({ container: 'quenloft-container', ...traversalKeys() });
   setView(view);
+  // The content editor (side panel and quick editor) over the map.
+  setUpContentEditing();
   view.show(buildPlaceholderMapDocument(appInfo().userName));
   hooks.setLineColor = (c) => view.setLineColor(c);
   hooks.showNewMindMap = showNewMindMap;
+  // Editing the tree: toolbars, tooltips, keys, zoom and panning, the undo history.
+  setUpEditing();
   // 8. Appearance.
   if (getShared('nightMode') === 'ultra-dark') setDarkMode(true);
   else document.body.style.background = '#F7F7F7';
@@ -79,21 +96,32 @@ function start(): void {
   startFileServices();
   setUpTutorial();
   checkDemoAtLoad();
-  // 12. Menu actions and the focus hook.
+  // 12. Context menus, menu actions and the focus hook.
+  setUpContextMenus();
+  setUpMenuCommands();
   bridge.on('menu-bar-action', runMenuAction);
   bridge.on('focus-this-window', (what) => {
     if (what === 'set-quit-prompt') hooks.setQuitPromptNow();
     else if (what === 'set-night-mode') setNightMode();
   });
+  // The messages of this window's editor windows.
+  setUpEditorWindowMessages();
   setUpFileDropTarget();
   // 13. Hand-over.
   if (given.files) hooks.openHandedOverFiles(given.files);
   else if (given.map) {
     const map = given.map;
-    setTimeout(() => { hooks.showNewMindMap(map); }, 0);
+    setTimeout(() => { hooks.showNewMindMap(map); setShared('quenloftToOpen', null); }, 0);
   }
+  installImportRoutes();
+  // 12. Spelling: underlining and a dictionary reload when spell checking is on.
+  setUpSpellCheck();
+  hooks.autocorrect = (q, change) => autocorrect(q as Quill, change as DeltaType);
+  hooks.shouldShowSpellcheckMenu = shouldShowSpellcheckMenu;
+  hooks.spellSuggestions = suggestionsFor;
   // 14. The live preview; the first-run walkthrough.
   setUpPreviewUpdates();
+  setUpExports();
   setUpWalkthrough();
   // After an update, the About tab once.
   runAboutCheck();

@@ -13,8 +13,8 @@ import { createSaveCommands, type FileState } from './save-flow.js';
 export const fileState: FileState = { fileDest: null, fileBase: null };
 
 /**
- * Whether the map differs from its saved position, once the editing history can tell; null
- * until then, and the unsaved state compares the map with its file instead.
+ * The editing history's saved position: whether the tree left it (null while no history says),
+ * and the mark set after each successful write of the map's own file.
  */
 export const savedPosition = {
   differsFromSaved: (): boolean | null => null,
@@ -41,7 +41,7 @@ export function setQuitPrompt(): void {
 export const saveCommands = createSaveCommands({
   state: fileState,
   isMapOpen,
-  storeEditorText: () => { if (hooks.contentEditorShown() || hooks.isQuickEditorVisible()) hooks.storeEditorContent(); },
+  storeEditorText: () => { if (hooks.contentEditorShown() || hooks.isQuickEditorVisible()) hooks.updateNodeContent(); },
   treeExport: () => getView().getTreeExport(),
   rootTopic: () => getView().getRoot().topic,
   setting: (k) => settings.get(k),

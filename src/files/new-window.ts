@@ -32,7 +32,7 @@ export function clickCreateNewQuenloftFromNode(): void {
   const selected = view.getSelectedNode();
   if (!selected || !isQuenloftVisible()) return;
   showTempMessage(PLUS_ICON, 'Creating Quenloft...');
-  hooks.storeEditorContent();
+  if (hooks.contentEditorShown() || hooks.isQuickEditorVisible()) hooks.updateNodeContent();
   const record = findRecord(view.getTreeExport().data, selected.id);
   if (!record) return;
   clickNewQuenloftFile(null, false, mapFromNode(record, appInfo().userName));

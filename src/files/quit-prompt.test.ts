@@ -76,15 +76,28 @@ describe('the unsaved state', () => {
     expect(s.qp.current()).toBe(true);
   });
 
-  test('a failed write keeps the map unsaved; the history, once it can tell, decides', async () => {
+  test('a failed write keeps the map unsaved', async () => {
     const s = setUp();
     await s.qp.compareNow();
     s.qp.markUnsaved();
     expect(s.published).toEqual([false, true]);
-    s.setVerdict(false);
-    s.setMap('{"edited":1}');
+  });
+
+  test('the history\'s "changed" needs no comparison; its "unchanged" is still checked against the file', async () => {
+    const s = setUp();
+    s.hold();
+    s.setVerdict(true);
     await s.qp.compareNow();
-    expect(s.qp.current()).toBe(false);
+    expect(s.published).toEqual([true]);
+    expect(s.compared).toHaveLength(0);
+    // A content edit is no history step: the history says unchanged, the file says otherwise.
+    s.setVerdict(false);
+    s.setMap('{"content edited":1}');
+    const c = s.qp.compareNow(true);
+    await s.advance(0);
+    s.compared.shift()!(false);
+    await c;
+    expect(s.published).toEqual([true, true]);
   });
 
   test('another program rewriting the file with other spacing counts as changed', async () => {

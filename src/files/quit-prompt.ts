@@ -9,7 +9,10 @@ export interface QuitPromptEnv {
   mapText(): string;
   /** Whether the file still holds the text with this hash (asked of the application process). */
   fileHoldsText(filePath: string, hash: string): Promise<boolean>;
-  /** When the editing history can tell whether the map differs from its saved position, its verdict. */
+  /**
+   * The editing history's word on whether the tree left its saved position, or null. Only its
+   * "changed" is taken as is: content edits are no history steps, so "unchanged" is checked.
+   */
   historyVerdict(): boolean | null;
   publish(unsaved: boolean): void;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -51,7 +54,7 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
     const dest = env.fileDest();
     if (!dest) { publish(true, force); return; }
     const verdict = env.historyVerdict();
-    if (verdict !== null) { publish(verdict, force); return; }
+    if (verdict === true) { publish(true, force); return; }
     let same = false;
     try { same = await env.fileHoldsText(dest, await sha256Hex(env.mapText())); } catch { same = false; }
     if (mine === generation) publish(!same, force);

@@ -1,8 +1,10 @@
 // Plugs map files, autosave and snapshots into the map window's start-up.
 import { hooks } from '../app/hooks.js';
+import { laterCommands } from '../app/commands/later-commands.js';
+import { historyDiffersFromSavedPosition, markHistorySavedPosition } from '../app/editing/index.js';
 import { TEXTS } from './save-flow.js';
 import { filesBridge } from './files-bridge.js';
-import { clickSaveFile, clickSaveFileAs, fileWindowTitle, quitPrompt, setQuitPrompt } from './map-files.js';
+import { clickSaveFile, clickSaveFileAs, fileWindowTitle, quitPrompt, savedPosition, setQuitPrompt, updateDefaultFolder } from './map-files.js';
 import { clickCreateNewQuenloftFromNode, clickNewQuenloftFile } from './new-window.js';
 import { checkAndOpenFile, clickOpenFile, openHandedOverFiles } from './open-files.js';
 import { clickDeleteAllSnapshots, clickSnapshots, runAutosave, saveQuenloftSnapshotFile, startAutosaveTimer } from './snapshots.js';
@@ -26,6 +28,20 @@ export function installFileHooks(): void {
     ['clickDeleteAllSnapshots()', () => { void clickDeleteAllSnapshots(); }],
   ];
   for (const [a, fn] of actions) hooks.menuActions.set(a, fn);
+  hooks.updateDefaultFolder = (p) => { updateDefaultFolder(p); };
+  Object.assign(laterCommands, {
+    clickNewQuenloftFile: () => clickNewQuenloftFile(null, false),
+    clickOpenFile: hooks.clickOpenFile,
+    clickSaveFile: () => { void clickSaveFile(); },
+    clickSaveFileAs: () => { void clickSaveFileAs(); },
+    clickSnapshots: () => { void clickSnapshots(); },
+    clickDeleteAllSnapshots: () => { void clickDeleteAllSnapshots(); },
+    clickCreateNewQuenloftFromNode,
+  });
+  // The editing history knows when the tree left its saved position; content edits are not
+  // history steps, so its "unchanged" still goes to the comparison with the file.
+  savedPosition.differsFromSaved = historyDiffersFromSavedPosition;
+  savedPosition.written = markHistorySavedPosition;
 }
 
 /** The autosave timer and the snapshots folder, at their place in the start-up. */
@@ -57,4 +73,3 @@ export function setUpFileDropTarget(): void {
   });
 }
 
-export { clickCreateNewQuenloftFromNode };
