@@ -22,13 +22,13 @@ describe('atomic writes', () => {
     const real = path.join(dir, 'real.quenloft');
     const link = path.join(dir, 'link.quenloft');
     fs.writeFileSync(real, 'old');
-    fs.chmodSync(real, 0o640);
+    fs.chmodSync(real, 0o664);
     fs.symlinkSync(real, link);
     const files = new MapFiles({ userDataDir: dir });
     await files.writeMapFile(link, '{"ü":1}');
     expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
     expect(fs.readFileSync(real, 'utf8')).toBe('{"ü":1}');
-    expect(fs.statSync(real).mode & 0o777).toBe(0o640);
+    expect(fs.statSync(real).mode & 0o777).toBe(0o664);
     expect(await files.readMapFile(link)).toBe('{"ü":1}');
     expect(strays(dir)).toEqual([]);
   });

@@ -19,6 +19,7 @@ export interface FileLayer {
   mkdir(p: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   unlink(p: string): Promise<void>;
+  chmod(p: string, mode: number): Promise<void>;
   /** Creates `p` (which must not exist), writes all of `data`, flushes it to the disk, closes it. */
   writeNewFile(p: string, data: Uint8Array, mode: number): Promise<void>;
   /** Flushes a folder's entries (the rename) to the disk; may do nothing where unsupported. */
@@ -35,6 +36,7 @@ export const nodeFileLayer: FileLayer = {
   mkdir: async (p) => { await fsp.mkdir(p, { recursive: true }); },
   rename: (a, b) => fsp.rename(a, b),
   unlink: (p) => fsp.unlink(p),
+  chmod: (p, mode) => fsp.chmod(p, mode),
   async writeNewFile(p, data, mode) {
     const h = await fsp.open(p, 'wx', mode);
     try {
@@ -152,12 +154,14 @@ export class MapFiles {
     const dir = path.dirname(real);
     const base = path.basename(real);
     await this.cleanStaleTemps(dir, base);
-    let mode = 0o666;
+    let mode: number | null = null;
     try { mode = (await this.layer.stat(real)).mode & 0o7777; } catch { /* a new file */ }
     const temp = path.join(dir, `.quenloft-${sha256(base).slice(0, 8)}-${process.pid}-${randomBytes(6).toString('hex')}.tmp`);
     this.ownTemps.add(temp);
     try {
-      await this.layer.writeNewFile(temp, data, mode);
+      await this.layer.writeNewFile(temp, data, mode ?? 0o666);
+      // The creation mode passes through the umask: the old file's mode is set exactly.
+      if (mode !== null) await this.layer.chmod(temp, mode);
       await this.layer.rename(temp, real);
     } catch (e) {
       await this.layer.unlink(temp).catch(() => {});

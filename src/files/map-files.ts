@@ -6,6 +6,7 @@ import { getView } from '../app/view-host.js';
 import { setWindowTitle } from '../app/window-title.js';
 import { setShared } from '../platform/page/shared-props.js';
 import { settings } from '../platform/page/settings.js';
+import { appInfo } from '../platform/page/page-shell.js';
 import { filesBridge } from './files-bridge.js';
 import { createQuitPrompt } from './quit-prompt.js';
 import { createSaveCommands, type FileState } from './save-flow.js';
@@ -45,6 +46,7 @@ export const saveCommands = createSaveCommands({
   treeExport: () => getView().getTreeExport(),
   rootTopic: () => getView().getRoot().topic,
   setting: (k) => settings.get(k),
+  documentsFolder: () => appInfo().documentsDir,
   setSetting: (k, v) => settings.set(k, v),
   pathInfo: filesBridge.pathInfo,
   joinPath: filesBridge.joinPath,

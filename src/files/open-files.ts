@@ -7,6 +7,7 @@ import { FOLDER_ICON, hideTempMessage, showTempMessage } from '../app/temp-messa
 import type { MapDocument } from '../common/map-document.js';
 import { setShared } from '../platform/page/shared-props.js';
 import { settings } from '../platform/page/settings.js';
+import { appInfo } from '../platform/page/page-shell.js';
 import { openKindOf } from './file-names.js';
 import { filesBridge } from './files-bridge.js';
 import { parseMapFileText } from './map-file-format.js';
@@ -73,7 +74,8 @@ export function openHandedOverFiles(files: string[]): void {
 /** The Open command: at the intro pane the first file opens here, else all go to a new window. */
 export async function clickOpenFile(): Promise<void> {
   const folder = settings.get('userSettings.defaultFileFolder');
-  const paths = await filesBridge.showOpen({ defaultPath: typeof folder === 'string' ? folder : undefined, filters: [OPEN_FILTER], multiple: true }).catch(() => null);
+  const start = typeof folder === 'string' && folder ? folder : appInfo().documentsDir;
+  const paths = await filesBridge.showOpen({ defaultPath: start, filters: [OPEN_FILTER], multiple: true }).catch(() => null);
   if (!paths || !paths.length) return;
   if (isMapOpen()) {
     if (paths.length === 1 && paths[0] === fileState.fileDest) return;

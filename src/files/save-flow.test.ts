@@ -16,9 +16,10 @@ function fakeWindow(opts: { topic?: string; fileDest?: string | null; dialog?: s
     treeExport: (): MapDocument => ({ meta: { name: 'Untitled', author: 'u', version: '1.0' }, format: 'node_tree', data: { id: 'r', topic, extra: { kept: true } } }),
     rootTopic: () => topic,
     setting: (k) => settings.get(k),
+    documentsFolder: () => '/home/me/Documents',
     setSetting: (k, v) => { settings.set(k, v); },
     pathInfo: (p) => ({ dir: p.slice(0, p.lastIndexOf('/') + 1), base: p.slice(p.lastIndexOf('/') + 1) }),
-    joinPath: (dir, name) => dir + name,
+    joinPath: (dir, name) => (dir.endsWith('/') ? dir : dir + '/') + name,
     showSaveDialog: async (o) => { log.push(`dialog ${o.defaultPath} [${o.filters.map((f) => `${f.name}:${f.extensions}`)}]`); return opts.dialog === undefined ? '/chosen/Plan.quenloft' : opts.dialog; },
     writeFile: (p, text) => {
       log.push(`write ${p}`);
@@ -78,6 +79,13 @@ describe('Save of a map without a file', () => {
     expect(w.log).toEqual([]);
     await w.run(w.commands.clickSaveFileAs());
     expect(w.log[0]).toBe('dialog /docs/Plan copy.quenloft [Quenlofter Files:quenloft]');
+  });
+
+  test('without a stored default folder the dialog starts in the documents folder', async () => {
+    const w = fakeWindow({ dialog: null });
+    w.settings.delete('userSettings.defaultFileFolder');
+    await w.commands.clickSaveFile();
+    expect(w.log[0]).toBe('dialog /home/me/Documents/Plan.quenloft [Quenlofter Files:quenloft]');
   });
 
   test('a chosen name without the extension gets it', async () => {

@@ -28,6 +28,8 @@ export interface SaveEnv {
   treeExport(): MapDocument;
   rootTopic(): string;
   setting(key: string): unknown;
+  /** Where dialogs start when no default folder is stored: the documents folder. */
+  documentsFolder(): string;
   setSetting(key: string, value: unknown): void;
   /** The folder (ending in its separator) and the last component of a path. */
   pathInfo(p: string): { dir: string; base: string };
@@ -81,8 +83,9 @@ export function createSaveCommands(env: SaveEnv) {
 
   async function saveThroughDialog(copy: boolean): Promise<void> {
     if (dialogShowing) return;
-    const folder = env.setting('userSettings.defaultFileFolder');
-    const defaultPath = env.joinPath(typeof folder === 'string' ? folder : '', proposedFileName(env.rootTopic(), copy));
+    const stored = env.setting('userSettings.defaultFileFolder');
+    const folder = typeof stored === 'string' && stored ? stored : env.documentsFolder();
+    const defaultPath = env.joinPath(folder, proposedFileName(env.rootTopic(), copy));
     dialogShowing = true;
     let chosen: string | null;
     try {
