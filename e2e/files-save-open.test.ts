@@ -96,13 +96,19 @@ test('a new map is saved through the save dialog as compact JSON; toast, title, 
 });
 
 test('a saved map opens in a new run through the open dialog, with the file name as title', async () => {
-  const { map } = await start();
+  const { app, map } = await start();
   await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
   await map.click('#intro-open');
   expect(await answerChooser(map, planPath)).toBe(docs + path.sep);
   await map.locator('jmnode.root', { hasText: 'My: Plan/2?' }).waitFor({ timeout: 10000 });
   await until(async () => (await map.title()) === 'Plan.QUENLOFT', 5000, 'title');
   await until(async () => (await unsaved(map)) === false, 5000, 'an opened map is saved');
+  // Open with only this window's own file chosen does nothing.
+  const count = app.windows().length;
+  await menuAction(map, 'clickOpenFile()');
+  await answerChooser(map, planPath);
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(app.windows().length).toBe(count);
 });
 
 test('a damaged map file shows the read error and the intro pane stays, without a file', async () => {
