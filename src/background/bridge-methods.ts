@@ -1,7 +1,9 @@
 // The fixed list of operations pages may call. Nothing here evaluates or forwards arbitrary code.
 import type { AppContext } from './app-context.js';
 import { writeDefaultSettings } from '../common/settings-defaults.js';
-import { laterHandlers } from './channels.js';
+import { laterHandlers, writeFileAtomic } from './channels.js';
+import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from '../common/docx/index.js';
+import { fileURLToPath } from 'node:url';
 import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { listForChooser } from '../platform/main/chooser-listing.js';
@@ -107,6 +109,40 @@ export function registerBridgeMethods(ctx: AppContext): void {
   // Images for the content editor and the exports: a local file, or an http(s) address fetched
   // here with a size cap and a timeout; the page decodes the bytes itself.
   invoke('image.load', (_w, source) => loadImageBytes(String(source)));
+
+  // Exported documents, each written whole through a temporary file and a rename.
+  invoke('export.writeText', async (_w, p, body) => { await writeFileAtomic(text(p), Buffer.from(text(body), 'utf8')); return null; });
+  invoke('export.writeBase64', async (_w, p, b64) => { await writeFileAtomic(text(p), Buffer.from(text(b64), 'base64')); return null; });
+  // The Word package is built and zipped here: the fixed parts live in the program's folder.
+  invoke('export.writeDocx', async (_w, p, job) => {
+    const bytes = buildDocxPackage(...docxJobArgs(job), ctx.platform, await docxTemplates());
+    await writeFileAtomic(text(p), bytes);
+    return null;
+  });
+}
+
+/** The page's Word export job: the document HTML and its loaded images, checked for shape. */
+function docxJobArgs(job: unknown): [string, { imageDimensions: Map<string, [number, number]>; base64images: string[] }] {
+  const j = (job && typeof job === 'object' ? job : {}) as { html?: unknown; imageDimensions?: unknown; base64images?: unknown };
+  if (typeof j.html !== 'string') throw new Error('the document must be text');
+  const sizes = new Map<string, [number, number]>();
+  for (const entry of Array.isArray(j.imageDimensions) ? j.imageDimensions : []) {
+    const [k, size] = Array.isArray(entry) ? entry : [];
+    if (typeof k === 'string' && Array.isArray(size)) sizes.set(k, [Number(size[0]) || 0, Number(size[1]) || 0]);
+  }
+  const images = (Array.isArray(j.base64images) ? j.base64images : []).filter((x): x is string => typeof x === 'string');
+  return [j.html, { imageDimensions: sizes, base64images: images }];
+}
+
+let templates: Promise<DocxTemplates> | null = null;
+
+/** The fixed parts of the Word package from the program's docx folder, read once. */
+function docxTemplates(): Promise<DocxTemplates> {
+  const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'docx');
+  templates ??= Promise.all(DOCX_TEMPLATE_PARTS.map(async (name) => [name, new Uint8Array(await readFile(path.join(dir, name)))] as const))
+    .then((parts) => Object.fromEntries(parts) as DocxTemplates);
+  templates.catch(() => { templates = null; });
+  return templates;
 }
 
 export const IMAGE_SIZE_CAP = 25 * 1024 * 1024;

@@ -6,6 +6,9 @@ import { manualCheckUpdates } from './updates.js';
 import { openEditorWindow, openLivePreviewWindow, openNewMapWindow, showSettingsWindow } from './windows.js';
 import type { MessageHandler } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
+import { randomBytes } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
 
 /** Handlers that later parts of the program fill in; until then they do nothing. */
 export interface LaterHandlers {
@@ -18,7 +21,7 @@ export interface LaterHandlers {
 
 export const laterHandlers: LaterHandlers = {
   manualCheckUpdates: (ctx) => { manualCheckUpdates(ctx).catch((e: unknown) => reportError('manual-check-updates', e)); },
-  savePdf: () => {},
+  savePdf: (ctx, arg) => { void savePdf(ctx, arg); },
   setDefaultShortcuts: () => {},
   diffAndUpdateShortcuts: () => {},
   setCustomShortcut: () => {},
@@ -53,4 +56,51 @@ export function registerReadyChannels(ctx: AppContext): void {
   on('diff-and-update-shortcuts', () => laterHandlers.diffAndUpdateShortcuts(ctx));
   on('set-custom-shortcut', (_w, arg) => laterHandlers.setCustomShortcut(ctx, arg));
   on('inter-renderer-message', (w, arg) => relayMessage(ctx.shell, arg, w.id));
+}
+
+/**
+ * Writes a whole file through a temporary file in the target's folder and a rename, so a failed
+ * write never leaves a broken file over what was there. Symbolic links are followed.
+ */
+export async function writeFileAtomic(target: string, data: Uint8Array): Promise<void> {
+  let real = path.resolve(target);
+  try { real = await fsp.realpath(real); } catch { /* a new file */ }
+  let mode = 0o666;
+  try { mode = (await fsp.stat(real)).mode & 0o7777; } catch { /* a new file */ }
+  const temp = path.join(path.dirname(real), `.${path.basename(real)}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`);
+  const h = await fsp.open(temp, 'wx', mode);
+  try {
+    await h.writeFile(data);
+    await h.sync();
+    await h.close();
+    await fsp.rename(temp, real);
+  } catch (e) {
+    await h.close().catch(() => {});
+    await fsp.unlink(temp).catch(() => {});
+    throw e;
+  }
+}
+
+/**
+ * `save-pdf`: prints the page on the shell's hidden print page (scripts off, nothing but data:
+ * loads), writes the file and answers `saved-pdf`; a failure shows the error box and answers
+ * `save-pdf-failed`, so the window ends its spinner without a success message.
+ */
+async function savePdf(ctx: AppContext, arg: unknown): Promise<void> {
+  const a = (arg && typeof arg === 'object' ? arg : {}) as { filePath?: unknown; targetWindowId?: unknown; htmlString?: unknown };
+  if (typeof a.filePath !== 'string' || typeof a.htmlString !== 'string') return;
+  const target = () => {
+    const w = ctx.shell.windowById(Number(a.targetWindowId));
+    return w && !w.closed ? w : null;
+  };
+  try {
+    const pdf = await ctx.shell.printToPdf(a.htmlString);
+    await writeFileAtomic(a.filePath, pdf);
+  } catch (e) {
+    const detail = e instanceof Error ? e.message : String(e);
+    target()?.send('save-pdf-failed', null);
+    await ctx.shell.dialogs.showMessage(target(), { type: 'info', title: 'Error', message: 'Export to PDF Error', detail, buttons: ['Ok'] }).catch(() => {});
+    return;
+  }
+  target()?.send('saved-pdf', null);
 }

@@ -1,0 +1,153 @@
+// The export commands in the running program: each writes its file through the in-page save
+// dialog and reports "File Exported" only once the file is there; tools no one here wrote read
+// the Word and PDF files back.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { plainTextExportText, exportSettingsWith } from '../src/common/export/index';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-export-'));
+const docs = path.join(work, 'docs');
+fs.mkdirSync(docs, { recursive: true });
+
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const doc = {
+  meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree',
+  data: { id: 'root', topic: 'Novel', view: 'side', htmlContent: '<p>Opening words &amp; more.</p>', children: [
+    { id: 'a1', topic: 'Act #1', direction: 'right', htmlContent: '<p>First act with <strong>bold</strong> and <a href="https://example.com/?a=1&amp;b=2">a link</a>.</p><ol><li>one item</li><li>two item</li></ol>' },
+    { id: 'a2', topic: 'Act Two', direction: 'right', htmlContent: `<pre>let tag = "#hash";</pre><p><img src="data:image/png;base64,${PIXEL}" alt="/pics/dot.png"></p><p>Closing line.</p>` },
+  ] },
+};
+const TITLES = ['Novel', 'Act #1', 'Act Two'];
+const CONTENT = ['Opening words & more.', 'First act with bold and a link.', 'one item', 'two item', 'let tag = "#hash";', 'Closing line.'];
+
+let app: RunningProgram;
+let map: Page;
+
+beforeAll(async () => {
+  app = await startProgram({ files: { 'settings.json': JSON.stringify({ userSettings: { defaultFileFolder: docs + path.sep } }) } });
+  map = await openMapInNewWindow(app, doc);
+});
+afterAll(async () => { await app?.stop(); });
+
+/** Answers the in-page save dialog with a path; gives what it proposed. */
+async function answerSave(page: Page, filePath: string): Promise<string> {
+  const field = page.locator('.qn-file-chooser .qn-chooser-path');
+  await field.waitFor({ timeout: 10000 });
+  const proposed = await field.inputValue();
+  await field.fill(filePath);
+  await field.press('Enter');
+  return proposed;
+}
+
+/** Removes the messages still sliding out, so that the next one is this export's own. */
+const clearMessages = (page: Page) => page.evaluate(() => document.querySelectorAll('.temp-message').forEach((e) => e.remove()));
+
+/** Runs a save command and answers its dialog; gives the file once the success message shows. */
+async function exportThrough(action: string, file: string, message = 'File Exported'): Promise<Buffer> {
+  await clearMessages(map);
+  await sendMenuAction(map, action);
+  await answerSave(map, path.join(docs, file));
+  await map.locator('.temp-message', { hasText: message }).waitFor({ timeout: 20000 });
+  // The message comes once the file is complete.
+  return fs.readFileSync(path.join(docs, file));
+}
+
+const oneLine = (s: string) => s.replace(/\s+/g, ' ');
+
+describe('text files', () => {
+  test('Save Markdown proposes the title in the default folder and writes the Markdown with headings, list and fenced code', async () => {
+    await sendMenuAction(map, 'exportMdFile()');
+    expect(await answerSave(map, path.join(docs, 'novel.md'))).toBe(path.join(docs, 'Novel'));
+    await map.locator('.temp-message', { hasText: 'File Exported' }).waitFor({ timeout: 20000 });
+    const md = fs.readFileSync(path.join(docs, 'novel.md'), 'utf8');
+    expect(md).toMatch(/^# Novel$/m);
+    expect(md).toMatch(/^## Act #1$/m);
+    expect(md).toContain('**bold**');
+    expect(md).toContain('[a link](https://example.com/?a=1&b=2)');
+    expect(md).toMatch(/^1\. {2}one item$/m);
+    expect(md).toContain('```\nlet tag = "#hash";```');
+    expect(md).not.toContain('\r');
+  });
+
+  test.each([
+    ['exportHtmlFile()', 'novel.html', (t: string) => t.includes('<h1>Novel</h1>') && t.includes('<h2>Act #1</h2>')],
+    ['exportOpmlFile()', 'novel.opml', (t: string) => t.startsWith('<?xml version="1.0" encoding="UTF-8"?><opml version="1.0"><head><title>Novel</title>') && t.includes('text="Act #1"')],
+    ['exportTxtFile()', 'novel.txt', (t: string) => t.includes('Opening words & more.') && t.includes('ACT #1')],
+    ['exportRtfFile()', 'novel.rtf', (t: string) => t.startsWith('{\\rtf1') && t.includes('\\pict')],
+  ])('%s writes its format', async (action, file, check) => {
+    const text = (await exportThrough(action, file)).toString('utf8');
+    expect(check(text), text.slice(0, 300)).toBe(true);
+  });
+
+  test('a write that fails shows the error with the system message and no success', async () => {
+    await clearMessages(map);
+    await sendMenuAction(map, 'exportTxtFile()');
+    await answerSave(map, path.join(docs, 'no-such-folder', 'x.txt'));
+    const box = map.locator('.qn-message-box');
+    await box.waitFor({ timeout: 10000 });
+    expect(await box.locator('.qn-modal-message').textContent()).toMatch(/^An error occurred creating the file:\n.*ENOENT/);
+    await box.locator('button').click();
+    expect(await map.locator('.temp-message', { hasText: 'File Exported' }).count()).toBe(0);
+    expect(fs.readdirSync(docs).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+test('Copy Plain Text puts the plain-text document on the clipboard and says so', async () => {
+  await sendMenuAction(map, "$('.copy-txt-clipboard').click()");
+  await map.locator('.temp-message', { hasText: 'Copied to Clipboard' }).waitFor({ timeout: 10000 });
+  const s = await map.context().newCDPSession(map);
+  await s.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+  const r = await s.send('Runtime.evaluate', { expression: 'navigator.clipboard.readText()', awaitPromise: true, userGesture: true, returnByValue: true });
+  await s.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  const text = r.result.value as string;
+  // The same text the converter gives for the map with the default settings.
+  expect(text).toBe(plainTextExportText({ map: doc as never, settings: exportSettingsWith() }, 'Linux'));
+  for (const c of ['NOVEL', 'ACT #1', 'Opening words & more.', 'one item']) expect(text).toContain(c);
+});
+
+describe('files that other programs read back', () => {
+  test('Save Word... writes a package that LibreOffice reads as every title and content', async () => {
+    const bytes = await exportThrough('exportDocxFile()', 'novel.docx');
+    expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+    const out = path.join(work, 'lo');
+    execFileSync('soffice', [`-env:UserInstallation=file://${path.join(work, 'lo-profile')}`, '--headless', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', out, path.join(docs, 'novel.docx')], { stdio: 'ignore', timeout: 120000 });
+    const text = oneLine(fs.readFileSync(path.join(out, 'novel.txt'), 'utf8'));
+    for (const t of [...TITLES, ...CONTENT]) expect(text).toContain(t);
+  }, 150000);
+
+  test('Save PDF... prints the document, "#" included, and says "PDF Exported"', async () => {
+    const bytes = await exportThrough('exportPdfFile()', 'novel.pdf', 'PDF Exported');
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const text = oneLine(execFileSync('pdftotext', [path.join(docs, 'novel.pdf'), '-'], { encoding: 'utf8' }));
+    for (const t of [...TITLES, 'let tag = "#hash";', 'Closing line.']) expect(text).toContain(t);
+  });
+
+  test('Save Image... writes a PNG of the map at the scroll box size, with no node selected', async () => {
+    await map.locator('jmnode[nodeid="a2"]').click();
+    await until(() => map.locator('jmnode.selected').count(), 5000, 'a selected node');
+    const box = await map.evaluate(() => { const b = document.querySelector('.mind-map-scroll')!; return [b.clientWidth, b.clientHeight]; });
+    const png = await exportThrough('exportImgFile()', 'novel.png', 'Image Exported');
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    // A small map at zoom 1: exactly the scroll box.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(box);
+    expect(await map.locator('jmnode.selected').count()).toBe(0);
+  });
+});
+
+test('an image that cannot be reached stops the RTF export with its error box, before any dialog', async () => {
+  const missing = path.join(work, 'missing.png');
+  const other = await openMapInNewWindow(app, { ...doc, data: { id: 'r', topic: 'Pictures', htmlContent: `<p><img src="${missing}"></p>` } });
+  await sendMenuAction(other, 'exportRtfFile()');
+  const box = other.locator('.qn-message-box');
+  await box.waitFor({ timeout: 10000 });
+  expect(await box.locator('.qn-modal-title').textContent()).toBe("Image couldn't be reached.");
+  expect(await box.locator('.qn-modal-message').textContent()).toBe(`The image at ${missing} couldn't be accessed. Either delete that image from your Quenloft, or replace it with an updated one.`);
+  await box.locator('button').click();
+  await new Promise((r) => setTimeout(r, 500));
+  expect(await other.locator('.qn-file-chooser').count()).toBe(0);
+});

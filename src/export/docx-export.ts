@@ -1,0 +1,35 @@
+// Save Word...: the document HTML without flags, its images loaded one after the other, then
+// the dialog; the package is built, zipped and written whole by the application process.
+import { collectDocxImageSources, loadDocxImages, unreachableImageMessage, type DocxImages } from '../common/docx/index.js';
+import { exportFormatFor, FILE_EXPORTED_MESSAGE, getHtmlString } from '../common/export/index.js';
+import { isMapOpen } from '../app/panes.js';
+import { bridge } from '../platform/page/bridge.js';
+import { documentSource, errorBox, saveEnv } from './export-env.js';
+import { docxImageLoader } from './page-images.js';
+import { saveThroughDialog } from './save-flow.js';
+
+export async function exportDocxFile(): Promise<string | null> {
+  if (!isMapOpen()) return null;
+  const html = getHtmlString(documentSource());
+  const { images, failed } = await loadDocxImages(collectDocxImageSources(html), docxImageLoader);
+  if (failed.length) {
+    for (const src of failed) {
+      const m = unreachableImageMessage(src);
+      await errorBox(m.title, m.detail);
+    }
+    return null;
+  }
+  return saveDocxFile(html, images);
+}
+
+export function saveDocxFile(html: string, images: DocxImages): Promise<string | null> {
+  const f = exportFormatFor('exportDocxFile');
+  return saveThroughDialog(saveEnv, {
+    filter: { name: f.filterName, extensions: [f.extension] },
+    spinnerId: f.spinnerId,
+    message: FILE_EXPORTED_MESSAGE,
+    write: async (filePath) => {
+      await bridge.invoke('export.writeDocx', filePath, { html, imageDimensions: [...images.imageDimensions], base64images: images.base64images });
+    },
+  });
+}

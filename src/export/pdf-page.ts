@@ -1,0 +1,24 @@
+// The page that the application process prints to PDF: one style sheet, then the document.
+// DOM-free.
+
+const BACKGROUND = 'rgb(218, 223, 225)';
+
+export const PDF_STYLE_SHEET = [
+  '* { font-family: sans-serif; }',
+  'h1 { font-size: 42px; } h2 { font-size: 36px; } h3 { font-size: 30px; } h4 { font-size: 20px; } h5 { font-size: 18px; } h6 { font-size: 14px; }',
+  'p, ol, ul, li, blockquote { font-size: 14px; line-height: 16px; margin: 0; }',
+  `code { font-family: monospace; font-size: 12px; line-height: 16px; margin: 0; background: ${BACKGROUND}; }`,
+  `pre { font-family: monospace; font-size: 14px; line-height: 16px; margin: 0; white-space: pre; padding: 5px; background: ${BACKGROUND}; }`,
+  `hr { border: none; border-top: 2px solid ${BACKGROUND}; }`,
+  'img { max-width: 100%; height: auto; }',
+].join('\n');
+
+/**
+ * Head with the style sheet, then the body with the document HTML (lists rebuilt, images
+ * embedded). Every "#" is written as "&num;", which reads back as "#" wherever references
+ * are decoded, so the page may travel inside an address; the style sheet holds none. The "#"
+ * of a numeric reference ("&#35;") stays, or the reference would read as its own text.
+ */
+export function pdfPageString(documentHtml: string): string {
+  return `<head><style>${PDF_STYLE_SHEET}</style></head><body>${documentHtml}</body>`.replace(/(?<!&)#/g, '&num;');
+}
