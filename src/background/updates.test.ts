@@ -246,7 +246,7 @@ describe('versions', () => {
 describe('the feed client over HTTP', () => {
   let server: http.Server;
   let base = '';
-  let routes: Record<string, { status?: number; body: string | Buffer; type?: string }> = {};
+  let routes: Record<string, { status?: number; body: string | Buffer; type?: string; stall?: boolean }> = {};
   let dir = '';
   const pkgBytes = Buffer.alloc(300_000, 7);
   const digest = createHash('sha256').update(pkgBytes).digest('hex');
@@ -260,6 +260,7 @@ describe('the feed client over HTTP', () => {
       res.writeHead(r.status ?? 200, { 'content-type': r.type ?? 'application/octet-stream', 'content-length': Buffer.byteLength(r.body) });
       // In pieces, so progress is reported along the way.
       const body = Buffer.from(r.body);
+      if (r.stall) { res.write(body.subarray(0, 10)); return; }
       let at = 0;
       const pump = () => {
         if (at >= body.length) { res.end(); return; }
@@ -312,6 +313,16 @@ describe('the feed client over HTTP', () => {
     const { c, events } = client();
     await expect(c.checkForUpdates()).rejects.toThrow(/checksum/);
     expect(events).toEqual(['available 1.1.0']);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  test('a download that stops sending is given up and leaves no file', async () => {
+    routes['/feed.json'] = feed({ version: '1.1.0', url: 'stuck.bin', sha256: digest });
+    const c = new HttpUpdateClient({ feedUrl: `${base}/feed.json`, currentVersion: '1.0.0', downloadDir: dir, restart: () => {}, idleTimeoutMs: 200 });
+    routes['/stuck.bin'] = { body: Buffer.alloc(1000), stall: true };
+    c.autoDownload = false;
+    await c.checkForUpdates();
+    await expect(c.downloadUpdate()).rejects.toThrow(/stalled/);
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 

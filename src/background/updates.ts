@@ -109,6 +109,8 @@ export interface HttpUpdateClientOptions {
   /** Runs after a verified download when the user is told that the program restarts. */
   restart: () => void;
   checkTimeoutMs?: number;
+  /** A download that receives nothing for this long is given up (default 60 s). */
+  idleTimeoutMs?: number;
   /** Minimum time between two progress reports (the last one is always reported). */
   progressIntervalMs?: number;
 }
@@ -157,8 +159,22 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
   private async download(): Promise<void> {
     const entry = this.found;
     if (!entry) throw new Error('no update to download');
+    // A download that stops sending ends instead of waiting forever.
+    const stall = new AbortController();
+    const idleMs = this.opts.idleTimeoutMs ?? 60000;
+    let idle = setTimeout(() => stall.abort(new Error('the update download stalled')), idleMs);
+    const alive = () => { clearTimeout(idle); idle = setTimeout(() => stall.abort(new Error('the update download stalled')), idleMs); };
+    try {
+      await this.fetchPackage(entry, stall.signal, alive);
+    } finally {
+      clearTimeout(idle);
+    }
+    this.emit('update-downloaded');
+  }
+
+  private async fetchPackage(entry: FeedEntry, signal: AbortSignal, alive: () => void): Promise<void> {
     // Redirects are followed (release hosts use them): the checksum from the feed decides what is kept.
-    const res = await fetch(entry.url);
+    const res = await fetch(entry.url, { signal });
     if (!res.ok || !res.body) throw new Error(`the update package answered HTTP ${res.status}`);
     const declared = Number(res.headers.get('content-length'));
     const total = Number.isSafeInteger(declared) && declared > 0 ? declared : entry.size ?? 0;
@@ -184,6 +200,7 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        alive();
         transferred += value.byteLength;
         if ((total && transferred > total) || transferred > PACKAGE_LIMIT) { await reader.cancel(); throw new Error('the update package is larger than announced'); }
         hash.update(value);
@@ -201,7 +218,6 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
       fs.rmSync(part, { force: true });
       throw e;
     }
-    this.emit('update-downloaded');
   }
 
   quitAndInstall(): void {
