@@ -154,6 +154,22 @@ test('messages from windows the registry does not pair are ignored; payloads are
   expect(await editor.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
 
+test('Expand Selected Lines in the editor window adds the selected lines as children in the map', async () => {
+  const before = await editorText();
+  await editor.locator('#edit-node-content .ql-editor').click();
+  await editor.keyboard.press('Control+End');
+  await editor.keyboard.press('Enter');
+  await editor.keyboard.type('Line two');
+  await editor.keyboard.press('Control+a');
+  const editorId = await windowId(editor);
+  await relayFrom(map, editorId, 'menu-bar-action', 'clickExpandLinesToNodes()');
+  const kids = () => map.evaluate(() => [...document.querySelectorAll('jmnode')].map((e) => e.textContent ?? ''));
+  await until(async () => (await kids()).includes('Line two'), 5000, 'the new children');
+  expect((await kids()).filter((t) => t === before || t === 'Line two')).toEqual([before, 'Line two']);
+  // The editor window's own content is left as it was.
+  expect(await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))).toBe(`<p>${before}</p><p>Line two</p>`);
+});
+
 test('closing the map window closes its editor window and removes the registry entry', async () => {
   await map.evaluate(() => {
     const q = (window as unknown as Handle).quenlofter;
