@@ -97,17 +97,62 @@ describe('text files', () => {
   });
 });
 
-test('Copy Plain Text puts the plain-text document on the clipboard and says so', async () => {
-  await sendMenuAction(map, "$('.copy-txt-clipboard').click()");
-  await map.locator('.temp-message', { hasText: 'Copied to Clipboard' }).waitFor({ timeout: 10000 });
-  const s = await map.context().newCDPSession(map);
+async function readClipboard(page: Page): Promise<{ text: string; html: string }> {
+  const s = await page.context().newCDPSession(page);
   await s.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-  const r = await s.send('Runtime.evaluate', { expression: 'navigator.clipboard.readText()', awaitPromise: true, userGesture: true, returnByValue: true });
+  const r = await s.send('Runtime.evaluate', {
+    expression: `(async () => { const [item] = await navigator.clipboard.read();
+      const read = async (t) => item.types.includes(t) ? (await item.getType(t)).text() : '';
+      return { text: await read('text/plain'), html: await read('text/html') }; })()`,
+    awaitPromise: true, userGesture: true, returnByValue: true,
+  });
   await s.send('Emulation.setFocusEmulationEnabled', { enabled: false });
-  const text = r.result.value as string;
-  // The same text the converter gives for the map with the default settings.
-  expect(text).toBe(plainTextExportText({ map: doc as never, settings: exportSettingsWith() }, 'Linux'));
-  for (const c of ['NOVEL', 'ACT #1', 'Opening words & more.', 'one item']) expect(text).toContain(c);
+  return r.result.value as { text: string; html: string };
+}
+
+async function copyThrough(action: string): Promise<{ text: string; html: string }> {
+  await clearMessages(map);
+  await sendMenuAction(map, action);
+  await map.locator('.temp-message', { hasText: 'Copied to Clipboard' }).waitFor({ timeout: 10000 });
+  return readClipboard(map);
+}
+
+test('the export popover runs Save Markdown... (its item carrying a resting spinner) and Copy Markdown...', async () => {
+  await clearMessages(map);
+  await map.locator('#export-tooltip').click();
+  const save = map.locator('.popover-item', { hasText: 'Save Markdown...' });
+  await save.waitFor({ timeout: 5000 });
+  expect(await save.getAttribute('id')).toBe('export-md');
+  expect(await save.locator('.line-spin-fade-loader').isHidden()).toBe(true);
+  await save.click();
+  await answerSave(map, path.join(docs, 'from-popover.md'));
+  await map.locator('.temp-message', { hasText: 'File Exported' }).waitFor({ timeout: 10000 });
+  expect(fs.readFileSync(path.join(docs, 'from-popover.md'), 'utf8')).toMatch(/^# Novel$/m);
+
+  await clearMessages(map);
+  await map.locator('#export-tooltip').click();
+  await map.locator('.popover-item', { hasText: 'Copy Markdown...' }).click();
+  await map.locator('.temp-message', { hasText: 'Copied to Clipboard' }).waitFor({ timeout: 10000 });
+  expect((await readClipboard(map)).text).toMatch(/^## Act #1$/m);
+});
+
+describe('clipboard copies', () => {
+  test('Copy Plain Text puts the plain-text document on the clipboard and says so', async () => {
+    const { text } = await copyThrough("$('.copy-txt-clipboard').click()");
+    // The same text the converter gives for the map with the default settings.
+    expect(text).toBe(plainTextExportText({ map: doc as never, settings: exportSettingsWith() }, 'Linux'));
+    for (const c of ['NOVEL', 'ACT #1', 'Opening words & more.', 'one item']) expect(text).toContain(c);
+  });
+
+  test('Copy HTML gives the source with its empty paragraphs; Copy Rich Text the HTML flavour with the image embedded', async () => {
+    const source = await copyThrough("$('.copy-html-clipboard').click()");
+    expect(source.text).toContain('<h2>Act #1</h2>');
+    // Copy HTML points images at their source paths.
+    expect(source.text).toContain('src="/pics/dot.png"');
+    const rich = await copyThrough("$('.copy-rich-text-clipboard').click()");
+    expect(rich.text).toBe('');
+    expect(rich.html).toContain(`src="data:image/png;base64,${PIXEL}"`);
+  });
 });
 
 describe('files that other programs read back', () => {
@@ -125,6 +170,18 @@ describe('files that other programs read back', () => {
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const text = oneLine(execFileSync('pdftotext', [path.join(docs, 'novel.pdf'), '-'], { encoding: 'utf8' }));
     for (const t of [...TITLES, 'let tag = "#hash";', 'Closing line.']) expect(text).toContain(t);
+  });
+
+  test('a PDF that cannot be written shows the error box and never "PDF Exported"', async () => {
+    await clearMessages(map);
+    await sendMenuAction(map, 'exportPdfFile()');
+    await answerSave(map, path.join(docs, 'no-such-folder', 'x.pdf'));
+    const box = map.locator('.qn-message-box');
+    await box.waitFor({ timeout: 10000 });
+    expect(await box.locator('.qn-modal-message').textContent()).toBe('Export to PDF Error');
+    expect(await box.locator('.qn-modal-detail').textContent()).toContain('ENOENT');
+    await box.locator('button', { hasText: 'Ok' }).click();
+    expect(await map.locator('.temp-message', { hasText: 'PDF Exported' }).count()).toBe(0);
   });
 
   test('Save Image... writes a PNG of the map at the scroll box size, with no node selected', async () => {

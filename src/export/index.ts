@@ -4,7 +4,6 @@
 //                    their items (popover and hidden ones), and the PDF answers.
 import { copyFormats, exportFormats, type ExportCommand } from '../common/export/index.js';
 import { hooks } from '../app/hooks.js';
-import { laterCommands } from '../app/commands/later-commands.js';
 import { copyKindOf, copyToClipboard } from './copies.js';
 import { exportDocxFile } from './docx-export.js';
 import { exportImgFile } from './image-export.js';
@@ -42,9 +41,8 @@ function addHiddenCopyItems(): void {
 
 export function setUpExports(): void {
   for (const f of exportFormats) {
-    const fn = run(commands[f.command]);
-    laterCommands[f.command] = fn;
-    hooks.menuActions.set(f.action, fn);
+    // Set over any placeholder the dispatcher registered for the string.
+    hooks.menuActions.set(f.action, run(commands[f.command]));
   }
   for (const f of copyFormats) hooks.menuActions.set(f.action, run(() => copyToClipboard(f.kind)));
   addHiddenCopyItems();
