@@ -98,3 +98,34 @@ test('three handed-over files open in three windows, one each, each 30 px furthe
   expect(bounds[1]!.left - bounds[0]!.left).toBe(30);
   expect(bounds[2]!.top - bounds[1]!.top).toBe(30);
 });
+
+test('New Quenloft from Node opens the selected node\'s subtree, expanded, with its tags and marks', async () => {
+  const p = await freshWindow();
+  const before = new Set(mapWindows());
+  const book = {
+    meta: { name: 'Untitled', author: 'u', version: '1.0' }, format: 'node_tree',
+    data: {
+      id: 'book', topic: 'Book', view: 'full', children: [{
+        id: 'part', topic: 'Part', direction: 'left', expanded: false,
+        children: [{ id: 'chapter', topic: 'Chapter', theme: 'theme-red', 'task-status': 'true' }],
+      }],
+    },
+  };
+  await p.evaluate((d) => (window as unknown as Q).quenlofter.bridge.send('new-quenloft-window', {
+    windowWidth: 800, windowHeight: 600, windowX: 40, windowY: 40, files: null, quenloftData: d, demo: false,
+  }), book);
+  const source = await app.waitForWindow(async (w) => !before.has(w) && (await w.title()) === 'Book.quenloft');
+  before.add(source);
+  await source.locator('jmnode[nodeid="part"]').click();
+  await source.locator('jmnode[nodeid="part"]').click({ button: 'right' });
+  await source.locator('.qn-menu-item', { hasText: 'New Quenloft from Node' }).click();
+  await source.locator('.temp-message', { hasText: 'Creating Quenloft...' }).waitFor({ timeout: 5000 });
+  const made = await app.waitForWindow(async (w) => !before.has(w) && (await w.title()) === 'Part.quenloft');
+  const chapter = made.locator('jmnode[nodeid="chapter"]');
+  await chapter.waitFor({ state: 'visible', timeout: 10000 });
+  expect(await chapter.getAttribute('theme')).toBe('theme-red');
+  expect(await chapter.getAttribute('task-status')).toBe('true');
+  expect(await made.locator('jmnode.root').getAttribute('nodeid')).toBe('part');
+  // The source map is unchanged: its node stays collapsed.
+  expect(await source.locator('jmnode[nodeid="chapter"]').isVisible()).toBe(false);
+});
