@@ -333,11 +333,14 @@ describe('incremental drawing', () => {
     expect(edited).toEqual(await snap());
   });
 
-  it.each([1, 2, 3])('stays equal to a fresh show through random edits (seed %i)', async (seed) => {
-    const mismatches = await page.evaluate((seed0) => {
+  it.each([[1, 0], [2, 0], [3, 0], [4, 400]])('stays equal to a fresh show through random edits (seed %i, %i more nodes)', async (seed, extra) => {
+    const mismatches = await page.evaluate(([seed0, more]) => {
       const v = (window as any).view;
       let seed = seed0;
       const rand = (n: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
+      // A bigger map has branches large enough to be skipped by the browser while out of view.
+      for (let i = 0; i < more; i++) v.addNode(i < 8 ? 'root' : `g${rand(i)}`, `g${i}`, 'grown '.repeat(1 + rand(5)).trim());
+      v.show(v.getTreeExport());
       const picture = () => {
         const r = v.getNodeElement(v.getRoot().id).getBoundingClientRect();
         const out: string[] = [];
@@ -372,8 +375,33 @@ describe('incremental drawing', () => {
         }
       }
       return bad;
-    }, seed);
+    }, [seed, extra]);
     expect(mismatches).toEqual([]);
+  });
+
+  it('lets clicks through the box of a large branch to the node layer, and onto its nodes', async () => {
+    const out = await page.evaluate(async () => {
+      const v = (window as any).view;
+      for (let i = 0; i < 120; i++) v.addNode(i < 60 ? 'b' : 'b1', `k${i}`, `Kid ${i}`);
+      const box = v.getNodeElement('k70').closest('.mind-map-kids.far');
+      const m = v.getNodeElement('k70').getBoundingClientRect();
+      v.scrollBox.scrollTop += m.top - 400;
+      v.scrollBox.scrollLeft += m.left - 600;
+      const n = v.getNodeElement('k70').getBoundingClientRect();
+      const r = box.getBoundingClientRect();
+      const y = n.top + n.height / 2;
+      // A branch that scrolls into view is drawn (and hit) within a few frames, one per nesting level.
+      for (let i = 0; i < 30 && document.elementFromPoint(n.left + n.width / 2, y)?.getAttribute('nodeid') !== 'k70'; i++) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      return {
+        far: box !== null,
+        inside: r.left < n.left - 20 && r.top < y && r.bottom > y,
+        background: document.elementFromPoint(r.left + 5, y) === v.nodeLayer,
+        node: document.elementFromPoint(n.left + n.width / 2, y)?.getAttribute('nodeid'),
+      };
+    });
+    expect(out).toEqual({ far: true, inside: true, background: true, node: 'k70' });
   });
 });
 

@@ -32,6 +32,11 @@ export const MAX_VIEW_ZOOM = 2.5;
 const DRAG_THRESHOLD = 4;
 const DROP_REACH = 300;
 const EXPANDER_GAP = 14;
+/** Branches with at least this many visible nodes below may be skipped while out of view. */
+const FAR_BRANCH_SIZE = 48;
+/** Room around a skippable branch for labels, outlines and shadows drawn outside the nodes. */
+const FAR_PAD_X = 60;
+const FAR_PAD_Y = 12;
 
 /**
  * What the view keeps per node. Each node's place holds its element, its expander, the lines to
@@ -45,6 +50,27 @@ interface Drawn {
   /** Holds the children's places; hidden while the node is collapsed. */
   kids: HTMLElement | null;
   kidsHidden: boolean;
+  /** Whether the place is positioned as a branch (by transform) or a leaf (by offsets). */
+  branch: boolean;
+  /**
+   * A large branch's kids box covers the branch's extent and may be skipped by the browser while
+   * far out of view; its children are placed relative to it, at offset (kx, ky) from the node.
+   */
+  far: boolean;
+  kx: number;
+  ky: number;
+  kw: number;
+  kh: number;
+  kidsAt: string;
+  /** Extent and size of the visible branch below and including the node (layout pass only). */
+  subMinX: number;
+  subMinY: number;
+  subMaxX: number;
+  subMaxY: number;
+  subCount: number;
+  /** Offset from the parent in the drawing when the lines were last drawn for it. */
+  lastDx: number;
+  lastDy: number;
   expander: HTMLElement | null;
   /** Expander offset last written, NaN before the first. */
   expanderX: number;
@@ -484,10 +510,12 @@ export class MindMapRenderer {
     if (node.isroot) el.className = 'root';
     el.textContent = node.topic;
     const place = document.createElement('div');
-    place.className = 'mind-map-place';
+    const branch = node.children.length > 0;
+    place.className = branch ? 'mind-map-place branch' : 'mind-map-place';
     place.appendChild(el);
     const d: Drawn = {
-      node, place, el, kids: null, kidsHidden: false, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
+      node, place, el, kids: null, kidsHidden: false, branch, far: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
+      subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
       box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
       lines: null, path: null, pathD: '',
     };
@@ -672,28 +700,97 @@ export class MindMapRenderer {
     this.lastBounds = bounds;
     this.placeLayer(false);
 
+    // Visible nodes in pre-order, on whole pixels.
+    const order: Drawn[] = [];
     const stack = [this.model.root];
     while (stack.length) {
       const n = stack.pop()!;
       const d = this.drawn.get(n)!;
+      d.box.x = Math.round(d.box.x);
+      d.box.y = Math.round(d.box.y);
+      order.push(d);
+      if (n.expanded) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
+    }
+    // Children first: each branch's extent and size, to decide which branches the browser may skip.
+    for (let i = order.length - 1; i >= 0; i--) {
+      const d = order[i]!;
+      const n = d.node;
       const b = d.box;
-      const pb = n.parent ? this.drawn.get(n.parent)!.box : null;
-      const rx = Math.round(pb ? b.x - Math.round(pb.x) : b.x);
-      const ry = Math.round(pb ? b.y - Math.round(pb.y) : b.y);
-      b.x = (pb ? Math.round(pb.x) : 0) + rx;
-      b.y = (pb ? Math.round(pb.y) : 0) + ry;
+      let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity, count = 0;
+      if (n.expanded) {
+        for (const c of n.children) {
+          const cd = this.drawn.get(c)!;
+          if (cd.subMinX < minX) minX = cd.subMinX;
+          if (cd.subMinY < minY) minY = cd.subMinY;
+          if (cd.subMaxX > maxX) maxX = cd.subMaxX;
+          if (cd.subMaxY > maxY) maxY = cd.subMaxY;
+          count += cd.subCount + 1;
+        }
+      }
+      const far = !n.isroot && count >= FAR_BRANCH_SIZE;
+      if (far) {
+        d.kx = minX - b.x - FAR_PAD_X;
+        d.ky = minY - b.y - FAR_PAD_Y;
+        d.kw = maxX - minX + 2 * FAR_PAD_X;
+        d.kh = maxY - minY + 2 * FAR_PAD_Y;
+      } else d.kx = d.ky = d.kw = d.kh = 0;
+      if (far !== d.far) {
+        d.far = far;
+        const kids = this.kidsOf(d);
+        kids.classList.toggle('far', far);
+        if (!far) kids.style.left = kids.style.top = kids.style.width = kids.style.height = '';
+        d.kidsAt = '';
+        for (const c of n.children) { const cd = this.drawn.get(c); if (cd) cd.rx = NaN; }
+      }
+      d.subMinX = Math.min(b.x - EXPANDER_GAP, minX);
+      d.subMinY = Math.min(b.y, minY);
+      d.subMaxX = Math.max(b.x + b.w + EXPANDER_GAP, maxX);
+      d.subMaxY = Math.max(b.y + b.h, maxY);
+      d.subCount = count;
+    }
+    for (const d of order) {
+      const n = d.node;
+      const b = d.box;
+      if (d.far) {
+        const at = `${d.kx},${d.ky},${d.kw},${d.kh}`;
+        if (at !== d.kidsAt) {
+          const kids = d.kids!;
+          d.kidsAt = at;
+          kids.style.left = `${d.kx}px`;
+          kids.style.top = `${d.ky}px`;
+          kids.style.width = `${d.kw}px`;
+          kids.style.height = `${d.kh}px`;
+        }
+      }
+      const pd = n.parent ? this.drawn.get(n.parent)! : null;
+      const rx = pd ? b.x - pd.box.x - pd.kx : b.x;
+      const ry = pd ? b.y - pd.box.y - pd.ky : b.y;
+      const branch = n.children.length > 0;
+      if (branch !== d.branch) {
+        // Branches move by a transform, so that moving one leaves its subtree's painting alone;
+        // leaves move by their offsets and so cost the browser no layer of their own.
+        d.branch = branch;
+        d.place.classList.toggle('branch', branch);
+        d.place.style.transform = d.place.style.left = d.place.style.top = '';
+        d.rx = NaN;
+      }
       if (rx !== d.rx || ry !== d.ry) {
         d.rx = rx;
         d.ry = ry;
-        d.place.style.transform = `translate(${rx}px,${ry}px)`;
-        if (n.parent) pathsDirty.add(n.parent);
+        if (branch) d.place.style.transform = `translate(${rx}px,${ry}px)`;
+        else { d.place.style.left = `${rx}px`; d.place.style.top = `${ry}px`; }
+      }
+      // The parent's lines follow the child's place in the drawing, whatever box it sits in.
+      if (pd && (b.x - pd.box.x !== d.lastDx || b.y - pd.box.y !== d.lastDy)) {
+        d.lastDx = b.x - pd.box.x;
+        d.lastDy = b.y - pd.box.y;
+        pathsDirty.add(pd.node);
       }
       if (all || sized!.has(d)) {
         pathsDirty.add(n);
         if (n.parent) pathsDirty.add(n.parent);
       }
       this.syncExpander(d);
-      if (n.expanded) for (const c of n.children) stack.push(c);
     }
     if (all) for (const d of this.drawn.values()) if (d.visible && d.node.children.length) pathsDirty.add(d.node);
     for (const n of pathsDirty) {
