@@ -1,0 +1,93 @@
+// The map window's one content editor over `edit-node-content`, and the one way content reaches
+// a node (`updateNodeContent`).
+import { createContentEditor, type ContentEditor } from '../../editor/content-editor/index.js';
+import { bridge } from '../../platform/page/page-shell.js';
+import { settings } from '../../platform/page/settings.js';
+import { getShared } from '../../platform/page/shared-props.js';
+import { fillNodeBeforeAfter, getNodeInfoMode } from '../mind-map/node-labels.js';
+import { showTempMessage, type TempMessageIcon } from '../temp-message.js';
+import { getView } from '../view-host.js';
+import { hooks } from '../hooks.js';
+import { appImageLoader } from './image-loader.js';
+
+const WARNING_ICON: TempMessageIcon = { win: '⚠', mac: '⚠' };
+export const IMAGE_FILTER = { name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'gif'] };
+
+let editor: ContentEditor | null = null;
+
+export function getContentEditor(): ContentEditor {
+  if (!editor) throw new Error('the content editor is not built yet');
+  return editor;
+}
+
+/** `userSettings.defaultEditorBodyFontSize`, "14px" until the settings have one. */
+export function defaultEditorFontSize(): string {
+  const v = settings.get('userSettings.defaultEditorBodyFontSize');
+  return typeof v === 'string' && v !== '' ? v : '14px';
+}
+
+export function getSelectedNodeContent(): string {
+  const node = getView().getSelectedNode();
+  const html = node?.data['htmlContent'];
+  return typeof html === 'string' ? html : '';
+}
+
+/** Rebuilds the editor for the selected node and fills it with the node's content. */
+export function prefillEditor(): void {
+  const node = getView().getSelectedNode();
+  if (!node) return;
+  getContentEditor().prefillEditor(getSelectedNodeContent(), node.id);
+}
+
+/**
+ * Writes `newContent` (else the editor's stored form) into the node `nodeid` (else the node the
+ * editor was filled from), refreshes its labels and recomputes the unsaved state. No history:
+ * content changes are not steps of the map. A node the map no longer has is left alone.
+ */
+export function updateNodeContent(nodeid?: string, newContent?: string): void {
+  const id = nodeid ?? editor?.filledNodeId() ?? null;
+  if (id === null) return;
+  const view = getView();
+  const node = view.getNode(id);
+  if (!node) return;
+  const html = newContent ?? getContentEditor().getStoredHtml();
+  if (node.data['htmlContent'] !== html) {
+    node.data['htmlContent'] = html;
+    fillNodeBeforeAfter(view, id, getNodeInfoMode());
+  }
+  hooks.setQuitPrompt();
+}
+
+async function chooseImageFile(): Promise<string | null> {
+  const folder = settings.get('userSettings.defaultFileFolder');
+  const paths = await bridge.invoke<string[] | null>('dialog.open', {
+    ...(typeof folder === 'string' && folder !== '' ? { defaultPath: folder } : {}),
+    filters: [IMAGE_FILTER], multiple: false,
+  });
+  return paths && paths.length ? paths[0]! : null;
+}
+
+function wordCountShown(): boolean {
+  const panel = document.getElementById('side-panel');
+  return !!panel && !panel.classList.contains('quick-edit-mode') && getNodeInfoMode() === 'wordcount';
+}
+
+/** Builds the first editor, over the empty container (no change handler until the first fill). */
+export function setUpContentEditor(isShown: () => boolean): ContentEditor {
+  const container = document.getElementById('edit-node-content')!;
+  editor = createContentEditor(container, {
+    updateNodeContent: (id, html) => { updateNodeContent(id, html); },
+    isUnsaved: () => getShared('showExitPrompt') === true,
+    showWordCount: (label) => { const el = document.getElementById('detail-wordcount'); if (el) el.textContent = label; },
+    isWordCountShown: wordCountShown,
+    previewUpdate: () => { hooks.previewUpdate(); },
+    imageLoader: appImageLoader,
+    chooseImageFile,
+    rememberFolder: (p) => { hooks.updateDefaultFolder(p); },
+    reportImageError: () => { showTempMessage(WARNING_ICON, 'The image could not be loaded'); },
+    openExternal: (address) => { void bridge.invoke('shell.openExternal', address); },
+    isShown,
+    hideAllTooltips: () => { hooks.hideAllTooltips(); },
+  }, { defaultFontSize: defaultEditorFontSize });
+  return editor;
+}
