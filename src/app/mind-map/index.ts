@@ -2,7 +2,8 @@
  * The map view component.
  *
  *   const view = createMindMapView({ container: 'quenloft-container', traverseLeft: 37, ... });
- *   view.show(doc);                       // replaces the map; nothing selected, no event; throws on a broken map
+ *   view.show(doc);                       // replaces the map; nothing selected, no event; throws on a broken map;
+ *                                         // the root is scrolled to the middle (centreRoot() does it again)
  *   view.getTreeExport();                 // MapDocument with each node's live `theme` / `task-status`
  *   view.getRoot() / getNode(id) / getSelectedNode() / getNodeElement(id) / getExpanderElement(id)
  *   view.selectNode(id) / clearSelection()

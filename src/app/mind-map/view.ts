@@ -600,6 +600,15 @@ export class MindMapRenderer {
     this.attrObserver.takeRecords();
     this.measure(this.drawn.values());
     this.layoutAndPaint(null);
+    this.centreRoot();
+  }
+
+  /** Scrolls so that the root stands in the middle of the box (as far as the drawing allows). */
+  centreRoot(): void {
+    const b = this.drawn.get(this.model.root)?.box;
+    if (!b) return;
+    this.scrollBox.scrollLeft = (this.originX + b.x + b.w / 2) * this.zoom - this.scrollBox.clientWidth / 2;
+    this.scrollBox.scrollTop = (this.originY + b.y + b.h / 2) * this.zoom - this.scrollBox.clientHeight / 2;
   }
 
   /** Reads the sizes of the given visible nodes in one batch, before anything is written. */
