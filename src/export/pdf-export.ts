@@ -10,8 +10,8 @@ import { hideSpinner, showSpinner } from './spinners.js';
 
 const format = exportFormatFor('exportPdfFile');
 
-export function exportPdfFile(): Promise<string | null> | undefined {
-  if (!isMapOpen()) return undefined;
+export function exportPdfFile(): Promise<string | null> {
+  if (!isMapOpen()) return Promise.resolve(null);
   return savePdfFile();
 }
 

@@ -36,27 +36,27 @@ export async function saveExportedFile(fileContents: string | (() => string), fi
   });
 }
 
-export function exportMdFile(): Promise<string | null> | undefined {
-  if (!isMapOpen()) return undefined;
+export function exportMdFile(): Promise<string | null> {
+  if (!isMapOpen()) return Promise.resolve(null);
   const source = documentSource();
   return saveExportedFile(() => markdownExportText(source, platform()), 'md');
 }
 
-export function exportHtmlFile(): Promise<string | null> | undefined {
-  if (!isMapOpen()) return undefined;
+export function exportHtmlFile(): Promise<string | null> {
+  if (!isMapOpen()) return Promise.resolve(null);
   const source = documentSource();
   return saveExportedFile(() => htmlExportText(source, platform()), 'html');
 }
 
-export function exportOpmlFile(): Promise<string | null> | undefined {
-  if (!isMapOpen()) return undefined;
+export function exportOpmlFile(): Promise<string | null> {
+  if (!isMapOpen()) return Promise.resolve(null);
   const source = documentSource();
   const title = getTitle();
   return saveExportedFile(() => opmlExportText(source, platform(), title), 'opml');
 }
 
-export function exportTxtFile(): Promise<string | null> | undefined {
-  if (!isMapOpen()) return undefined;
+export function exportTxtFile(): Promise<string | null> {
+  if (!isMapOpen()) return Promise.resolve(null);
   const source = documentSource();
   return saveExportedFile(() => plainTextExportText(source, platform()), 'txt');
 }
