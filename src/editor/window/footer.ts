@@ -38,6 +38,7 @@ function colourPopover(actions: FooterActions): HTMLElement {
     item.dataset['theme'] = t.id;
     const dot = document.createElement('span');
     dot.className = 'colour-dot';
+    dot.setAttribute('theme', t.id);
     const label = document.createElement('span');
     label.className = 'tooltip-menu-label';
     label.textContent = t.label;
