@@ -11,9 +11,6 @@ export const hooks = {
   contentEditorShown: (): boolean => false,
   isQuickEditorVisible: (): boolean => false,
   // Content editing: set by the side panel and quick editor, or called by them.
-  /** Writes the shown content editor's text into its node. */
-  storeEditorContent: (): void => {},
-  // Content editing: set by the side panel and quick editor, or called by them.
   /** Writes content (the editor's own when none is given) into a node (the filled one when none is given); no history. */
   updateNodeContent: (_nodeid?: string, _newContent?: string): void => {},
   /** The Edit Node button's choice: the node's editor window, a new one, or the side panel. */
