@@ -24,7 +24,7 @@ let map: Page;
 let editor: Page;
 
 const windowId = (p: Page) => p.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync<{ windowId: number }>('app.info').windowId);
-const command = (action: string) => map.evaluate((a) => {
+const command = (action: string, page: Page = map) => page.evaluate((a) => {
   const q = (window as unknown as Handle).quenlofter;
   const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
   q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
@@ -37,10 +37,10 @@ const editorTitle = () => editor.locator('#edit-node-topic').inputValue();
 const editorText = () => editor.locator('#edit-node-content .ql-editor').innerText();
 const isEditorWindow = (p: Page) => p.url().includes('/editor/index.html');
 // A press on the node selects it (dispatched, so nothing drawn over the map can take the click).
-const selectNode = async (id: string) => {
-  const node = map.locator(`jmnode[nodeid="${id}"]`);
+const selectNode = async (id: string, page: Page = map) => {
+  const node = page.locator(`jmnode[nodeid="${id}"]`);
   await node.dispatchEvent('mousedown', { button: 0 });
-  await map.evaluate(() => window.dispatchEvent(new MouseEvent('mouseup', { button: 0 })));
+  await page.evaluate(() => window.dispatchEvent(new MouseEvent('mouseup', { button: 0 })));
   await until(async () => (await node.getAttribute('class'))?.includes('selected'), 3000, `${id} selected`);
 };
 const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
@@ -168,6 +168,29 @@ test('Expand Selected Lines in the editor window adds the selected lines as chil
   expect((await kids()).filter((t) => t === before || t === 'Line two')).toEqual([before, 'Line two']);
   // The editor window's own content is left as it was.
   expect(await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))).toBe(`<p>${before}</p><p>Line two</p>`);
+});
+
+test('another map window holding the same node ids never reaches this map window\'s editor window', async () => {
+  await first.evaluate((d) => (window as unknown as Handle).quenlofter.bridge.send('new-quenloft-window', {
+    windowWidth: 1000, windowHeight: 600, windowX: 40, windowY: 40, files: null, quenloftData: d, demo: false,
+  }), doc);
+  const other = await app.waitForWindow((p) => p !== first && p !== map && p.url().includes('/app/index.html'));
+  await other.locator('jmnode[nodeid="a1"]').waitFor({ state: 'attached' });
+  const shown = await editorTitle();
+  await selectNode('a1', other);
+  await command('clickQuickEditNodeTitle()', other);
+  await other.keyboard.press('Control+a');
+  await other.keyboard.type('Elsewhere');
+  await other.keyboard.press('Enter');
+  await until(async () => (await other.locator('jmnode[nodeid="a1"]').textContent()) === 'Elsewhere', 5000, 'the other map retitled');
+  await settle();
+  expect(await editorTitle()).toBe(shown);
+  await other.evaluate(() => {
+    const q = (window as unknown as Handle).quenlofter;
+    q.bridge.sendSync('shared.set', 'showExitPrompt', false);
+    q.setCloseGuard(false);
+  });
+  await other.close();
 });
 
 test('closing the map window closes its editor window and removes the registry entry', async () => {
