@@ -261,6 +261,15 @@ describe('title editing', () => {
     expect(await page.evaluate(() => (window as any).view.getTreeExport().data.children[2].topic)).toBe('Gamma');
   });
 
+  it('measures titles on the meter node as the nodes are drawn', async () => {
+    const w = await page.evaluate(() => {
+      const v = (window as any).view;
+      return [v.measureTitleWidth('Book', true), v.getNodeElement('root').offsetWidth, v.measureTitleWidth('Beta one'), v.getNodeElement('b1').offsetWidth];
+    });
+    expect(w[0]).toBe(w[1]);
+    expect(w[2]).toBe(w[3]);
+  });
+
   it('lays out around the open field without rebuilding it', async () => {
     await page.evaluate(() => (window as any).view.beginEdit('b1'));
     const same = await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildNewMapDocument, buildPlaceholderMapDocument, checkMapDocument, newNodeId, recordData,
+  buildNewMapDocument, buildPlaceholderMapDocument, checkMapDocument, newNodeId, newUniqueNodeId, recordData,
   recordIsDone, walkRecordsPostOrder, type MapNodeRecord,
 } from './map-document';
 
@@ -26,6 +26,14 @@ describe('map builders', () => {
     const ids = new Set(Array.from({ length: 200 }, newNodeId));
     expect(ids.size).toBe(200);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{16}$/);
+  });
+});
+
+describe('newUniqueNodeId', () => {
+  it('draws again while the drawn id is taken', () => {
+    const draws = ['aaaa', 'bbbb', 'cccc'];
+    const taken = new Set(['aaaa', 'bbbb']);
+    expect(newUniqueNodeId((id) => taken.has(id), () => draws.shift()!)).toBe('cccc');
   });
 });
 

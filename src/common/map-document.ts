@@ -67,6 +67,13 @@ export function newNodeId(): string {
   return s;
 }
 
+/** A new id that `taken` does not know, drawing again while it does (duplication needs this). */
+export function newUniqueNodeId(taken: (id: string) => boolean, draw: () => string = newNodeId): string {
+  let id = draw();
+  while (taken(id)) id = draw();
+  return id;
+}
+
 /** Keys of a record that shape the tree; every other key is the node's data. */
 export const STRUCTURAL_KEYS = ['id', 'topic', 'expanded', 'direction', 'children'] as const;
 const structural = new Set<string>(STRUCTURAL_KEYS);

@@ -18,6 +18,8 @@
  *   view.setLayout('full' | 'side')       // in place; same directions as the layout command
  *   view.setTheme(id, tag | null) / setTaskStatus(id, 'true' | null)  // or write the element attributes directly
  *   view.setLineColor(c) / enableKeys() / disableKeys() / resize() / newNodeId() / setMaxNodeWidth('600px')
+ *   view.measureTitleWidth(title, forRoot?)   // on the meter node, for sizing a title while it is typed
+ *   view.syncAttributes()                 // picks up `theme` / `task-status` written straight onto node elements
  *   view.scrollBox / nodeLayer / shadowNode   // the elements the window uses
  *
  * Window events, raised synchronously: `rootnodeselected` and `normalnodeselected` {nodeid},

@@ -411,6 +411,20 @@ export class MindMapRenderer {
   resize(): void { this.placeLayer(true); }
   newNodeId(): string { return newNodeId(); }
 
+  /**
+   * The outer width a title needs, measured on the meter node (spaces kept from wrapping by the
+   * caller as it sees fit); the root's larger type is used for the root. The maximum node width applies.
+   */
+  measureTitleWidth(title: string, forRoot = false): number {
+    const m = this.shadowNode;
+    if (m.classList.contains('dragging')) return 0;
+    m.textContent = title;
+    m.classList.toggle('root', forRoot);
+    const w = m.offsetWidth;
+    m.classList.remove('root');
+    return w;
+  }
+
   /** Maximum node width (a CSS length); nodes are measured again at the next draw. */
   setMaxNodeWidth(width: string): void {
     this.container.style.setProperty('--mind-map-max-node-width', width);
