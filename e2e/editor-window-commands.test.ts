@@ -143,3 +143,9 @@ test('a cancelled image dialog leaves the content alone; a right-click on the ti
   await settle(200);
   expect(await editor.locator('.qn-menu').count()).toBe(0);
 });
+
+test('the close button closes the window and its registry entry goes with it', async () => {
+  await editor.locator('#close-windowed-editor').click();
+  await until(() => editor.isClosed(), 5000, 'the editor window to close');
+  await until(() => map.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', 'windowManager.a1') === null), 5000, 'the entry removed');
+});
