@@ -2,6 +2,7 @@
 // dialog and reports "File Exported" only once the file is there; tools no one here wrote read
 // the Word and PDF files back.
 import { execFileSync } from 'node:child_process';
+import zlib from 'node:zlib';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,6 +59,17 @@ async function exportThrough(action: string, file: string, message = 'File Expor
 }
 
 const oneLine = (s: string) => s.replace(/\s+/g, ' ');
+
+/** The colour of a PNG's top-left pixel (every row filter leaves the first pixel as it is). */
+function topLeftPixel(png: Buffer): number[] {
+  const data: Buffer[] = [];
+  for (let o = 8; o < png.length; ) {
+    const len = png.readUInt32BE(o);
+    if (png.toString('latin1', o + 4, o + 8) === 'IDAT') data.push(png.subarray(o + 8, o + 8 + len));
+    o += 12 + len;
+  }
+  return [...zlib.inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
 
 describe('text files', () => {
   test('Save Markdown proposes the title in the default folder and writes the Markdown with headings, list and fenced code', async () => {
@@ -192,7 +204,15 @@ describe('files that other programs read back', () => {
     expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
     // A small map at zoom 1: exactly the scroll box.
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(box);
+    expect(topLeftPixel(png)).toEqual([255, 255, 255]);
     expect(await map.locator('jmnode.selected').count()).toBe(0);
+    // In dark mode the picture lies on the dark background.
+    await map.evaluate(() => document.body.classList.add('ultra-dark'));
+    try {
+      expect(topLeftPixel(await exportThrough('exportImgFile()', 'novel-dark.png', 'Image Exported'))).toEqual([41, 41, 41]);
+    } finally {
+      await map.evaluate(() => document.body.classList.remove('ultra-dark'));
+    }
   });
 });
 
@@ -207,4 +227,16 @@ test('an image that cannot be reached stops the RTF export with its error box, b
   await box.locator('button').click();
   await new Promise((r) => setTimeout(r, 500));
   expect(await other.locator('.qn-file-chooser').count()).toBe(0);
+});
+
+test('Save PDF... embeds an image whose source is still a file path, which the print page could not load itself', async () => {
+  const picture = path.join(work, 'picture.png');
+  fs.writeFileSync(picture, Buffer.from(PIXEL, 'base64'));
+  const other = await openMapInNewWindow(app, { ...doc, data: { id: 'r', topic: 'Pictures', htmlContent: `<p><img src="${picture}"></p>` } });
+  await sendMenuAction(other, 'exportPdfFile()');
+  await answerSave(other, path.join(docs, 'pictures.pdf'));
+  await other.locator('.temp-message', { hasText: 'PDF Exported' }).waitFor({ timeout: 20000 });
+  const list = execFileSync('pdfimages', ['-list', path.join(docs, 'pictures.pdf')], { encoding: 'utf8' });
+  // After the two header lines, one row per image (and one for its transparency mask).
+  expect(list.trim().split('\n').slice(2).map((row) => row.trim().split(/\s+/).slice(2, 5))).toEqual([['image', '1', '1'], ['smask', '1', '1']]);
 });

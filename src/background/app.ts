@@ -7,6 +7,7 @@ import { handleCloseRequest } from './close-prompt.js';
 import { isMapFileName, onOpenFile } from './open-file-gathering.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
+import { installMenus } from './menus.js';
 import { registerUpdateEvents, setRestartProgram, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { installMenus } from './menus.js';
@@ -63,6 +64,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   quitters.set(ctx, { quit, quitting: () => quitting });
   setRestartProgram((c) => { void relaunchApp(c); });
 
+  installMenus(startHooks);
   // Process start, in order.
   markRunAlive(ctx.userDataDir, ctx.runId);
   pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);

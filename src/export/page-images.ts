@@ -7,7 +7,8 @@ import { bridge } from '../platform/page/bridge.js';
 
 const DATA_URL = /^data:([^;,]*)/i;
 
-async function dataUrlOf(src: string): Promise<string> {
+/** A data address of the image at a source: itself when it is one, else through the application's loader. */
+export async function loadImageDataUrl(src: string): Promise<string> {
   if (/^data:/i.test(src)) return src;
   const r = await bridge.invoke<{ mime: string; base64: string }>('image.load', src);
   return `data:${r.mime};base64,${r.base64}`;
@@ -38,7 +39,7 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 /** RTF holds PNG and JPEG pictures; everything else goes in as PNG. */
 export const rtfImageLoader: ImageLoader = async (src) => {
   try {
-    const url = await dataUrlOf(src);
+    const url = await loadImageDataUrl(src);
     const img = await decoded(url);
     const mime = (DATA_URL.exec(url)?.[1] ?? '').toLowerCase();
     const size = { width: img.naturalWidth, height: img.naturalHeight };
@@ -51,7 +52,7 @@ export const rtfImageLoader: ImageLoader = async (src) => {
 
 export const docxImageLoader: DocxImageLoader = {
   async load(src) {
-    const url = await dataUrlOf(src);
+    const url = await loadImageDataUrl(src);
     const img = await decoded(url);
     return { dataUrl: url, width: img.naturalWidth, height: img.naturalHeight };
   },

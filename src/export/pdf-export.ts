@@ -1,12 +1,13 @@
 // Save PDF...: the styled page goes to the application process, which prints and writes it and
 // answers `saved-pdf` (or `save-pdf-failed`, after showing its error box).
-import { exportFormatFor, getHtmlString } from '../common/export/index.js';
+import { buildDocumentHtml, exportFormatFor, WRITE_ERROR_PREFIX } from '../common/export/index.js';
 import { isMapOpen } from '../app/panes.js';
 import { bridge, appInfo } from '../platform/page/page-shell.js';
-import { documentSource, hideAllTooltips, saveEnv, toast } from './export-env.js';
+import { alertText, documentSource, hideAllTooltips, saveEnv, toast } from './export-env.js';
 import { defaultSavePath } from './save-flow.js';
-import { pdfPageString } from './pdf-page.js';
+import { embedImageSources, pdfPageString } from './pdf-page.js';
 import { hideSpinner, showSpinner } from './spinners.js';
+import { loadImageDataUrl } from './page-images.js';
 
 const format = exportFormatFor('exportPdfFile');
 
@@ -25,9 +26,17 @@ export async function savePdfFile(): Promise<string | null> {
     return null;
   }
   showSpinner(format.spinnerId);
-  const htmlString = pdfPageString(getHtmlString(documentSource(), true, false));
-  bridge.send('save-pdf', { filePath, targetWindowId: appInfo().windowId, htmlString });
   saveEnv.updateDefaultFolder(filePath);
+  try {
+    const built = buildDocumentHtml(documentSource(), { rebuildLists: true, replaceSrcWithAlt: false, collectImages: true });
+    const html = await embedImageSources(built.html, built.imageSources, loadImageDataUrl);
+    bridge.send('save-pdf', { filePath, targetWindowId: appInfo().windowId, htmlString: pdfPageString(html) });
+  } catch (e) {
+    hideSpinner(format.spinnerId);
+    hideAllTooltips();
+    void alertText(WRITE_ERROR_PREFIX + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
   return filePath;
 }
 

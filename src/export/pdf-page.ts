@@ -22,3 +22,22 @@ export const PDF_STYLE_SHEET = [
 export function pdfPageString(documentHtml: string): string {
   return `<head><style>${PDF_STYLE_SHEET}</style></head><body>${documentHtml}</body>`.replace(/(?<!&)#/g, '&num;');
 }
+
+/** An attribute value as the document HTML writes it. */
+function attributeText(value: string): string {
+  return value.replace(/["&\u00a0]/g, (c) => (c === '"' ? '&quot;' : c === '&' ? '&amp;' : '&nbsp;'));
+}
+
+/**
+ * The print page loads nothing but data addresses: images whose source is still a path or an
+ * address (they could not be loaded when inserted) are loaded now and embedded; one that fails
+ * again stays as it is.
+ */
+export async function embedImageSources(html: string, sources: readonly string[], load: (src: string) => Promise<string>): Promise<string> {
+  const pending = [...new Set(sources.filter((s) => s !== '' && !/^data:/i.test(s)))];
+  const loaded = await Promise.all(pending.map((src) => load(src).then((url) => [src, url] as const, () => null)));
+  for (const pair of loaded) {
+    if (pair && /^data:image\//i.test(pair[1])) html = html.replaceAll(` src="${attributeText(pair[0])}"`, ` src="${attributeText(pair[1])}"`);
+  }
+  return html;
+}

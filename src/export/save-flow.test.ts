@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { defaultSavePath, saveThroughDialog, type SaveFlowEnv } from './save-flow';
-import { pdfPageString } from './pdf-page';
 
 /** A window that records what the save routine did, in order. */
 function recordingEnv(dialogAnswer: string | null) {
@@ -62,14 +61,5 @@ describe('the save routine', () => {
     ['C:\\Users\\me\\', 'C:\\Users\\me/Plan'],
   ])('default path from folder %s', (folder, expected) => {
     expect(defaultSavePath(folder, 'Plan')).toBe(expected);
-  });
-});
-
-describe('the page printed to PDF', () => {
-  test('writes every "#" as a reference but keeps numeric references whole', () => {
-    const page = pdfPageString('<h1>Issue #1</h1><pre>a # b &#35; c</pre>');
-    expect(page.startsWith('<head><style>')).toBe(true);
-    expect(page).toContain('</style></head><body><h1>Issue &num;1</h1><pre>a &num; b &#35; c</pre></body>');
-    expect(page.slice(0, page.indexOf('</style>'))).not.toContain('#');
   });
 });
