@@ -4,7 +4,7 @@ import { makeTestContext, tick } from './test-support.js';
 import type { FakeShell, FakeWindow } from '../platform/fake/fake-shell.js';
 import type { OsPlatform } from '../common/platform-name.js';
 import type { MenuModel } from '../common/menu-model.js';
-import type { WindowMenus } from './menus.js';
+import { routeMenuBarAction, type WindowMenus } from './menus.js';
 
 const settle = async () => { for (let i = 0; i < 6; i++) await tick(); };
 
@@ -79,16 +79,13 @@ describe('routing of chosen items', () => {
     expect(await map.bridge.invoke('menu.choose', 'application', '99.1')).toBe(false);
   });
 
-  test('with the settings window focused: Preferences is dropped, New... opens exactly one map window that gets nothing', async () => {
-    const { shell, map } = await started();
+  test('with the settings window focused (macOS form): Preferences is dropped, New... opens exactly one map window that gets nothing', async () => {
+    const { shell, map } = await started('macOS');
     const settings = await openSettings(shell, map);
-    const prefsId = itemId(menusOf(map).menu, 'Preferences...');
-    await map.bridge.invoke('menu.choose', 'application', prefsId);
-    await settle();
-    expect(menuActions(map)).toEqual([]);
-    expect(menuActions(settings)).toEqual([]);
-    await map.bridge.invoke('menu.choose', 'application', itemId(menusOf(map).menu, 'New...'));
-    await settle();
+    expect(await choose(settings, 'Preferences...')).toBe(true);
+    expect(await choose(settings, 'Check for Updates...')).toBe(true);
+    expect([...menuActions(map), ...menuActions(settings)]).toEqual([]);
+    await choose(settings, 'New...');
     const maps = shell.windows().filter((w) => w.kind === 'map') as FakeWindow[];
     expect(maps).toHaveLength(2);
     maps[1]!.reportReady();
@@ -96,12 +93,22 @@ describe('routing of chosen items', () => {
     expect(maps.flatMap(menuActions)).toEqual([]);
   });
 
+  test('using a menu in a window gives it the focus, so its command goes there', async () => {
+    const { shell, map } = await started('macOS');
+    const settings = await openSettings(shell, map);
+    expect(shell.focusedWindow()).toBe(settings);
+    await choose(map, 'Save...');
+    expect(menuActions(map)).toEqual(['clickSaveFile()']);
+  });
+
   test('with no window focused, Open or Import... opens a map window and delivers after it reports ready', async () => {
-    const { shell, map } = await started();
+    const { ctx, shell, map } = await started();
     shell.setFocus(null);
-    await map.bridge.invoke('menu.choose', 'application', itemId(menusOf(map).menu, 'Open or Import...'));
+    routeMenuBarAction(ctx, 'clickSaveFile()', false);
+    routeMenuBarAction(ctx, 'clickOpenFile()', true);
     await settle();
     const fresh = shell.windows().find((w) => w.id !== map.id) as FakeWindow;
+    expect(shell.windows()).toHaveLength(2);
     expect(menuActions(fresh)).toEqual([]);
     fresh.reportReady();
     await settle();
@@ -110,12 +117,12 @@ describe('routing of chosen items', () => {
   });
 
   test('a focused window that has not reported ready counts as none', async () => {
-    const { shell, map } = await started();
+    const { ctx, shell, map } = await started();
     map.bridge.send('new-quenloft-window', {});
     await settle();
     const loading = shell.windows().find((w) => w.id !== map.id) as FakeWindow;
     await loading.focus();
-    await map.bridge.invoke('menu.choose', 'application', itemId(menusOf(map).menu, 'Save...'));
+    routeMenuBarAction(ctx, 'clickSaveFile()', false);
     await settle();
     expect([...menuActions(loading), ...menuActions(map)]).toEqual([]);
   });

@@ -186,6 +186,14 @@ export async function runMenuItem(ctx: AppContext, win: ShellWindow, item: MenuI
   if (item.role) await runRole(ctx, win, item);
 }
 
+/**
+ * The window whose page-drawn menu or keys were used has the user's attention: it takes the focus,
+ * as a click or key in it would with a window manager (headless Chromium reports no focus itself).
+ */
+async function takeFocus(ctx: AppContext, w: ShellWindow): Promise<void> {
+  if (ctx.shell.focusedWindow() !== w && !w.closed) await w.focus();
+}
+
 function isHeldMenuName(v: unknown): v is HeldMenuName {
   return v === 'application' || v === 'editor';
 }
@@ -199,12 +207,14 @@ export function registerMenuBridgeMethods(ctx: AppContext): void {
     if (menusForWindow(ctx, w).menuName !== menuName) return false;
     const item = findMenuItem(held[menuName], itemId);
     if (!item) return false;
+    await takeFocus(ctx, w);
     await runMenuItem(ctx, w, item);
     return true;
   });
-  ctx.shell.handleInvoke('menu.tab', (_w, accelerator) => {
+  ctx.shell.handleInvoke('menu.tab', async (w, accelerator) => {
     const binding = held?.prepared.tabBindings.find((b) => b.accelerator === accelerator);
     if (!binding?.entry) return false;
+    await takeFocus(ctx, w);
     routeMenuBarAction(ctx, binding.entry.actionString, binding.entry.requiresWindow);
     return true;
   });

@@ -1,0 +1,54 @@
+// Accelerators matched in the page: a capture-phase keydown finds the item of this window's menu
+// whose accelerator the key matches and runs it, cancelling the key's default. Keys without Ctrl,
+// Alt or Meta are left to inputs, editable content, dialogs and open menus; the Traverse shortcuts
+// are never taken here (the map view reads them). The Tab bindings work the same way.
+import { bridge } from '../bridge.js';
+import { dialogOpen } from '../dialogs-ui.js';
+import { decideAcceleratorRouting, findMenuItemForKey, parseAccelerator, type KeyEventLike } from '../../../common/accelerator-match.js';
+import { closeMenus, menuOpen } from './menu-popup.js';
+import { runHeldMenuItem, windowMenus } from './held-menus.js';
+
+/** The focus is where typing goes: an input, a text area or editable content. */
+export function focusInEditable(): boolean {
+  const el = document.activeElement as HTMLElement | null;
+  if (!el || el === document.body) return false;
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(el.type);
+  return el.isContentEditable;
+}
+
+function keyEvent(e: KeyboardEvent): KeyEventLike {
+  return { key: e.key, code: e.code, keyCode: e.keyCode, ctrlKey: e.ctrlKey, altKey: e.altKey, shiftKey: e.shiftKey, metaKey: e.metaKey, altGraph: e.getModifierState?.('AltGraph') ?? false };
+}
+
+function onKeyDown(e: KeyboardEvent): void {
+  const { menu, platform, tabAccelerators } = windowMenus();
+  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: dialogOpen() || menuOpen() };
+  const event = keyEvent(e);
+  const item = findMenuItemForKey(menu, event, platform);
+  if (item?.accelerator) {
+    const parsed = parseAccelerator(item.accelerator, platform)!;
+    if (decideAcceleratorRouting(item, parsed, context, event) !== 'run') return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    closeMenus();
+    runHeldMenuItem(item);
+    return;
+  }
+  // Tab and Shift+Tab bound for all windows; they keep moving the focus where typing goes.
+  if (e.key === 'Tab' && !e.ctrlKey && !e.altKey && !e.metaKey) {
+    const accelerator = e.shiftKey ? 'Shift+Tab' : 'Tab';
+    if (!tabAccelerators.includes(accelerator) || context.inEditable || context.dialogOrMenuOpen) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    void bridge.invoke('menu.tab', accelerator);
+  }
+}
+
+let installed = false;
+
+export function installAccelerators(): void {
+  if (installed) return;
+  installed = true;
+  addEventListener('keydown', onKeyDown, true);
+}

@@ -1,0 +1,32 @@
+// The menus the application process holds for this window, fetched once at load (the menus are made
+// when the program starts and do not change during a run), and running their chosen items.
+import { bridge } from '../bridge.js';
+import { setCloseGuard } from '../page-shell.js';
+import type { MenuItemModel, MenuModel } from '../../../common/menu-model.js';
+import type { OsPlatform } from '../../../common/platform-name.js';
+import { isEditRole, runEditRole } from './edit-roles.js';
+
+export interface WindowMenus {
+  platform: OsPlatform;
+  menuName: 'application' | 'editor' | null;
+  menu: MenuModel;
+  popup: MenuModel;
+  tabAccelerators: string[];
+}
+
+let menus: WindowMenus | null = null;
+
+export function windowMenus(): WindowMenus {
+  return (menus ??= bridge.sendSync<WindowMenus>('menu.model'));
+}
+
+/** Runs an item of this window's held menu: edit roles here, everything else by its id there. */
+export function runHeldMenuItem(item: MenuItemModel): void {
+  if (item.enabled === false) return;
+  if (isEditRole(item.role)) { void runEditRole(item.role!); return; }
+  const { menuName } = windowMenus();
+  if (!menuName || !item.id) return;
+  // Reload goes without the close prompt.
+  if (item.role === 'reload') setCloseGuard(false);
+  bridge.invoke('menu.choose', menuName, item.id).catch((e: unknown) => console.error('menu item failed', e));
+}
