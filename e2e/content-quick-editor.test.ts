@@ -64,6 +64,10 @@ test('opens as a box over the node, inside the window; typing and a click on the
   const place = quickEditorPlace(node, { width: node.paneW, height: node.paneH });
   expect(box).toEqual({ ...place, width: 400, height: 200 });
   expect(await map.locator('#quick-edit-mode-bg').count()).toBe(1);
+  const mapButtons = () => map.locator('#quenloft-toolbar button').evaluateAll((bs) => bs.map((b) => (b as HTMLButtonElement).disabled));
+  const states = await mapButtons();
+  expect(states.length).toBeGreaterThan(0);
+  expect(states).not.toContain(false);
   expect(await map.locator('#edit-node-content .ql-editor').innerHTML()).toBe('<p>old</p>');
 
   await until(() => map.evaluate(() => document.activeElement?.classList.contains('ql-editor') === true), 3000, 'focus');
@@ -72,6 +76,7 @@ test('opens as a box over the node, inside the window; typing and a click on the
   await map.locator('#quick-edit-mode-bg').click({ position: { x: 5, y: node.paneH / 2 } });
   await until(async () => !(await map.evaluate(() => !document.getElementById('side-panel')!.hidden)), 3000, 'closed');
   expect(await content('a1')).toBe('<p>old new</p>');
+  expect(await map.locator('#delete-node').isDisabled()).toBe(false); // the selection handlers ran again
   expect(await map.evaluate(() => document.getElementById('side-panel')!.classList.contains('quick-edit-mode'))).toBe(false);
   await until(async () => (await map.locator('.quick-edit-mode-bg').count()) === 0, 2000, 'backdrop removed');
 });

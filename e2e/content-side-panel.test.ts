@@ -179,3 +179,28 @@ describe('images', () => {
     await closePanel();
   });
 });
+
+describe('side-panel toolbar popovers', () => {
+  const item = (label: string) => map.locator('.tooltip-menu-item', { hasText: label }).first();
+  const fontSize = () => map.evaluate(() => document.getElementById('edit-node-content')!.style.fontSize);
+
+  test('a format item runs its command on the selection; font sizes step and start again from the setting', async () => {
+    await openPanelOn('a3');
+    await map.keyboard.press('Control+a');
+    await map.locator('#editor-hints').click();
+    await item('Underline').click();
+    await until(async () => (await content('a3'))?.startsWith('<p><u><strong>ab</strong></u>') || (await content('a3'))?.startsWith('<p><strong><u>ab</u></strong>'), 3000, 'underline stored');
+    expect(await map.locator('.format-hints').count()).toBe(0);
+
+    expect(await fontSize()).toBe('14px');
+    for (const want of ['16px', '18px']) {
+      await map.locator('#font-size-button').click();
+      await item('Increase Font Size').click();
+      expect(await fontSize()).toBe(want);
+    }
+    await closePanel();
+    await openPanelOn('a3');
+    expect(await fontSize()).toBe('14px');
+    await closePanel();
+  });
+});

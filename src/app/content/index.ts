@@ -5,9 +5,10 @@
  *   setUpContentEditing();       // once, at start-up, after the map view exists
  *
  * Offers through the hooks: contentEditorShown, isQuickEditorVisible, updateNodeContent,
- * storeEditorContent, clickEditNode, clickEditChildNode, hideSidePanel, hideQuickEditor,
- * justClosedEditor, getContentEditor. Calls: setQuitPrompt, previewUpdate, hideAllTooltips,
- * showSidePanelToolbar, showQuenloftToolbar, isToolbarHidden, addActionToHistory,
+ * clickEditNode, clickEditChildNode, hideSidePanel, hideQuickEditor, justClosedEditor,
+ * resizeEditor, getContentEditor, the editor's boxes that Escape closes (isLinkBoxOpen,
+ * closeLinkBox, isImageBoxOpen, closeImageBox) and the toolbar's popovers (sidePanelPopover).
+ * Calls: setQuitPrompt, previewUpdate, hideAllTooltips, showSidePanelToolbar, showQuenloftToolbar, isToolbarHidden, addActionToHistory,
  * updateDefaultFolder, focusEditorWindow, openEditorWindow, isQuickSearchVisible, hideQuickSearch.
  * Style sheets: stylesheets/content-editor.css and stylesheets/side-panel.css.
  */
@@ -16,6 +17,7 @@ import { hooks } from '../hooks.js';
 import { getView } from '../view-host.js';
 import { getContentEditor, setUpContentEditor, updateNodeContent } from './content-host.js';
 import { contentEditorShown, justClosedEditor } from './editor-state.js';
+import { closeImageBox, closeLinkBox, isImageBoxOpen, isLinkBoxOpen, sidePanelPopover } from './editor-popovers.js';
 import { clickQuickEditNodeAndContents, hideQuickEditor, isQuickEditorVisible } from './quick-editor.js';
 import { clickEditChildNode, clickEditNode, hideSidePanel, resizeEditor, setUpSidePanel } from './side-panel.js';
 
@@ -24,23 +26,24 @@ export { showQuickEditor, hideQuickEditor, isQuickEditorVisible, clickQuickEditN
 export { updateNodeContent, prefillEditor, getSelectedNodeContent, getContentEditor } from './content-host.js';
 export { contentEditorShown, justClosedEditor } from './editor-state.js';
 
-export function increaseEditorFontSize(): void {
-  if (contentEditorShown()) getContentEditor().increaseFontSize();
-}
-
-export function decreaseEditorFontSize(): void {
-  if (contentEditorShown()) getContentEditor().decreaseFontSize();
-}
-
 export function setUpContentEditing(): void {
   const editor = setUpContentEditor(contentEditorShown);
   setUpSidePanel();
-  Object.assign(hooks, {
-    contentEditorShown, isQuickEditorVisible, updateNodeContent, clickEditNode, clickEditChildNode,
-    hideSidePanel, hideQuickEditor, justClosedEditor, resizeEditor,
-    getContentEditor: () => editor,
-    storeEditorContent: () => { if (contentEditorShown()) updateNodeContent(); },
-  });
+  hooks.contentEditorShown = contentEditorShown;
+  hooks.isQuickEditorVisible = isQuickEditorVisible;
+  hooks.updateNodeContent = updateNodeContent;
+  hooks.clickEditNode = clickEditNode;
+  hooks.clickEditChildNode = clickEditChildNode;
+  hooks.hideSidePanel = hideSidePanel;
+  hooks.hideQuickEditor = hideQuickEditor;
+  hooks.justClosedEditor = justClosedEditor;
+  hooks.resizeEditor = resizeEditor;
+  hooks.getContentEditor = () => editor;
+  hooks.isLinkBoxOpen = isLinkBoxOpen;
+  hooks.closeLinkBox = closeLinkBox;
+  hooks.isImageBoxOpen = isImageBoxOpen;
+  hooks.closeImageBox = closeImageBox;
+  hooks.sidePanelPopover = sidePanelPopover;
   // The twelve format commands act only while an editor is shown (the editor checks).
   for (const c of FORMAT_COMMANDS) hooks.menuActions.set(c.action, () => { editor[c.command](); });
   hooks.menuActions.set('clickEditChildNode()', () => { hooks.clickEditChildNode(); });
