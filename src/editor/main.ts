@@ -21,6 +21,7 @@ import { hideSearchBox, isSearchBoxVisible, setUpSearchBox, showSearchBox } from
 import { resizeEditor } from './window/layout.js';
 import { setUpEditorContextMenus } from './window/context-menus.js';
 import { appImageLoader as imageLoader } from '../app/content/image-loader.js';
+import { autocorrect, registerSpellcheckUnderline, setSpellCheckLang } from './spell-check.js';
 
 const REGISTRY_RETRY_MS = 100;
 const REGISTRY_TRIES = 50;
@@ -32,9 +33,9 @@ let nodeShown = false;
 const pref = (key: string): unknown => settings.get(`userSettings.${key}`);
 const defaultFontSize = (): string => { const v = pref('defaultEditorBodyFontSize'); return typeof v === 'string' ? v : '14px'; };
 
-/** Spell checking and autocorrect belong to their own module; until it is present they do nothing. */
+/** Spell checking: the dictionary, underlining and autocorrect, as in the map window. */
 export const spelling = {
-  setSpellCheckLang: (): void => {},
+  setSpellCheckLang,
 };
 
 function nodeId(): string | null {
@@ -178,7 +179,9 @@ function start(): void {
     openExternal: (address) => { void bridge.invoke('shell.openExternal', address); },
     isShown: () => nodeShown,
     hideAllTooltips,
+    autocorrect,
   }, { defaultFontSize });
+  if (pref('spellcheck') === 'enabled') registerSpellcheckUnderline();
   // 3-4. Find the map window and ask it for the node.
   listen();
   askForNodeWhenRegistered(REGISTRY_TRIES);
