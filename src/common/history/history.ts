@@ -26,11 +26,13 @@ export interface History {
   replaying: boolean;
   /** The recorder whose group is open, with the way to make it close its group; null when none. */
   openGroup: { close: () => void } | null;
+  /** Told after every recorded entry (the window recomputes its unsaved state). */
+  onRecord: (() => void) | null;
 }
 
 export function createHistory(): History {
   const base: HistoryAction = { actionType: 'HISTORY_BASE', actionData: null, isCurrentPosition: true };
-  return { actionHistory: [base], position: 0, savedEntry: base, replaying: false, openGroup: null };
+  return { actionHistory: [base], position: 0, savedEntry: base, replaying: false, openGroup: null, onRecord: null };
 }
 
 export function getCurrentHistoryPosition(h: History): number {
@@ -66,6 +68,7 @@ export function addActionToHistory(h: History, actionType: ActionType, actionDat
   if (h.savedEntry && dropped.includes(h.savedEntry)) h.savedEntry = null;
   h.actionHistory.push(entry);
   h.position = p;
+  h.onRecord?.();
   return true;
 }
 

@@ -1,0 +1,259 @@
+// The footer toolbar along the bottom edge (the map toolbar, or the side-panel toolbar while the
+// side panel is open), its hover tooltips and click popovers, and showing, hiding and dimming it.
+import tippy, { type Instance } from 'tippy.js';
+import { ArrowLeft, ExternalLink, Palette, Plus, Share, SquarePen, Trash, Type, ALargeSmall, ZoomIn } from 'lucide-static';
+import { actionEntryFor } from '../../common/menus/action-table.js';
+import { getView } from '../view-host.js';
+import { hooks } from '../hooks.js';
+import { buildColourMenu } from './colours.js';
+
+const HOVER_DELAY_MS = 1000;
+const HIDE_DELAY_MS = 100;
+
+interface ButtonSpec {
+  id?: string;
+  cls?: string;
+  icon: string;
+  label: string;
+  hover?: [title: string, text: string, key?: string];
+  /** A click popover, built each time it opens. */
+  popover?: (done: () => void) => HTMLElement | null;
+  requireSelect?: boolean;
+  onClick?: () => void;
+}
+
+function runAction(label: string): void {
+  const action = actionEntryFor(label)?.actionString;
+  if (action) hooks.menuActions.get(action)?.();
+}
+
+function menu(items: Array<[label: string, act: () => void] | null>, done: () => void, cls: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = `popover-menu ${cls}`;
+  for (const it of items) {
+    if (!it) { box.appendChild(Object.assign(document.createElement('hr'), { className: 'popover-rule' })); continue; }
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = 'popover-item';
+    b.textContent = it[0];
+    b.addEventListener('click', () => { it[1](); done(); });
+    box.appendChild(b);
+  }
+  return box;
+}
+
+let zoomActions: { zoomIn(): void; zoomOut(): void; zoomReset(): void } = { zoomIn() {}, zoomOut() {}, zoomReset() {} };
+/** The zoom popover's items call these directly, without a test of the pane. */
+export function setZoomActions(a: typeof zoomActions): void { zoomActions = a; }
+
+const COPY_KINDS: Array<[label: string, cls: string]> = [
+  ['Copy Markdown...', 'copy-md-clipboard'], ['Copy HTML...', 'copy-html-clipboard'],
+  ['Copy Plain Text...', 'copy-txt-clipboard'], ['Copy Rich Text...', 'copy-rich-text-clipboard'],
+];
+
+function exportMenu(done: () => void): HTMLElement {
+  const save = ['Save Markdown...', 'Save HTML...', 'Save OPML...', 'Save Word...', 'Save Plain Text...', 'Save Rich Text Format...', 'Save PDF...', 'Save Image...'];
+  return menu([
+    ...save.map((l): [string, () => void] => [l, () => runAction(l)]),
+    null,
+    ...COPY_KINDS.map(([l, cls]): [string, () => void] => [l, () => (document.querySelector(`.${cls}`) as HTMLElement | null)?.click()]),
+    null,
+    ['Live Document Preview', () => runAction('Live Document Preview')],
+  ], done, 'export-menu');
+}
+
+const mapButtons: ButtonSpec[] = [
+  { id: 'add-child-node', icon: Plus, label: 'Add Child Node', hover: ['Add Child Node', 'Creates a new node under the currently selected one'], requireSelect: true },
+  { id: 'edit-node', icon: SquarePen, label: 'Edit Node', hover: ['Edit Node', 'Open the editing panel for the contents of this node'], requireSelect: true, onClick: () => hooks.clickEditNode() },
+  { id: 'delete-node', icon: Trash, label: 'Delete Node', hover: ['Delete Node', 'Removes this node and all its children, if any exist'], requireSelect: true },
+  {
+    id: 'zoom-tooltip', icon: ZoomIn, label: 'Zoom',
+    popover: (done) => menu([['Zoom In', () => zoomActions.zoomIn()], ['Zoom Out', () => zoomActions.zoomOut()], null, ['Reset Zoom', () => zoomActions.zoomReset()]], done, 'zoom-menu'),
+  },
+  { id: 'export-tooltip', icon: Share, label: 'Export', popover: exportMenu },
+];
+
+const sidePanelButtons: ButtonSpec[] = [
+  { cls: 'close-full-view', icon: ArrowLeft, label: 'Close Editor', hover: ['Close Editor', 'Exits this and goes back to the Quenloft view', 'Esc'], onClick: () => hooks.hideSidePanel() },
+  { id: 'editor-hints', icon: Type, label: 'Format', popover: (done) => hooks.sidePanelPopover('editor-hints', done) },
+  { id: 'node-color', icon: Palette, label: 'Color Tag', popover: (done) => buildColourMenu(done) },
+  { id: 'font-size-button', icon: ALargeSmall, label: 'Font Size', popover: (done) => hooks.sidePanelPopover('font-size', done) },
+  { id: 'editor-new-window-btn', icon: ExternalLink, label: 'Open Editor In Window', hover: ['Open Editor In Window', 'Pops this content editor out in a separate window'], onClick: () => hooks.clickEditorNewWindow() },
+];
+
+const hoverTips: Instance[] = [];
+const clickTips: Instance[] = [];
+
+function hoverContent(title: string, text: string, key?: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'tooltip-text';
+  const t = document.createElement('div');
+  t.className = 'tooltip-title';
+  t.textContent = title;
+  if (key) {
+    const k = document.createElement('span');
+    k.className = 'tooltip-key';
+    k.textContent = key;
+    t.append(' ', k);
+  }
+  const e = document.createElement('div');
+  e.className = 'tooltip-explanation';
+  e.textContent = text;
+  box.append(t, e);
+  return box;
+}
+
+function makeButton(spec: ButtonSpec): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  if (spec.id) b.id = spec.id;
+  b.className = 'toolbar-button';
+  if (spec.cls) b.classList.add(spec.cls);
+  if (spec.requireSelect) { b.classList.add('require-select'); b.disabled = true; }
+  b.setAttribute('aria-label', spec.label);
+  b.dataset.toggle = 'tooltip';
+  if (spec.popover) b.classList.add('tooltip-click');
+  // Icons are the program's own static SVG text.
+  b.innerHTML = spec.icon;
+  if (spec.onClick) b.addEventListener('click', spec.onClick);
+  return b;
+}
+
+let footer: HTMLElement | null = null;
+
+/** Builds the footer with both toolbars and appends it to the page; hidden until a map is shown. */
+export function buildFooterToolbar(onAddChild: () => void, onDelete: () => void): HTMLElement {
+  const f = document.createElement('footer');
+  f.id = 'footer-toolbar';
+  f.className = 'toolbar toolbar-footer hidden';
+  const mapBar = document.createElement('div');
+  mapBar.id = 'quenloft-toolbar';
+  mapBar.className = 'toolbar-group';
+  for (const spec of mapButtons) {
+    const b = makeButton(spec);
+    if (spec.id === 'add-child-node') b.addEventListener('click', onAddChild);
+    if (spec.id === 'delete-node') b.addEventListener('click', onDelete);
+    if (spec.popover) b.disabled = true;
+    mapBar.appendChild(b);
+  }
+  for (const [, cls] of COPY_KINDS) {
+    const hidden = document.createElement('span');
+    hidden.className = cls;
+    hidden.hidden = true;
+    mapBar.appendChild(hidden);
+  }
+  const sideBar = document.createElement('div');
+  sideBar.id = 'side-panel-toolbar';
+  sideBar.className = 'toolbar-group';
+  sideBar.hidden = true;
+  for (const spec of sidePanelButtons) sideBar.appendChild(makeButton(spec));
+  f.append(mapBar, sideBar);
+  document.body.appendChild(f);
+  footer = f;
+  return f;
+}
+
+/** The zoom and export buttons, usable once a map is shown. */
+export function enableFooterButtons(): void {
+  for (const id of ['zoom-tooltip', 'export-tooltip']) {
+    const b = document.getElementById(id) as HTMLButtonElement | null;
+    if (b) b.disabled = false;
+  }
+}
+
+export function showFooterToolbar(): void { showToolbar(); }
+
+export function isToolbarHidden(): boolean {
+  return !!footer && footer.classList.contains('hidden');
+}
+
+export function hideToolbar(): void {
+  if (!footer) return;
+  const f = footer;
+  f.style.marginBottom = '-36px';
+  setTimeout(() => f.classList.add('hidden'), HIDE_DELAY_MS);
+}
+
+export function showToolbar(): void {
+  if (!footer) return;
+  footer.classList.remove('hidden');
+  footer.style.marginBottom = '0px';
+}
+
+export function toggleHideToolbar(): void {
+  if (isToolbarHidden()) showToolbar(); else hideToolbar();
+}
+
+export function showQuenloftToolbar(): void {
+  document.getElementById('quenloft-toolbar')!.hidden = false;
+  document.getElementById('side-panel-toolbar')!.hidden = true;
+}
+
+export function showSidePanelToolbar(): void {
+  document.getElementById('quenloft-toolbar')!.hidden = true;
+  document.getElementById('side-panel-toolbar')!.hidden = false;
+}
+
+// ---- tooltips ----
+
+export function hideAllTooltips(): void {
+  for (const t of [...clickTips, ...hoverTips]) t.hide();
+}
+
+export function isAnyTooltipOpen(): boolean {
+  return [...clickTips, ...hoverTips].some((t) => t.state.isVisible);
+}
+
+/** Creates the tooltip of every tooltip holder of the page. */
+export function initTooltips(): void {
+  const specs = new Map<Element, ButtonSpec>();
+  const all = [...mapButtons, ...sidePanelButtons];
+  for (const el of document.querySelectorAll('[data-toggle="tooltip"]')) {
+    const spec = all.find((s) => (s.id ? el.id === s.id : !!s.cls && el.classList.contains(s.cls)));
+    if (spec) specs.set(el, spec);
+  }
+  for (const [el, spec] of specs) {
+    if (spec.popover) {
+      const build = spec.popover;
+      // Opened and closed by our own click handling, so a popover closed from elsewhere opens
+      // again on the next single click.
+      const tip = tippy(el, {
+        trigger: 'manual', interactive: true, placement: 'top', hideOnClick: false, appendTo: () => document.body,
+        theme: 'quenlofter popover', duration: 0, content: '',
+        onShow(inst) {
+          for (const other of clickTips) if (other !== inst && other.state.isVisible) other.hide();
+          const content = build(() => hideAllTooltips());
+          if (!content) return false;
+          inst.setContent(content);
+          return undefined;
+        },
+        onShown() { for (const h of hoverTips) { h.hide(); h.disable(); } },
+        onHidden(inst) {
+          inst.setContent('');
+          if (!isAnyTooltipOpen()) for (const h of hoverTips) h.enable();
+        },
+      });
+      el.addEventListener('click', () => {
+        if ((el as HTMLButtonElement).disabled) return;
+        if (tip.state.isVisible) tip.hide(); else tip.show();
+      });
+      clickTips.push(tip);
+    } else if (spec.hover) {
+      const [title, text, key] = spec.hover;
+      hoverTips.push(tippy(el, { content: hoverContent(title, text, key), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 }));
+    }
+  }
+  // A click on the map's background or the editor's text closes what is open, after the click's own handlers.
+  document.addEventListener('click', (e) => {
+    if (!isAnyTooltipOpen() || !(e.target instanceof Element)) return;
+    const v = getView();
+    const t = e.target;
+    const editorText = t.classList.contains('ql-editor') || !!t.parentElement?.classList.contains('ql-editor');
+    if (editorText || t === v.nodeLayer || t === v.scrollBox) setTimeout(hideAllTooltips, 0);
+  });
+}
+
+export function setUpWindowFocus(): void {
+  addEventListener('blur', () => footer?.classList.add('window-blur'));
+  addEventListener('focus', () => footer?.classList.remove('window-blur'));
+}
