@@ -148,3 +148,9 @@ describe('snapshots', () => {
     expect(files.isInSnapshots(path.join('/data/Quenlofter', rel))).toBe(inside);
   });
 });
+
+test('reading refuses a folder with a message the window can show', async () => {
+  const dir = tempDir();
+  await expect(new MapFiles({ userDataDir: dir }).readMapFile(dir)).rejects.toThrow(/is not a file/);
+  await expect(new MapFiles({ userDataDir: dir }).readMapFile(path.join(dir, 'missing.quenloft'))).rejects.toThrow(/ENOENT/);
+});

@@ -67,6 +67,9 @@ const errCode = (e: unknown) => (e as NodeJS.ErrnoException | null)?.code;
 /** What a file held when this process last wrote or read it. */
 interface Known { size: number; mtimeMs: number; hash: string }
 
+/** The largest map file a window is sent whole. */
+export const MAX_READ_BYTES = 200 * 1024 * 1024;
+
 const TEMP_RE = /^\.quenloft-([0-9a-f]{8})-(\d+)-[0-9a-f]{12}\.tmp$/;
 
 function processAlive(pid: number): boolean {
@@ -186,6 +189,10 @@ export class MapFiles {
   readMapFile(p: string): Promise<string> {
     return this.queued(`file:${path.resolve(p)}`, async () => {
       const real = await this.realTarget(p);
+      const st = await this.layer.stat(real);
+      if (!st.isFile()) throw new Error(`${path.basename(real)} is not a file.`);
+      // Larger texts cannot travel to a window in one message.
+      if (st.size > MAX_READ_BYTES) throw new Error(`The file is too large to open (${Math.round(st.size / 1e6)} MB).`);
       const data = await this.layer.readFile(real);
       await this.record(real, data);
       return data.toString('utf8');

@@ -66,8 +66,9 @@ export function checkAndOpenFile(filePath: string): Promise<void> {
 export function openHandedOverFiles(files: string[]): void {
   const [first, ...others] = files;
   setShared('filesToOpen', others.length ? others : null);
-  if (first === undefined) return;
-  void checkAndOpenFile(first);
+  // Nothing to open here: the intro pane, kept invisible for the hand-over, is shown after all.
+  if (first === undefined || !openKindOf(first)) fadeInIntro();
+  if (first !== undefined) void checkAndOpenFile(first);
   if (others.length) clickNewQuenloftFile(others, false);
 }
 
