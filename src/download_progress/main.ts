@@ -1,7 +1,7 @@
 // The download window: the bar and the progress line, fed by `update-download-progress`.
-import { appInfo, bridge, reportReady, setUpPage } from '../platform/page/page-shell.js';
+import { bridge, reportReady, setUpPage } from '../platform/page/page-shell.js';
 import { helpLinks } from '../common/help-links.js';
-import { applyWindowLook } from '../settings/window-look.js';
+import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { PREPARING_DELAY_MS, PREPARING_TEXT, progressView, type ProgressReport } from './progress-text.js';
 import helpIcon from 'lucide-static/icons/circle-help.svg';
 
@@ -21,7 +21,7 @@ function onProgress(arg: unknown): void {
 
 function start(): void {
   setUpPage();
-  applyWindowLook(appInfo().platform, { platformClass: false });
+  setUpWindowShell('download_progress');
   const help = document.getElementById('download-help')!;
   // Our own bundled icon.
   help.innerHTML = helpIcon;

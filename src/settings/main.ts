@@ -5,7 +5,7 @@ import { getShared } from '../platform/page/shared-props.js';
 import { PREFERENCES } from '../common/settings-defaults.js';
 import { isWindowsSide } from '../common/platform-name.js';
 import { helpLinks } from '../common/help-links.js';
-import { applyWindowLook } from './window-look.js';
+import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { initialTab, darkModeArgument, PREFERENCE_TABS, TABS, type TabId } from './tabs.js';
 import { setUpShortcutsTab } from './shortcuts-tab.js';
 import { askQuestion } from './message-boxes.js';
@@ -146,7 +146,7 @@ function stopArrowScrolling(): void {
 function start(): void {
   setUpPage();
   const { platform } = appInfo();
-  applyWindowLook(platform, { platformClass: true });
+  setUpWindowShell('settings');
   const root = document.getElementById('settings-root')!;
   if (!isWindowsSide(platform)) root.appendChild(el('h1', 'settings-heading', 'Quenlofter Preferences'));
   const panes = buildTabs(root);
