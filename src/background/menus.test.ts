@@ -166,6 +166,19 @@ describe('standard items', () => {
     expect(menuActions(second)).toEqual(['clickSaveFile()']);
   });
 
+  test('outside production the Development menu reloads the window without the close prompt', async () => {
+    const made = makeTestContext({ envName: 'development' });
+    await startApp(made.ctx);
+    const map = made.shell.windows()[0] as FakeWindow;
+    map.reportReady();
+    await settle();
+    map.bridge.sendSync('shared.set', 'showExitPrompt', true);
+    expect(menusOf(map).menu.map((m) => m.label)).toContain('Development');
+    await choose(map, 'Reload');
+    expect(map.ready).toBe(false);
+    expect(made.dialogs.calls).toHaveLength(0);
+  });
+
   test('Minimize, full screen and Get Version Info act on the window where the menu was used', async () => {
     const { shell, map, dialogs } = await started();
     await choose(map, 'Toggle Full Screen');

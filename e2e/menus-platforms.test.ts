@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { startProgram, until, type RunningProgram } from './support/app-process';
+import type { Page } from 'playwright-core';
+
+let app: RunningProgram | null = null;
+afterEach(async () => { await app?.stop(); app = null; });
+
+async function mapWithRoot(platform: string): Promise<Page> {
+  app = await startProgram({ env: { QUENLOFTER_PLATFORM: platform } });
+  const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 8000, 'intro');
+  await map.click('#intro-create');
+  await map.locator('#intro-title').waitFor({ state: 'visible' });
+  await map.keyboard.type('Plot');
+  await map.keyboard.press('Enter');
+  await map.locator('jmnode.root').waitFor();
+  return map;
+}
+
+const rootSelected = (map: Page) => map.evaluate(() => document.querySelector('jmnode.root')?.classList.contains('selected') ?? false);
+async function clearSelection(map: Page): Promise<void> {
+  await map.evaluate(() => document.querySelector<HTMLElement>('.mind-map-scroll')!.click());
+  await until(async () => !(await rootSelected(map)), 3000, 'selection cleared');
+}
+const item = (map: Page, label: string) => map.locator('.qn-menu-item', { has: map.locator('.qn-menu-label', { hasText: new RegExp(`^${label}$`) }) }).last();
+
+describe.each([
+  // [form, how the menu opens, the shortcut of Select Root Node as typed and as shown, Add Child Node as shown]
+  ['macOS', '.qn-menu-bar-item:text-is("Node")', 'Meta+Alt+KeyR', '\u2325\u2318R', '\u2318T'],
+  ['Windows', '.qn-title-menu-button', 'Control+Alt+KeyR', 'Alt+Ctrl+R', 'Ctrl+T'],
+] as const)('the %s form', (platform, opener, keys, shown, addChildShown) => {
+  test('a menu item and its shortcut reach the command; the context menu shows the form\'s accelerators', async () => {
+    const map = await mapWithRoot(platform);
+    expect(await map.locator(platform === 'macOS' ? '#qn-menu-bar' : '#qn-title-bar').isVisible()).toBe(true);
+    expect(await map.locator(platform === 'macOS' ? '#qn-title-bar' : '#qn-menu-bar').count()).toBe(0);
+
+    await clearSelection(map);
+    await map.click(opener);
+    if (platform !== 'macOS') await item(map, 'Node').hover();
+    const select = item(map, 'Select Root Node');
+    expect(await select.locator('.qn-menu-accelerator').textContent()).toBe(shown);
+    await select.click();
+    await until(() => rootSelected(map), 5000, 'root selected from the menu');
+
+    await clearSelection(map);
+    await map.keyboard.press(keys);
+    await until(() => rootSelected(map), 5000, 'root selected by the shortcut');
+
+    await map.locator('jmnode.root').click({ button: 'right' });
+    expect(await item(map, 'Add Child Node').locator('.qn-menu-accelerator').textContent()).toBe(addChildShown);
+  });
+});
