@@ -129,3 +129,25 @@ test('New Quenloft from Node opens the selected node\'s subtree, expanded, with 
   // The source map is unchanged: its node stays collapsed.
   expect(await source.locator('jmnode[nodeid="chapter"]').isVisible()).toBe(false);
 });
+
+test('New from a full-screen window leaves full screen and asks for the window 500 ms later, beside it', async () => {
+  const p = await freshWindow();
+  const normal = await app.bounds(p);
+  await p.evaluate(() => (window as unknown as { quenlofter: { bridge: { invoke(m: string, ...a: unknown[]): Promise<unknown> } } }).quenlofter.bridge.invoke('window.fullscreen', true));
+  await until(async () => (await app.bounds(p)).windowState === 'fullscreen', 5000, 'full screen');
+  const before = new Set(mapWindows());
+  const asked = Date.now();
+  await p.evaluate(() => {
+    const b = (window as unknown as Q).quenlofter.bridge;
+    const { windowId } = b.sendSync<{ windowId: number }>('app.info');
+    b.send('inter-renderer-message', { targetWindowId: windowId, message: 'menu-bar-action', messageArgs: 'clickNewQuenloftFile(null, false)' });
+  });
+  const fresh = await app.waitForWindow((w) => w.url().includes('/app/index.html') && !before.has(w));
+  expect(Date.now() - asked).toBeGreaterThanOrEqual(500);
+  expect((await app.bounds(p)).windowState).toBe('normal');
+  const placed = await until(async () => {
+    const b = await app.bounds(fresh);
+    return b.width === normal.width ? b : null;
+  }, 5000, 'the new window placed');
+  expect([placed.left - normal.left, placed.top - normal.top]).toEqual([30, 30]);
+});
