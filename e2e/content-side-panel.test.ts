@@ -102,6 +102,7 @@ describe('side panel', () => {
     await until(async () => (await content('a1')) === '<p>Hello brave world</p>', 3000, 'content stored');
     expect(await map.locator('#detail-wordcount').textContent()).toBe('3 words');
     expect(await map.locator('jmnode[nodeid="a1"]').getAttribute('data-after')).toBe('3');
+    await until(() => map.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync('shared.get', 'showExitPrompt') === true), 3000, 'the map unsaved');
     // the text margins: relative width, 20 % of the window on each side
     const pad = await map.evaluate(() => getComputedStyle(document.querySelector('#edit-node-content .ql-editor')!).paddingLeft);
     expect(pad).toBe(`${(await map.evaluate(() => innerWidth)) * 0.2}px`);
@@ -113,11 +114,22 @@ describe('side panel', () => {
     await closePanel();
   });
 
-  test('the title field renames the node on every input', async () => {
+  test('the title field renames the node on every input; a committed title is one undo step, an empty one none', async () => {
+    const title = map.locator('jmnode[nodeid="a1"]');
     await openPanelOn('a1');
-    await map.locator('#edit-node-topic').fill('Act Two');
-    await until(async () => (await map.locator('jmnode[nodeid="a1"]').textContent()) === 'Act Two', 3000, 'node renamed');
+    const field = map.locator('#edit-node-topic');
+    await field.fill('Act Two');
+    await until(async () => (await title.textContent()) === 'Act Two', 3000, 'node renamed');
+    await field.blur();
+    await field.fill('');
+    await field.blur();
+    expect(await title.textContent()).toBe('');
     await closePanel();
+    // one undo: back to the title before the only recorded edit
+    await command('clickUndo()');
+    await until(async () => (await title.textContent()) === 'Act One', 3000, 'undone');
+    await command('clickRedo()');
+    await until(async () => (await title.textContent()) === 'Act Two', 3000, 'redone');
   });
 
   test('Bold from its action string formats the selection; with the map shown it changes nothing', async () => {
