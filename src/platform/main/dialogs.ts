@@ -26,7 +26,8 @@ export class PageDialogs implements Dialogs {
     const buttons = opts.buttons?.length ? opts.buttons : ['OK'];
     const cancelId = opts.cancelId ?? (buttons.length > 1 ? buttons.length - 1 : 0);
     const w = hostWindow(this.host, win);
-    const fallback = { response: cancelId, checkboxChecked: !!opts.checkboxChecked };
+    // A box that was never answered (its window closed) chose nothing: cancel, check box unticked.
+    const fallback = { response: cancelId, checkboxChecked: false };
     if (!w) return fallback;
     const r = (await this.host.requestPage(w, 'shell:message-box', { ...opts, buttons, cancelId }, fallback)) as MessageBoxResult | null;
     return r && typeof r.response === 'number' ? r : fallback;
