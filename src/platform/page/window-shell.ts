@@ -1,6 +1,7 @@
 // What every window's page sets up after `setUpPage()`: external links, the platform's look, inline
 // icons, the appearance of windows other than map windows, the menus drawn in the page (the title
-// bar with its menu button in the Windows form, a menu bar in the macOS form) and the accelerators.
+// bar with its menu button in the Windows form, a menu bar in the macOS form), the accelerators and,
+// on macOS, the user's shortcuts in tooltip hints.
 import { bridge } from './bridge.js';
 import { appInfo } from './page-shell.js';
 import { getShared } from './shared-props.js';
@@ -10,6 +11,9 @@ import { supportExternalLinks } from './menus/external-links.js';
 import { replaceInlineIcons } from './menus/inline-icons.js';
 import { setUpMenuBar } from './menus/menu-bar.js';
 import { setUpTitleBar, type ShellWindowKind } from './menus/title-bar.js';
+import { rewriteTooltipShortcutHints } from './menus/tooltip-hints.js';
+
+export { rewriteTooltipShortcutHints };
 
 export type { ShellWindowKind };
 
@@ -39,6 +43,7 @@ export function setUpWindowShell(kind: ShellWindowKind): void {
   document.documentElement.classList.add(windowsForm ? 'qn-windows-form' : 'qn-mac-form');
   if (kind === 'editor' || kind === 'preview' || kind === 'settings') document.body.classList.add(windowsForm ? 'platform-win' : 'platform-mac');
   replaceInlineIcons();
+  if (kind === 'map' || kind === 'editor') rewriteTooltipShortcutHints(platform, kind);
   if (kind !== 'map') followAppearance();
   if (windowsForm) setUpTitleBar(kind);
   else if (kind === 'map' || kind === 'editor' || kind === 'preview') setUpMenuBar();
