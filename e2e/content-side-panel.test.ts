@@ -101,7 +101,7 @@ describe('side panel', () => {
     await map.keyboard.type('Hello brave world');
     await until(async () => (await content('a1')) === '<p>Hello brave world</p>', 3000, 'content stored');
     expect(await map.locator('#detail-wordcount').textContent()).toBe('3 words');
-    expect(await map.locator('jmnode[nodeid="a1"]').getAttribute('data-after')).toBe('3');
+    await until(async () => (await map.locator('jmnode[nodeid="a1"]').getAttribute('data-after')) === '3', 3000, 'the word-count label');
     await until(() => map.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync('shared.get', 'showExitPrompt') === true), 3000, 'the map unsaved');
     // the text margins: relative width, 20 % of the window on each side
     const pad = await map.evaluate(() => getComputedStyle(document.querySelector('#edit-node-content .ql-editor')!).paddingLeft);

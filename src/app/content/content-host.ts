@@ -53,9 +53,28 @@ export function updateNodeContent(nodeid?: string, newContent?: string): void {
   const html = newContent ?? getContentEditor().getStoredHtml();
   if (node.data['htmlContent'] !== html) {
     node.data['htmlContent'] = html;
-    fillNodeBeforeAfter(view, id, getNodeInfoMode());
+    refreshLabels(id);
   }
   hooks.setQuitPrompt();
+}
+
+// A word-count label counts the whole content: while typing it follows a moment later, so a
+// long content costs one count per pause rather than one per keystroke.
+const WORD_LABEL_DELAY_MS = 150;
+const labelsDue = new Set<string>();
+let labelTimer: ReturnType<typeof setTimeout> | undefined;
+
+function refreshLabels(id: string): void {
+  const mode = getNodeInfoMode();
+  if (mode === 'position') { fillNodeBeforeAfter(getView(), id, mode); return; }
+  labelsDue.add(id);
+  labelTimer ??= setTimeout(() => {
+    labelTimer = undefined;
+    const view = getView();
+    const m = getNodeInfoMode();
+    for (const due of labelsDue) fillNodeBeforeAfter(view, due, m);
+    labelsDue.clear();
+  }, WORD_LABEL_DELAY_MS);
 }
 
 async function chooseImageFile(): Promise<string | null> {
