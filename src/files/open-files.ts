@@ -20,7 +20,14 @@ export const OPEN_FILTER = { name: 'Quenlofter Compatible Files', extensions: ['
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** One document per window: while one is being read here, further ones go to new windows. */
+let opening = false;
+export function isOpeningOrOpen(): boolean {
+  return opening || isMapOpen();
+}
+
 function failOpen(e: unknown): void {
+  opening = false;
   hideTempMessage();
   // The window keeps no file, so neither Save nor autosave can write over the unreadable one.
   setFileDest(null);
@@ -33,11 +40,13 @@ function failOpen(e: unknown): void {
 
 function showOpened(doc: unknown, fromImport: boolean): void {
   hooks.showNewMindMap(doc as MapDocument, fromImport);
+  opening = false;
   hideTempMessage();
 }
 
 /** Reads a map file and shows it in this window. */
 export function openQuenloftFile(filePath: string): Promise<void> {
+  opening = true;
   return filesBridge.read(filePath).then((text) => {
     showOpened(parseMapFileText(text), false);
     void quitPrompt.compareNow();
@@ -48,6 +57,7 @@ export function openQuenloftFile(filePath: string): Promise<void> {
 export function checkAndOpenFile(filePath: string): Promise<void> {
   const kind = openKindOf(filePath);
   if (!kind) return Promise.resolve();
+  opening = true;
   if (kind === 'quenloft') {
     let inSnapshots = false;
     try { inSnapshots = filesBridge.pathInfo(filePath).inSnapshots; } catch { /* opened as a file of its own */ }
@@ -78,7 +88,7 @@ export async function clickOpenFile(): Promise<void> {
   const start = typeof folder === 'string' && folder ? folder : appInfo().documentsDir;
   const paths = await filesBridge.showOpen({ defaultPath: start, filters: [OPEN_FILTER], multiple: true }).catch(() => null);
   if (!paths || !paths.length) return;
-  if (isMapOpen()) {
+  if (isOpeningOrOpen()) {
     if (paths.length === 1 && paths[0] === fileState.fileDest) return;
     clickNewQuenloftFile(paths, false);
     updateDefaultFolder(paths[0]!);

@@ -6,7 +6,7 @@ import { TEXTS } from './save-flow.js';
 import { filesBridge } from './files-bridge.js';
 import { clickSaveFile, clickSaveFileAs, fileWindowTitle, quitPrompt, savedPosition, setQuitPrompt, updateDefaultFolder } from './map-files.js';
 import { clickCreateNewQuenloftFromNode, clickNewQuenloftFile } from './new-window.js';
-import { checkAndOpenFile, clickOpenFile, openHandedOverFiles } from './open-files.js';
+import { checkAndOpenFile, clickOpenFile, isOpeningOrOpen, openHandedOverFiles } from './open-files.js';
 import { clickDeleteAllSnapshots, clickSnapshots, runAutosave, saveQuenloftSnapshotFile, startAutosaveTimer } from './snapshots.js';
 import { endDragging, setUpDropTarget } from './drop-target.js';
 
@@ -57,6 +57,12 @@ export function startFileServices(): void {
 export function setUpFileDropTarget(): void {
   setUpDropTarget((files) => {
     void filesBridge.resolveDropped(files.length).then((paths) => {
+      if (isOpeningOrOpen()) {
+        endDragging();
+        const all = paths.filter((p): p is string => !!p);
+        if (all.length) clickNewQuenloftFile(all, false);
+        return;
+      }
       const [first, ...others] = paths;
       if (!first) {
         endDragging();

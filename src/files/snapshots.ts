@@ -7,7 +7,7 @@ import { autosaveIntervalOf, autosaveTick } from './autosave.js';
 import { filesBridge } from './files-bridge.js';
 import { clickSaveFile, fileState, getFileTitle, quitPrompt, saveCommands, setFileDest } from './map-files.js';
 import { clickNewQuenloftFile } from './new-window.js';
-import { openQuenloftFile } from './open-files.js';
+import { isOpeningOrOpen, openQuenloftFile } from './open-files.js';
 
 export { VERSIONS_TO_KEEP, UNIQUE_SNAPSHOTS_TO_KEEP } from './snapshot-names.js';
 
@@ -37,7 +37,7 @@ export async function clickSnapshots(): Promise<void> {
   const paths = await filesBridge.showOpen({ defaultPath: dir, filters: [{ name: 'Quenloft File Snapshots', extensions: ['quenloft'] }], multiple: false }).catch(() => null);
   const chosen = paths?.[0];
   if (!chosen) return;
-  if (isMapOpen()) {
+  if (isOpeningOrOpen()) {
     clickNewQuenloftFile([chosen], false);
     void quitPrompt.compareNow();
     return;
