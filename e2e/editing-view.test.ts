@@ -1,0 +1,128 @@
+// Colour tags and task status from the footer's popover, Escape's layers, popovers and wheel zoom,
+// through the real program.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startProgram, until, type RunningProgram } from './support/app-process';
+import type { Page } from 'playwright-core';
+
+async function openMap(app: RunningProgram, title: string): Promise<Page> {
+  const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
+  await map.click('#intro-create');
+  await map.locator('#intro-title').waitFor({ state: 'visible' });
+  await map.keyboard.type(title);
+  await map.keyboard.press('Enter');
+  await map.locator('#footer-toolbar:not(.hidden)').waitFor();
+  return map;
+}
+
+const layerScale = (map: Page) => map.evaluate(() => (document.querySelector('.mind-map-layer') as HTMLElement).style.transform || 'scale(1)');
+
+describe('on the Windows side', () => {
+  let app: RunningProgram;
+  let map: Page;
+  beforeAll(async () => { app = await startProgram(); map = await openMap(app, 'Novel'); });
+  afterAll(async () => { await app?.stop(); });
+
+  test('colour tag and task status from the footer popover; Escape closes one layer at a time; the tag is undone', async () => {
+    await map.click('#add-child-node');
+    await map.locator('jmnode input').waitFor();
+    await map.keyboard.type('Chapter');
+    await map.keyboard.press('Enter');
+    const chapter = map.locator('jmnode[nodeid]', { hasText: /^Chapter$/ });
+    await chapter.waitFor();
+    const tagBefore = await chapter.getAttribute('theme');
+
+    await map.click('#edit-node');
+    await map.locator('#side-panel-toolbar #node-color').waitFor({ state: 'visible' });
+    await map.locator('#side-panel').waitFor({ state: 'visible' });
+    await map.waitForTimeout(800); // the panel's opening animation ends with a resize, which hides tooltips
+    await map.click('#node-color');
+    const menu = map.locator('.colour-menu');
+    await menu.waitFor();
+    expect(await menu.locator('.marked').textContent()).toBe(tagBefore ? tagBefore.replace('theme-', '').replace(/^./, (c) => c.toUpperCase()) : 'Blue');
+    expect(await menu.locator('.popover-item').allTextContents()).toEqual(['Blue', 'Purple', 'Pink', 'Red', 'Orange', 'Yellow', 'Green', 'Teal', 'Task Status']);
+    await menu.getByText('Red', { exact: true }).click();
+    await menu.waitFor({ state: 'detached' });
+    expect(await chapter.getAttribute('theme')).toBe('theme-red');
+    expect(await map.getAttribute('#side-panel', 'theme')).toBe('theme-red');
+    expect(await map.getAttribute('#footer-toolbar', 'theme')).toBe('theme-red');
+
+    await map.click('#node-color');
+    await menu.getByText('Task Status').click();
+    expect(await chapter.getAttribute('task-status')).toBe('true');
+    expect(await map.getAttribute('#footer-toolbar', 'task-status')).toBe('true');
+    expect(await chapter.getAttribute('data-before')).toBe('✔');
+
+    // Escape: the popover first, then the side panel.
+    await map.click('#node-color');
+    await menu.waitFor();
+    await map.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await map.locator('#side-panel').isVisible()).toBe(true);
+    await map.keyboard.press('Escape');
+    await until(async () => !(await map.locator('#side-panel').isVisible()), 5000, 'side panel closed');
+    await map.locator('#quenloft-toolbar #add-child-node').waitFor({ state: 'visible' });
+
+    // The tag is one step of the history; the task status is none.
+    await map.keyboard.press('Control+Z');
+    await until(async () => (await chapter.getAttribute('theme')) === tagBefore, 3000, 'tag undone');
+    expect(await chapter.getAttribute('task-status')).toBe('true');
+  });
+
+  test('one popover at a time; hover tooltips wait while one is open; a click on the background closes it', async () => {
+    await map.click('#zoom-tooltip');
+    await map.locator('.zoom-menu').waitFor();
+    await map.click('#export-tooltip');
+    await map.locator('.export-menu').waitFor();
+    expect(await map.locator('.zoom-menu').count()).toBe(0);
+    expect(await map.locator('.export-menu .popover-item').allTextContents()).toEqual([
+      'Save Markdown...', 'Save HTML...', 'Save OPML...', 'Save Word...', 'Save Plain Text...', 'Save Rich Text Format...', 'Save PDF...', 'Save Image...',
+      'Copy Markdown...', 'Copy HTML...', 'Copy Plain Text...', 'Copy Rich Text...', 'Live Document Preview',
+    ]);
+    await map.hover('#add-child-node');
+    await map.waitForTimeout(1300);
+    expect(await map.getByText('Creates a new node under the currently selected one').count()).toBe(0);
+    await map.mouse.click(30, 200);
+    await map.locator('.export-menu').waitFor({ state: 'detached' });
+    await map.hover('#delete-node');
+    await map.hover('#add-child-node');
+    await map.getByText('Creates a new node under the currently selected one').waitFor({ timeout: 3000 });
+    // The zoom popover's items act directly: Reset Zoom always returns to 1.
+    await map.click('#zoom-tooltip');
+    await map.locator('.zoom-menu').getByText('Zoom In').click();
+    expect(await layerScale(map)).toBe('scale(1.25)');
+    await map.click('#zoom-tooltip');
+    await map.locator('.zoom-menu').getByText('Reset Zoom').click();
+    expect(await layerScale(map)).toBe('scale(1)');
+  });
+});
+
+describe('wheel zoom with whole-notch deltas', () => {
+  let app: RunningProgram;
+  let map: Page;
+  beforeAll(async () => { app = await startProgram({ env: { QUENLOFTER_PLATFORM: 'macOS' } }); map = await openMap(app, 'Poems'); });
+  afterAll(async () => { await app?.stop(); });
+
+  test('three notches in: 200%, Maximum, Maximum, drawn once at 2.5; two out in a new gesture: Minimum, 0.5', async () => {
+    const badge = map.locator('#zoom-shadow-node');
+    await map.mouse.move(500, 300);
+    await map.keyboard.down('Control');
+    for (const want of ['200%', 'Maximum', 'Maximum']) {
+      await map.mouse.wheel(0, -100);
+      await until(async () => (await badge.isVisible()) && (await badge.textContent()) === want, 2000, `the badge showing ${want}`);
+    }
+    // Only the settled gesture changes the zoom.
+    expect(await layerScale(map)).toBe('scale(1)');
+    await map.keyboard.up('Control');
+    await badge.waitFor({ state: 'hidden', timeout: 3000 });
+    expect(await layerScale(map)).toBe('scale(2.5)');
+
+    await map.keyboard.down('Control');
+    await map.mouse.wheel(0, 100);
+    await until(async () => (await badge.textContent()) === 'Minimum', 2000, 'Minimum');
+    await map.mouse.wheel(0, 100);
+    await map.keyboard.up('Control');
+    await badge.waitFor({ state: 'hidden', timeout: 3000 });
+    expect(await layerScale(map)).toBe('scale(0.5)');
+  });
+});
