@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startProgram, until, type RunningProgram } from './support/app-process';
 
-type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T }; nodeContent(id: string): string | null } };
+type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T; invoke(m: string, ...a: unknown[]): Promise<unknown> }; nodeContent(id: string): string | null } };
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+Ri8vh8AAAAASUVORK5CYII=';
 const EVIL = '<p>x<img src="x" onerror="window.__ran=1"></p><script>window.__ran=2</script><p onclick="window.__ran=3">y</p>';
@@ -190,6 +190,17 @@ describe('images', () => {
     }
     await closePanel();
   });
+});
+
+test('the image loader reads absolute paths and http(s) addresses only, and hands on image bytes only', async () => {
+  const load = (source: string) => map.evaluate((src) => (window as unknown as Handle).quenlofter.bridge.invoke('image.load', src)
+    .then((r) => (r as { mime: string }).mime, (e: Error) => `refused: ${e.message}`), source);
+  expect(await load(pngPath)).toBe('image/png');
+  for (const source of [`file://${pngPath}`, 'pic.png', `data:image/png;base64,${PNG}`, 'javascript:alert(1)', 'ftp://127.0.0.1/pic.png', path.join(dir, 'none.png')]) {
+    expect(await load(source), source).toMatch(/^refused: /);
+  }
+  fs.writeFileSync(path.join(dir, 'text.png'), '<svg onload="alert(1)"/>');
+  expect(await load(path.join(dir, 'text.png'))).toBe('refused: not an image');
 });
 
 describe('side-panel toolbar popovers', () => {
