@@ -147,6 +147,33 @@ describe('context menus', () => {
     expect(await map.locator('.qn-menu').count()).toBe(0);
   });
 
+  test('items chosen in a context menu run: a child added, a colour set on the right-clicked node, a leaf gets its own menu', async () => {
+    const root = map.locator('jmnode.root');
+    // Node commands act on the selected node.
+    await root.click();
+    await until(rootSelected, 3000, 'root selected');
+    await root.click({ button: 'right' });
+    await menuItem('Add Child Node').click();
+    await map.locator('jmnode:not(.root):visible').first().waitFor({ timeout: 5000 });
+    if (await map.evaluate(() => document.activeElement instanceof HTMLInputElement)) await map.keyboard.press('Enter');
+
+    await root.click({ button: 'right' });
+    await menuItem('Color Tag').hover();
+    await menuItem('This Node Only').hover();
+    await menuItem('Green').click();
+    await until(async () => (await root.getAttribute('theme')) === 'theme-green', 5000, 'root tagged green');
+
+    const leaf = map.locator('jmnode:not(.root):visible').first();
+    await leaf.click({ button: 'right' });
+    const menu = map.locator('.qn-menu').first();
+    await menu.waitFor();
+    expect(await menu.locator(':scope > .qn-menu-item .qn-menu-label').allTextContents()).toEqual([
+      'Add Child Node', 'Edit Node', 'Delete Node', 'Duplicate Node', 'Quick Edit Title', 'Quick Add Sibling Node',
+      'Quick Edit Node', 'Color Tag', 'Toggle Task Status', 'Toggle Node Info', 'New Quenloft from Node',
+    ]);
+    await map.keyboard.press('Escape');
+  });
+
   test('a right-click on the background offers the layout and info items; an item runs through the dispatcher', async () => {
     await clearSelection();
     const box = (await map.locator('.mind-map-scroll').boundingBox())!;
