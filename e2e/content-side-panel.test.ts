@@ -161,10 +161,13 @@ describe('images', () => {
     await command('clickImageFromFileFormat()');
     const field = map.locator('.qn-chooser-path');
     await field.waitFor();
+    expect(await map.locator('.qn-chooser-filter').textContent()).toBe('Images (*.jpg, *.jpeg, *.png, *.gif)');
     await field.fill(pngPath);
     await field.press('Enter');
     const esc = pngPath.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     await until(async () => new RegExp(`^<p><strong>ab</strong><img src="data:image/png;base64,[A-Za-z0-9+/=]+" alt="${esc}"></p>$`).test(String(await content('a3'))), 5000, 'image stored');
+    // the file's folder is remembered for the next dialog
+    await until(() => map.evaluate((d) => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', 'userSettings.defaultFileFolder') === d, dir + path.sep), 3000, 'folder remembered');
     await closePanel();
   });
 
