@@ -103,6 +103,6 @@ test('content with handlers and script links runs nothing in the quick editor', 
   await map.locator('#edit-node-content .ql-editor a').click({ force: true });
   await new Promise((r) => setTimeout(r, 300));
   expect(await map.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-  await command('clickQuickEditNodeAndContents()');
-  await until(async () => !(await quickOpen()), 3000, 'closed');
+  await map.keyboard.press('Escape');
+  await until(async () => !(await quickOpen()), 3000, 'closed by Escape');
 });

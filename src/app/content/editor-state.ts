@@ -4,7 +4,6 @@
 export const JUST_CLOSED_MS = 2000;
 /** Side panel animation time; 150 ms more when the content holds an embedded image. */
 export const calAnimDuration = 300;
-export const calAnimDurationInSeconds = calAnimDuration / 1000;
 export const IMAGE_OPEN_EXTRA_MS = 150;
 /** Height of the footer toolbar, left out of the map area when shown. */
 export const FOOTER_HEIGHT = 36;

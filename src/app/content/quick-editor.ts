@@ -24,10 +24,6 @@ export function isQuickEditorVisible(): boolean {
   return !!panel && !panel.hidden && panel.classList.contains('quick-edit-mode');
 }
 
-export function isQuickEditorAnimating(): boolean {
-  return quickEditorAnimating;
-}
-
 function mapToolbarButtons(): HTMLButtonElement[] {
   return [...document.querySelectorAll<HTMLButtonElement>('#quenloft-toolbar button, .quenloft-toolbar button')];
 }
