@@ -178,7 +178,8 @@ class OpenMenu {
     const depth = this.panels.length - 1;
     const panel = this.panels[depth];
     if (!panel || !panel.items.some(isActive)) return;
-    let i = panel.highlighted;
+    // With nothing highlighted, Down starts at the first item and Up at the last.
+    let i = panel.highlighted < 0 && step < 0 ? panel.items.length : panel.highlighted;
     for (let n = 0; n < panel.items.length; n++) {
       i = (i + step + panel.items.length) % panel.items.length;
       if (isActive(panel.items[i]!)) break;
