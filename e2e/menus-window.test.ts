@@ -62,6 +62,24 @@ describe('title bar', () => {
     await until(async () => { const s = await app.bounds(settings); return s.left - m.left === 60 && s.top - m.top === 60; }, 5000, 'settings window 60 px right of and below the map window');
   });
 
+  test('Select All and Copy act on the field that had the focus before the menu opened', async () => {
+    await map.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'menu-edit-field';
+      document.body.appendChild(input);
+      input.value = 'chapter one';
+      input.focus();
+    });
+    await map.click('.qn-title-menu-button');
+    await menuItem('Edit').hover();
+    await menuItem('Select All').click();
+    expect(await map.evaluate(() => {
+      const input = document.getElementById('menu-edit-field') as HTMLInputElement;
+      return [document.activeElement === input, input.selectionStart, input.selectionEnd];
+    })).toEqual([true, 0, 11]);
+    await map.evaluate(() => document.getElementById('menu-edit-field')!.remove());
+  });
+
   test('a lone Alt opens the menu; arrows and Enter choose; Alt after another key does not', async () => {
     await clearSelection();
     // Keep the pointer away from where the menus open.

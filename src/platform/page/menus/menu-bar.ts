@@ -37,6 +37,7 @@ export function setUpMenuBar(): HTMLElement | null {
     label.className = 'qn-menu-bar-item';
     label.textContent = item.label ?? '';
     label.tabIndex = -1;
+    label.addEventListener('mousedown', (e) => e.preventDefault());
     label.dataset.menuOpener = 'true';
     label.setAttribute('role', 'menuitem');
     label.setAttribute('aria-haspopup', 'menu');

@@ -26,6 +26,8 @@ function button(className: string, label: string): HTMLButtonElement {
   b.className = `qn-title-button ${className}`;
   b.setAttribute('aria-label', label);
   b.tabIndex = -1;
+  // The focus stays where it was, so the edit items act on that element.
+  b.addEventListener('mousedown', (e) => e.preventDefault());
   return b;
 }
 
