@@ -2,32 +2,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
-import type { MapDocument, MapNodeRecord } from '../src/common/map-document';
+import { menuAction as sendAction, openMap, shape as shapeOf } from './editing-helpers';
 
 let app: RunningProgram;
 let map: Page;
 
-/** The map as text: title(children), "!" for done, "-" for collapsed; with `tags`, ":tag" too. */
-async function shape(p: Page = map, tags = false): Promise<string> {
-  const doc = await p.evaluate(() => (window as unknown as { quenlofter: { treeExport(): unknown } }).quenlofter.treeExport()) as MapDocument;
-  const one = (r: MapNodeRecord): string => {
-    let s = r.topic;
-    if (tags && r.theme) s += ':' + r.theme.replace('theme-', '');
-    if (r['task-status']) s += '!';
-    const kids = r.children ?? [];
-    if (kids.length) s += (r.expanded === false ? '-' : '') + `(${kids.map(one).join(',')})`;
-    return s;
-  };
-  return one(doc.data);
-}
-
-async function menuAction(action: string): Promise<void> {
-  await map.evaluate((a) => {
-    const q = (window as unknown as { quenlofter: { bridge: { send(c: string, v: unknown): void; sendSync<T>(m: string): T } } }).quenlofter;
-    const me = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
-    q.bridge.send('inter-renderer-message', { targetWindowId: me, message: 'menu-bar-action', messageArgs: a });
-  }, action);
-}
+const shape = (p: Page = map) => shapeOf(p);
+const menuAction = (action: string) => sendAction(map, action);
 
 const node = (title: string) => map.locator('jmnode[nodeid]', { hasText: new RegExp(`^${title}$`) });
 
@@ -47,13 +28,7 @@ async function changes(from: string, act: () => Promise<void>): Promise<string> 
 
 beforeAll(async () => {
   app = await startProgram();
-  map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
-  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
-  await map.click('#intro-create');
-  await map.locator('#intro-title').waitFor({ state: 'visible' });
-  await map.keyboard.type('Story');
-  await map.keyboard.press('Enter');
-  await map.locator('#footer-toolbar:not(.hidden)').waitFor();
+  map = await openMap(app, 'Story');
 });
 afterAll(async () => { await app?.stop(); });
 

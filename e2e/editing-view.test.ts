@@ -3,17 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
-
-async function openMap(app: RunningProgram, title: string): Promise<Page> {
-  const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
-  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
-  await map.click('#intro-create');
-  await map.locator('#intro-title').waitFor({ state: 'visible' });
-  await map.keyboard.type(title);
-  await map.keyboard.press('Enter');
-  await map.locator('#footer-toolbar:not(.hidden)').waitFor();
-  return map;
-}
+import { menuAction, openMap, shape } from './editing-helpers';
 
 const layerScale = (map: Page) => map.evaluate(() => (document.querySelector('.mind-map-layer') as HTMLElement).style.transform || 'scale(1)');
 
@@ -67,6 +57,33 @@ describe('on the Windows side', () => {
     await map.keyboard.press('Control+Z');
     await until(async () => (await chapter.getAttribute('theme')) === tagBefore, 3000, 'tag undone');
     expect(await chapter.getAttribute('task-status')).toBe('true');
+  });
+
+  test('lines of the editor\'s selected text become child nodes one by one, as one undo step', async () => {
+    await map.waitForTimeout(600);
+    const chapter = map.locator('jmnode[nodeid]', { hasText: /^Chapter$/ });
+    await chapter.click();
+    await map.click('#edit-node');
+    await map.locator('#side-panel').waitFor({ state: 'visible' });
+    await map.waitForTimeout(800);
+    await map.click('#side-panel .ql-editor');
+    await map.keyboard.type('Alpha');
+    await map.keyboard.press('Enter');
+    await map.keyboard.press('Enter');
+    await map.keyboard.type('Beta');
+    await map.keyboard.press('Control+A');
+    const before = await shape(map);
+    const t0 = Date.now();
+    await menuAction(map, 'clickExpandLinesToNodes()');
+    await until(async () => (await shape(map)).includes('Chapter!(Alpha)'), 3000, 'the first line');
+    const first = Date.now() - t0;
+    await until(async () => (await shape(map)).includes('Chapter!(Alpha,Beta)'), 3000, 'the second line');
+    const second = Date.now() - t0;
+    expect(first).toBeGreaterThanOrEqual(850);
+    expect(second - first).toBeGreaterThanOrEqual(400);
+    expect(await map.locator('#side-panel').isVisible()).toBe(false);
+    await map.keyboard.press('Control+Z');
+    await until(async () => (await shape(map)) === before, 3000, 'one undo takes both away');
   });
 
   test('one popover at a time; hover tooltips wait while one is open; a click on the background closes it', async () => {
