@@ -107,6 +107,7 @@ export function setUpContentEditor(isShown: () => boolean): ContentEditor {
     openExternal: (address) => { void bridge.invoke('shell.openExternal', address); },
     isShown,
     hideAllTooltips: () => { hooks.hideAllTooltips(); },
+    autocorrect: (quill, change) => { hooks.autocorrect(quill, change); },
   }, { defaultFontSize: defaultEditorFontSize });
   return editor;
 }

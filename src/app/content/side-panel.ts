@@ -1,5 +1,6 @@
 // The side panel: the map window's full-size content editor over the map, with the animation
 // that grows the node into the panel and shrinks it back, the text margins and the title field.
+import { editorEntryOf } from '../../platform/page/window-registry.js';
 import { editorMargin, coverTransform, type Rect } from '../../editor/panel-geometry.js';
 import { settings } from '../../platform/page/settings.js';
 import { appInfo } from '../../platform/page/page-shell.js';
@@ -153,11 +154,10 @@ export function hideSidePanel(): void {
 }
 
 /** Whether this window opened an editor window for the node (an entry of the window registry). */
+/** This run's editor window of the node, opened from this map window. */
 function ownEditorWindowOf(nodeid: string): boolean {
-  const registry = settings.get('windowManager');
-  if (!registry || typeof registry !== 'object') return false;
-  const entry = (registry as Record<string, unknown>)[nodeid];
-  return !!entry && typeof entry === 'object' && (entry as { parentWindowId?: unknown }).parentWindowId === appInfo().windowId;
+  const entry = editorEntryOf(nodeid);
+  return !!entry && entry.parentWindowId === appInfo().windowId;
 }
 
 /** The Edit Node button: the node's own editor window, a new editor window, or the side panel. */
