@@ -60,6 +60,12 @@ describe('title bar', () => {
     const m = await app.bounds(map);
     // The window takes its place once created.
     await until(async () => { const s = await app.bounds(settings); return s.left - m.left === 60 && s.top - m.top === 60; }, 5000, 'settings window 60 px right of and below the map window');
+    // The settings window has the focus now: the map window's bar is dimmed until it gets it back.
+    const dimmed = () => map.evaluate(() => document.getElementById('qn-title-bar')!.classList.contains('qn-blurred'));
+    await until(dimmed, 5000, 'title bar dimmed');
+    expect(await map.locator('.qn-title-close').evaluate((b) => getComputedStyle(b).opacity)).toBe('0.5');
+    await map.keyboard.press('Control+Alt+KeyR');
+    await until(async () => !(await dimmed()), 5000, 'title bar at full opacity');
   });
 
   test('Select All and Copy act on the field that had the focus before the menu opened', async () => {

@@ -57,6 +57,17 @@ function prepare(ctx: AppContext): void {
   ctx.shared.set('acceleratorRefObj', prepared.acceleratorRefObj);
   const options = { platform: ctx.platform, acceleratorRefObj: prepared.acceleratorRefObj };
   held = { prepared, application: assignMenuItemIds(prepared.applicationMenu), editor: assignMenuItemIds(getWindowsEditorMenu(options)) };
+  reportFocus(ctx);
+}
+
+/**
+ * Tells each window whether it has the focus (its title bar dims when not): headless Chromium gives
+ * pages no focus events of their own, so the shell's record is reported.
+ */
+function reportFocus(ctx: AppContext): void {
+  ctx.shell.on('focus-changed', (focused) => {
+    for (const w of ctx.shell.windows()) if (w.kind !== 'print' && !w.closed) w.send('window-focus-state', w === focused);
+  });
 }
 
 function install(ctx: AppContext): void {

@@ -130,7 +130,7 @@ export function setUpTitleBar(kind: ShellWindowKind): TitleBar {
   const focused = (on: boolean) => bar.classList.toggle('qn-blurred', !on);
   addEventListener('focus', () => focused(true));
   addEventListener('blur', () => focused(false));
-  bridge.on('focus-this-window', () => focused(true));
+  bridge.on('window-focus-state', (on) => focused(on === true));
 
   if (hasMenu) {
     document.addEventListener('keyup', (e) => {
