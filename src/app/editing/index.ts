@@ -2,6 +2,7 @@
 import { appInfo } from '../../platform/page/page-shell.js';
 import { isWindowsSide } from '../../common/platform-name.js';
 import { hooks } from '../hooks.js';
+import type { ActionType } from '../../common/history/history.js';
 import { recordAction, clickRedo, clickUndo } from './history-host.js';
 import { categorizeNodeColors, clickToggleNodeTaskStatus, taskStatusChanged } from './colours.js';
 import * as cmd from './node-commands.js';
@@ -16,6 +17,14 @@ import { isQuenloftVisible } from '../panes.js';
 import { laterCommands } from '../commands/later-commands.js';
 import { getView } from '../view-host.js';
 import { setAllNodeTheme, setNodeTheme, toggleNodeTaskStatus } from './colours.js';
+
+const recordedTypes = new Set<string>([
+  'HOOK_BLOCKJUMP', 'HOOK_ADDED', 'HOOK_DELETED', 'HOOK_DUPLICATED', 'HOOK_TOPIC_EDITED', 'HOOK_TOGGLED',
+  'HOOK_ALL_EXPANDED', 'HOOK_ALL_COLLAPSED', 'HOOK_THEME_CHANGED', 'HOOK_MOVED',
+]);
+function isRecordedType(t: string): t is Exclude<ActionType, 'HISTORY_BASE'> {
+  return recordedTypes.has(t);
+}
 
 export { historyDiffersFromSavedPosition, markHistorySavedPosition } from './history-host.js';
 
@@ -87,7 +96,7 @@ export function setUpEditing(): void {
   hooks.showQuenloftToolbar = showQuenloftToolbar;
   hooks.isToolbarHidden = isToolbarHidden;
   hooks.hideAllTooltips = hideAllTooltips;
-  hooks.addActionToHistory = (type, data) => recordAction(type as Parameters<typeof recordAction>[0], data);
+  hooks.addActionToHistory = (type, data) => { if (isRecordedType(type)) recordAction(type, data); };
   assignLaterCommands();
   // The command dispatcher registers its strings during start-up; ours fill only what it left out.
   setTimeout(() => { for (const [action, fn] of commands) if (!hooks.menuActions.has(action)) hooks.menuActions.set(action, fn); }, 0);

@@ -3,7 +3,7 @@
 import * as edits from '../../common/history/tree-edits.js';
 import { closeHistoryGroup, openHistoryGroup } from '../../common/history/history.js';
 import { positionOf } from '../../common/history/replay.js';
-import { hasContent } from '../../common/map-document.js';
+import { absorbedContent, nonBlankLines } from '../../common/history/absorb-children.js';
 import { fillNodeBeforeAfter, fillNodesBeforeAfter } from '../mind-map/node-labels.js';
 import type { MapNode } from '../mind-map/index.js';
 import { getView } from '../view-host.js';
@@ -98,31 +98,6 @@ export function clickDeleteThisNodeOnly(): void {
   refreshLabels();
 }
 
-function escapeText(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
-
-const EMPTY_PARAGRAPH = '<p><br></p>';
-
-/** The content that absorbing a node's descendants gives it; null when it has no children. */
-export function absorbedContent(node: MapNode): string | null {
-  if (!node.children.length) return null;
-  const plain = node.children.every((c) => !c.children.length && !hasContent(c.data.htmlContent as string | undefined));
-  let text = '';
-  const stack = [...node.children].reverse();
-  while (stack.length) {
-    const n = stack.pop()!;
-    const title = escapeText(n.topic);
-    text += plain ? `<p>${title}</p>` : `<p><strong>${title}</strong></p>`;
-    const content = n.data.htmlContent;
-    if (typeof content === 'string' && content !== '' && content !== EMPTY_PARAGRAPH) text += content;
-    text += EMPTY_PARAGRAPH;
-    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
-  }
-  const own = node.data.htmlContent;
-  return typeof own === 'string' && own !== '' && own !== EMPTY_PARAGRAPH ? own + EMPTY_PARAGRAPH + text : text;
-}
-
 /** Appends the titles and contents of every descendant to the node's content; not a history step. */
 export function clickAbsorbChildren(): void {
   if (!isQuenloftVisible()) return;
@@ -167,11 +142,6 @@ export function clickQuickEditNodeTitle(): void {
 
 const PANEL_CLOSE_MS = 400;
 const LINE_INTERVAL_MS = 500;
-
-/** The lines of a text that hold something besides blanks, unchanged. */
-export function nonBlankLines(text: string): string[] {
-  return text.split(/\r\n|\r|\n/).filter((l) => l.trim() !== '');
-}
 
 /** Adds one child per non-blank line of the text, one every 500 ms, as one step. */
 export function clickExpandLinesToNodes(parentNodeId?: string, winSelStr: string = window.getSelection()?.toString() ?? ''): void {
