@@ -6,6 +6,17 @@ import { actionEntryFor } from '../../common/menus/action-table.js';
 import { getView } from '../view-host.js';
 import { hooks } from '../hooks.js';
 import { buildColourMenu } from './colours.js';
+import { buildShortcutSymbolString } from '../../common/shortcuts/key-symbols.js';
+import { appInfo } from '../../platform/page/page-shell.js';
+import { settings } from '../../platform/page/settings.js';
+
+/** On macOS a command's tooltip and popover item show its shortcut in symbols; elsewhere none. */
+function shortcutText(label: string): string {
+  if (appInfo().platform !== 'macOS') return '';
+  const stored = settings.get('userSettings.customKeyboardShortcuts');
+  if (!stored || typeof stored !== 'object' || !Object.hasOwn(stored, label)) return '';
+  return buildShortcutSymbolString((stored as Record<string, unknown>)[label], 'macOS', 'map');
+}
 
 const HOVER_DELAY_MS = 1000;
 const HIDE_DELAY_MS = 100;
@@ -36,6 +47,8 @@ function menu(items: Array<[label: string, act: () => void] | null>, done: () =>
     b.type = 'button';
     b.className = 'popover-item';
     b.textContent = it[0];
+    const key = shortcutText(it[0]);
+    if (key) b.appendChild(Object.assign(document.createElement('span'), { className: 'popover-key', textContent: key }));
     b.addEventListener('click', () => { it[1](); done(); });
     box.appendChild(b);
   }
@@ -240,7 +253,7 @@ export function initTooltips(): void {
       clickTips.push(tip);
     } else if (spec.hover) {
       const [title, text, key] = spec.hover;
-      hoverTips.push(tippy(el, { content: hoverContent(title, text, key), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 }));
+      hoverTips.push(tippy(el, { content: hoverContent(title, text, key ?? (shortcutText(title) || undefined)), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 }));
     }
   }
   // A click on the map's background or the editor's text closes what is open, after the click's own handlers.
