@@ -142,4 +142,42 @@ describe('wheel zoom with whole-notch deltas', () => {
     await badge.waitFor({ state: 'hidden', timeout: 3000 });
     expect(await layerScale(map)).toBe('scale(0.5)');
   });
+
+  test('dragging the background pans, within the drawing', async () => {
+    // A chain of nodes, wider than the window once zoomed.
+    for (let i = 1; i <= 4; i++) {
+      await map.click('#add-child-node');
+      await map.locator('jmnode input').waitFor();
+      await map.keyboard.type(`Branch number ${i}`);
+      await map.keyboard.press('Enter');
+      await map.locator('jmnode[nodeid]', { hasText: `Branch number ${i}` }).waitFor();
+    }
+    for (let i = 0; i < 8; i++) await menuAction(map, 'clickZoomInView()');
+    await until(async () => (await layerScale(map)) === 'scale(2.5)', 3000, 'zoom 2.5');
+    const scroll = () => map.evaluate(() => { const b = document.querySelector('.mind-map-scroll')!; return [b.scrollLeft, b.scrollTop]; });
+    const start = await scroll();
+    const free = await map.evaluate(() => {
+      for (let y = 60; y < innerHeight - 60; y += 20) for (let x = 250; x < innerWidth - 20; x += 20) {
+        if (document.elementFromPoint(x, y)?.classList.contains('mind-map-layer')) return [x, y];
+      }
+      return null;
+    });
+    expect(free).not.toBeNull();
+    const [x, y] = free!;
+    await map.mouse.move(x, y);
+    await map.mouse.down();
+    await map.mouse.move(x - 120, y - 80, { steps: 5 });
+    await map.mouse.up();
+    const panned = await scroll();
+    expect(panned[0]).toBeGreaterThan(start[0]!);
+    expect(panned[1]).toBeGreaterThan(start[1]!);
+    // Far beyond the drawing's end: the offsets stop at the last position that still fills the box.
+    await map.mouse.move(x, y);
+    await map.mouse.down();
+    await map.mouse.move(x - 5000, y - 5000, { steps: 3 });
+    await map.mouse.up();
+    const end = await map.evaluate(() => { const b = document.querySelector('.mind-map-scroll')!; return [b.scrollLeft, b.scrollWidth - b.clientWidth, b.scrollTop, b.scrollHeight - b.clientHeight]; });
+    expect(Math.abs(end[0]! - end[1]!)).toBeLessThanOrEqual(2);
+    expect(Math.abs(end[2]! - end[3]!)).toBeLessThanOrEqual(2);
+  });
 });
