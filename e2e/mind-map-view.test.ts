@@ -359,7 +359,9 @@ describe('incremental drawing', () => {
         }
         for (const p of document.querySelectorAll('.mind-map-lines path')) {
           const d = p.getAttribute('d');
-          if (d) out.push(`lines:${p.closest('.mind-map-place')!.querySelector('jmnode')!.getAttribute('nodeid')}:${d}`);
+          const owner = p.closest('.mind-map-place')!.querySelector('jmnode')!;
+          // Lines inside a collapsed branch are not drawn and may be stale until it opens.
+          if (d && owner.getBoundingClientRect().width > 0) out.push(`lines:${owner.getAttribute('nodeid')}:${d}`);
         }
         return out.sort().join('|');
       };

@@ -22,6 +22,14 @@
  *   view.syncAttributes()                 // picks up `theme` / `task-status` written straight onto node elements
  *   view.scrollBox / nodeLayer / shadowNode   // the elements the window uses
  *
+ * Notes for the window:
+ * - The layout command can use setLayout() in place of export + show: same directions and root
+ *   `view`, tags, status, zoom and elements kept, and some 50 times faster on large maps.
+ * - Node elements live inside per-node wrappers (`.mind-map-place`); select them by tag and `nodeid`.
+ *   Large branches far out of view are skipped by the browser until they scroll near: their nodes
+ *   are measured and laid out as usual, but are painted (and hit by the pointer) a frame or two
+ *   after they come into view.
+ *
  * Window events, raised synchronously: `rootnodeselected` and `normalnodeselected` {nodeid},
  * `nodeselectclear`, `dragnodestart` {nodeid}, `nodemoved` {startState, endState} (NodeMoveRecord),
  * `beginnodeedit` {nodeid}, `endnodeedit` {nodeid, topic}.

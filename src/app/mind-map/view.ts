@@ -613,8 +613,7 @@ export class MindMapRenderer {
     this.origin.insertBefore(rootD.place, this.shadowNode);
     this.attrObserver.takeRecords();
     this.measure(this.drawn.values());
-    this.layoutAndPaint(null);
-    this.centreRoot();
+    this.layoutAndPaint(null, new Set(), true);
   }
 
   /** Scrolls so that the root stands in the middle of the box (as far as the drawing allows). */
@@ -713,7 +712,7 @@ export class MindMapRenderer {
   }
 
   /** Places every visible node and writes the offsets, expanders and lines that changed. */
-  private layoutAndPaint(sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set()): void {
+  private layoutAndPaint(sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set(), centre = false): void {
     const all = sized === null;
     const boxOf = (n: MapNode) => this.drawn.get(n)!.box;
     const bounds = layoutTree(this.model.root, boxOf, defaultSpacing);
@@ -722,6 +721,8 @@ export class MindMapRenderer {
     bounds.maxX += EXPANDER_GAP;
     this.lastBounds = bounds;
     this.placeLayer(false);
+    // Scrolling needs a clean layout; before the nodes move, only the layer's size is new.
+    if (centre) this.centreRoot();
 
     // Visible nodes in pre-order, on whole pixels.
     const order: Drawn[] = [];
@@ -851,9 +852,11 @@ export class MindMapRenderer {
 
   /** The lines from a node to its visible children, in the node's own coordinates. */
   private drawPath(d: Drawn): void {
+    // A hidden node's lines sit in a hidden box; they are brought up to date when it shows again.
+    if (!d.visible) return;
     const n = d.node;
     let dstr = '';
-    if (d.visible && n.expanded && n.children.length) {
+    if (n.expanded && n.children.length) {
       const own: LayoutBox = { x: 0, y: 0, w: d.box.w, h: d.box.h, block: 0 };
       const parts: string[] = [];
       for (const c of n.children) {
