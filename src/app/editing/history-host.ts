@@ -90,6 +90,8 @@ function afterStep(ok: boolean): void {
   const v = getView();
   fillNodesBeforeAfter(v);
   fillNodeDetails(v);
+  // A step that took the selected node away leaves nothing selected: its buttons follow.
+  if (!v.getSelectedNode()) hooks.setSelectionButtonsEnabled(false);
   previewUpdate();
 }
 
