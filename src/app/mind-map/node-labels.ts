@@ -7,7 +7,7 @@ import {
 import type { MapNode } from '../../common/mind-map/model';
 import type { MindMapView } from './index';
 
-type LabelledView = Pick<MindMapView, 'getNode' | 'getRoot' | 'getNodeElement' | 'getSelectedNode' | 'shadowNode' | 'syncAttributes'>;
+type LabelledView = Pick<MindMapView, 'getNode' | 'getRoot' | 'getNodeElement' | 'elementOfNode' | 'getSelectedNode' | 'shadowNode' | 'syncAttributes'>;
 
 /** The header row whose class holds the node-info mode. */
 export const HEADER_ROW_ID = 'edit-node-header-row';
@@ -70,7 +70,7 @@ export function fillNodesBeforeAfter(view: LabelledView, mode: NodeInfoMode = ge
   const stack: Array<[MapNode, number, number, number]> = [[view.getRoot(), 1, 1, 1]];
   while (stack.length) {
     const [node, depth, position, length] = stack.pop()!;
-    const el = view.getNodeElement(node.id);
+    const el = view.elementOfNode(node);
     if (el) writeLabels(el, node, node.taskStatus !== null, depth, position, length, mode);
     const kids = node.children;
     if (!kids.length) continue;

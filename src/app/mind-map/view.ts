@@ -91,6 +91,27 @@ interface Drawn {
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/** Each drawn node carries its record under a private key: the hot loops look it up per node. */
+const DRAWN = Symbol('drawn');
+type Tagged = MapNode & { [DRAWN]?: Drawn };
+
+class DrawnIndex {
+  private all = new Set<Drawn>();
+  get(n: MapNode): Drawn | undefined { return (n as Tagged)[DRAWN]; }
+  has(n: MapNode): boolean { return (n as Tagged)[DRAWN] !== undefined; }
+  set(n: MapNode, d: Drawn): void { (n as Tagged)[DRAWN] = d; this.all.add(d); }
+  delete(n: MapNode): void {
+    const d = (n as Tagged)[DRAWN];
+    if (d) { this.all.delete(d); (n as Tagged)[DRAWN] = undefined; }
+  }
+  clear(): void {
+    for (const d of this.all) (d.node as Tagged)[DRAWN] = undefined;
+    this.all.clear();
+  }
+  values(): IterableIterator<Drawn> { return this.all.values(); }
+  *keys(): IterableIterator<MapNode> { for (const d of this.all) yield d.node; }
+}
+
 function emit(name: string, detail?: unknown): void {
   window.dispatchEvent(new CustomEvent(name, { detail }));
 }
@@ -114,7 +135,7 @@ export class MindMapRenderer {
   readonly shadowNode: HTMLElement;
 
   readonly model = new MapModel();
-  private drawn = new Map<MapNode, Drawn>();
+  private drawn = new DrawnIndex();
   private selected: MapNode | null = null;
   private zoom = 1;
   private keysOn = true;
@@ -228,6 +249,10 @@ export class MindMapRenderer {
   getNodeElement(id: string): HTMLElement | null {
     const n = this.model.getNode(id);
     return n ? this.drawn.get(n)?.el ?? null : null;
+  }
+  /** The element of a node of this view's tree (no lookup by id). */
+  elementOfNode(node: MapNode): HTMLElement | null {
+    return this.drawn.get(node)?.el ?? null;
   }
   getExpanderElement(id: string): HTMLElement | null {
     const n = this.model.getNode(id);

@@ -104,15 +104,22 @@ export function getNodeContentWordcountShortString(source: NodeSource, id: strin
   return wordcountShortString(getNodeContentWordcount(source, id));
 }
 
+const headingLabels = ['H0', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6'];
+
 /** The label left of a node: a check mark when done, else the heading level. */
 export function beforeLabel(done: boolean, depth: number): string {
-  return done ? '✔' : `H${Math.min(depth, MAX_HEADING_DEPTH)}`;
+  return done ? '✔' : headingLabels[Math.max(0, Math.min(depth, MAX_HEADING_DEPTH))]!;
 }
+
+// Labels are rebuilt for every node after each change; the common ones are made once.
+const shortPositions: string[] = [];
+for (let p = 0; p < 10; p++) for (let l = 0; l < 10; l++) shortPositions.push(`${p}/${l}`);
+const numbers = Array.from({ length: 1000 }, (_, i) => String(i));
 
 /** The label right of a node: "3/9" while both numbers have one digit, else the position alone. */
 export function positionLabel(position: number, length: number): string {
-  const p = String(position), l = String(length);
-  return p.length === 1 && l.length === 1 ? `${p}/${l}` : p;
+  if (position >= 0 && position < 10 && length >= 0 && length < 10) return shortPositions[position * 10 + length]!;
+  return position >= 0 && position < 1000 && Number.isInteger(position) ? numbers[position]! : String(position);
 }
 
 export function afterLabel(mode: NodeInfoMode, position: number, length: number, words: number): string {
