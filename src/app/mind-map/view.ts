@@ -4,8 +4,9 @@
 // new elements are created, changed titles re-measured (all reads first, then all writes), and
 // only nodes whose place moved get a new position.
 import { type MapDocument, checkMapDocument, newNodeId } from '../../common/map-document';
-import { type Direction, type MapLayout, type MapNode, type NodeMoveState, LAST, MapModel } from '../../common/mind-map/model';
+import { type Direction, type MapLayout, type MapNode, type NodeMoveState, MapModel } from '../../common/mind-map/model';
 import { type Bounds, type LayoutBox, connectorPath, defaultSpacing, layoutTree } from '../../common/mind-map/layout';
+import { type DropPlace, type Traverse, dropPlace, traverseTarget } from '../../common/mind-map/navigation';
 
 export interface MindMapOptions {
   /** Id of the element the view draws into. */
@@ -1028,44 +1029,10 @@ export class MindMapRenderer {
     this.drag = null;
   }
 
-  /**
-   * Where a drop at point p puts the dragged node: over a node, as its last child; beside the
-   * nearest node, before or after it by height; near the root, on the side of the pointer.
-   */
-  private dropPlace(p: { x: number; y: number }): { beforeid: string; parentid: string; direction: Direction } | null {
-    const drag = this.drag;
-    if (!drag) return null;
-    const dragged = drag.node;
-    let best: Drawn | null = null;
-    let bestDist = Infinity;
-    for (const d of this.drawn.values()) {
-      if (!d.visible) continue;
-      const b = d.box;
-      const dx = p.x < b.x ? b.x - p.x : p.x > b.x + b.w ? p.x - b.x - b.w : 0;
-      const dy = p.y < b.y ? b.y - p.y : p.y > b.y + b.h ? p.y - b.y - b.h : 0;
-      const dist = dx * dx + dy * dy;
-      if (dist < bestDist) { bestDist = dist; best = d; }
-    }
-    if (!best || bestDist > DROP_REACH * DROP_REACH) return null;
-    const n = best.node;
-    if (this.model.isAncestor(dragged, n)) return null;
-    const b = best.box;
-    const side: Direction = this.model.layout === 'side' ? 1 : p.x < this.drawn.get(this.model.root)!.box.x + this.drawn.get(this.model.root)!.box.w / 2 ? -1 : 1;
-    if (bestDist === 0) return { beforeid: LAST, parentid: n.id, direction: n.isroot ? side : n.direction };
-    if (n.isroot) {
-      for (const c of n.children) {
-        if (c === dragged || c.direction !== side) continue;
-        const cb = this.drawn.get(c)!.box;
-        if (cb.y + cb.h / 2 > p.y) return { beforeid: c.id, parentid: n.id, direction: side };
-      }
-      return { beforeid: LAST, parentid: n.id, direction: side };
-    }
-    const parent = n.parent!;
-    if (p.y < b.y + b.h / 2) return { beforeid: n.id, parentid: parent.id, direction: n.direction };
-    const sibs = parent.children;
-    let next: MapNode | null = null;
-    for (let i = sibs.indexOf(n) + 1; i < sibs.length; i++) if (sibs[i] !== dragged) { next = sibs[i]!; break; }
-    return { beforeid: next ? next.id : LAST, parentid: parent.id, direction: n.direction };
+  private dropPlace(p: { x: number; y: number }): DropPlace | null {
+    if (!this.drag) return null;
+    const shown = (function* (all: IterableIterator<Drawn>) { for (const d of all) if (d.visible) yield d.node; })(this.drawn.values());
+    return dropPlace(this.model, this.drag.node, p, shown, (n) => this.drawn.get(n)!.box, DROP_REACH);
   }
 
   // ---- keys ----
@@ -1074,16 +1041,10 @@ export class MindMapRenderer {
     if (!this.keysOn || this.editing || !this.selected || e.ctrlKey || e.metaKey || e.altKey) return;
     if (isTextField(e.target)) return;
     const code = e.keyCode;
-    const n = this.selected;
-    let next: MapNode | null = null;
-    if (code === this.keys.up) next = this.model.previousSibling(n.id);
-    else if (code === this.keys.down) next = this.model.nextSibling(n.id);
-    else if (code === this.keys.left || code === this.keys.right) {
-      const side: Direction = code === this.keys.left ? -1 : 1;
-      if (n.isroot) next = n.children.find((c) => c.direction === side) ?? null;
-      else if (n.direction === side) next = n.expanded ? n.children[0] ?? null : null;
-      else next = n.parent;
-    } else return;
+    const k = this.keys;
+    const key: Traverse | null = code === k.up ? 'up' : code === k.down ? 'down' : code === k.left ? 'left' : code === k.right ? 'right' : null;
+    if (!key) return;
+    const next = traverseTarget(this.model, this.selected, key);
     e.preventDefault();
     if (next) this.selectNode(next.id);
   }
