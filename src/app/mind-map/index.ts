@@ -34,6 +34,12 @@
  * `nodeselectclear`, `dragnodestart` {nodeid}, `nodemoved` {startState, endState} (NodeMoveRecord),
  * `beginnodeedit` {nodeid}, `endnodeedit` {nodeid, topic}.
  * Style sheet: stylesheets/mind-map.css.
+ *
+ * Node labels and details, exported here too: fillNodesBeforeAfter(view, mode?) after every change
+ * of the tree, layout, task status or content (word counts are cached per node, only changed
+ * attributes are written), fillNodeBeforeAfter(view, id), fillShadowNodeBeforeAfter(view, id) on
+ * `dragnodestart`, fillNodeDetails(view); the mode is read from `#edit-node-header-row` once per call
+ * unless given; getNodeDepth(view, id) and the other detail functions take the view as their source.
  */
 import { MindMapRenderer, type MindMapOptions } from './view';
 
@@ -47,3 +53,13 @@ export type MindMapView = MindMapRenderer;
 export function createMindMapView(options: MindMapOptions = {}): MindMapView {
   return new MindMapRenderer(options);
 }
+
+export {
+  fillNodeBeforeAfter, fillNodesBeforeAfter, fillShadowNodeBeforeAfter, fillNodeDetails,
+  getNodeInfoMode, toggleNodeInfoMode, nodeInfoKeyCodes, HEADER_ROW_ID,
+} from './node-labels';
+export {
+  getNodeDepth, getRawNodeDepth, getNodeSiblingPosition, getNodeSiblingLength,
+  getNodeContentWordcount, getNodeContentWordcountString, getNodeContentWordcountShortString,
+  type NodeInfoMode,
+} from '../../common/mind-map/node-details';
