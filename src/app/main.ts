@@ -27,6 +27,7 @@ import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { setUpContextMenus } from './context-menus.js';
 import { setUpMenuCommands } from './commands/dispatcher.js';
 import { installFileHooks, setUpFileDropTarget, startFileServices } from '../files/setup.js';
+import { enableCodeHighlighting } from '../editor/code-highlight.js';
 import { setUpContentEditing } from './content/index.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
@@ -79,6 +80,7 @@ function start(): void {
   setView(view);
   // The content editor (side panel and quick editor) over the map.
   setUpContentEditing();
+  if (settings.get('userSettings.editorUseSyntax') === 'enabled') enableCodeHighlighting();
   view.show(buildPlaceholderMapDocument(appInfo().userName));
   hooks.setLineColor = (c) => view.setLineColor(c);
   hooks.showNewMindMap = showNewMindMap;

@@ -10,7 +10,6 @@ import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js'
 import { installMenus } from './menus.js';
 import { registerUpdateEvents, setRestartProgram, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
-import { installMenus } from './menus.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import path from 'node:path';
 
@@ -60,7 +59,6 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
     finish();
   };
 
-  installMenus(startHooks);
   quitters.set(ctx, { quit, quitting: () => quitting });
   setRestartProgram((c) => { void relaunchApp(c); });
 

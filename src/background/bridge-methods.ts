@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { listForChooser } from '../platform/main/chooser-listing.js';
+import { readDictionary } from './spelling-dictionaries.js';
+import { importFile } from './import-files.js';
 import { registerMenuBridgeMethods } from './menus.js';
 import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.js';
 import { appVersion } from './updates.js';
@@ -67,6 +69,8 @@ export function registerBridgeMethods(ctx: AppContext): void {
   invoke('app.relaunch', () => { void relaunchApp(ctx); return null; });
 
   invoke('app.ping', () => null);
+  invoke('spell.dictionary', (_w, name) => readDictionary(name));
+  invoke('import.file', (_w, file, kind) => importFile(ctx, file, kind));
   sync('windows.list', () => ctx.shell.windows().filter((x) => x.kind !== 'print').map((x) => ({ id: x.id, kind: x.kind })));
   invoke('window.focusOther', async (_w, id) => { await ctx.shell.windowById(Number(id))?.focus(); return null; });
   sync('window.title', (_w, id) => ctx.shell.windowById(Number(id))?.getTitle() ?? null);

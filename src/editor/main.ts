@@ -21,6 +21,7 @@ import { hideSearchBox, isSearchBoxVisible, setUpSearchBox, showSearchBox } from
 import { resizeEditor } from './window/layout.js';
 import { setUpEditorContextMenus } from './window/context-menus.js';
 import { appImageLoader as imageLoader } from '../app/content/image-loader.js';
+import { enableCodeHighlighting } from './code-highlight.js';
 import { autocorrect, registerSpellcheckUnderline, setSpellCheckLang } from './spell-check.js';
 
 const REGISTRY_RETRY_MS = 100;
@@ -182,6 +183,7 @@ function start(): void {
     autocorrect,
   }, { defaultFontSize });
   if (pref('spellcheck') === 'enabled') registerSpellcheckUnderline();
+  if (pref('editorUseSyntax') === 'enabled') enableCodeHighlighting();
   // 3-4. Find the map window and ask it for the node.
   listen();
   askForNodeWhenRegistered(REGISTRY_TRIES);

@@ -2,11 +2,12 @@
 // the map, with its content outline, statistics, search and font size.
 import DOMPurify from 'dompurify';
 import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
-import { getShared } from '../platform/page/shared-props.js';
 import { settings } from '../platform/page/settings.js';
 import { focusWindow, mapWindowOfPreview, relay } from '../platform/page/window-registry.js';
 import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/tooltip.js';
 import { previewStatistics } from '../common/preview-stats.js';
+import { enableCodeHighlighting } from '../editor/code-highlight.js';
+import { setUpWindowShell } from '../platform/page/window-shell.js';
 import type { PreviewPayload } from '../common/export/index.js';
 
 const FONT_SIZES = ['14px', '16px', '18px', '20px', '22px', '24px', '26px'];
@@ -231,12 +232,8 @@ function toggleSearchBox(): void {
 
 function start(): void {
   setUpPage();
-  document.body.classList.add(appInfo().platform === 'Windows' ? 'platform-win' : 'platform-mac');
-  if (getShared('nightMode') === 'ultra-dark') document.body.classList.add('ultra-dark');
-  bridge.on('set-dark-mode', (dark) => {
-    document.body.classList.toggle('ultra-dark', dark === true);
-    document.documentElement.style.backgroundColor = dark === true ? '#292929' : '#FFFFFF';
-  });
+  // Platform look, appearance, title bar and menus of the window.
+  setUpWindowShell('preview');
   hoverTooltip($('close-preview-btn'), 'Close Preview Window', 'Exits this and goes back to the Quenloft view');
   hoverTooltip($('preview-toggle-outline'), 'Toggle Outline View', 'Show or hide the content outline of your Quenloft');
   hoverTooltip($('quick-search-btn'), 'Quick Search', 'Search the contents of your Quenloft');
@@ -254,6 +251,7 @@ function start(): void {
   clickPopover($('preview-font-btn'), fonts);
   setTimeout(() => { $('preview-footer').hidden = false; }, 0);
   applyFontSize();
+  if (settings.get('userSettings.editorUseSyntax') === 'enabled') enableCodeHighlighting();
 
   $('close-preview-btn').addEventListener('click', () => {
     const map = mapWindowOfPreview(appInfo().windowId);
