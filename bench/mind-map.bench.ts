@@ -48,10 +48,11 @@ function generate(count: number): { doc: MapDocument; targets: BenchTargets } {
   return { doc: { meta: { name: 'Bench', author: 'bench', version: '1.0' }, format: 'node_tree', data: rootRec }, targets: { parentId: second.id, topicId: third.id } };
 }
 
-async function measure(which: 'runOurs' | 'runJsMind', doc: MapDocument, targets: BenchTargets): Promise<BenchFigures> {
+async function measure(which: 'runOurs' | 'runJsMind', doc: MapDocument, targets: BenchTargets, showRuns: number): Promise<BenchFigures> {
   const page = await openComponentPage(entry, { body, css: which === 'runOurs' ? ourCss : jsMindCss, viewport: { width: 1200, height: 800 } });
   try {
-    return await page.evaluate(([w, d, t]) => (window as unknown as Record<string, (d: MapDocument, t: BenchTargets) => Promise<BenchFigures>>)[w as string]!(d as MapDocument, t as BenchTargets), [which, doc, targets] as const);
+    type Run = (d: MapDocument, t: BenchTargets, runs: number) => Promise<BenchFigures>;
+    return await page.evaluate(([w, d, t, r]) => (window as unknown as Record<string, Run>)[w as string]!(d as MapDocument, t as BenchTargets, r as number), [which, doc, targets, showRuns] as const);
   } finally {
     await page.close();
   }
@@ -63,8 +64,10 @@ export default async function (): Promise<void> {
     const sizes = (process.env.MIND_MAP_BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
     for (const size of sizes) {
       const { doc, targets } = generate(size);
-      const ours = await measure('runOurs', doc, targets);
-      const peer = await measure('runJsMind', doc, targets);
+      // Small maps show in a few frames, so a busy machine shows more there: more runs, best taken.
+      const showRuns = size <= 1000 ? 15 : size <= 5000 ? 7 : 5;
+      const ours = await measure('runOurs', doc, targets, showRuns);
+      const peer = await measure('runJsMind', doc, targets, showRuns);
       console.log(`  -- ${size} nodes (jsMind 0.9.1, SVG lines, text titles)`);
       const big = size === 10000;
       report('show, laid out and drawn', ours.show, { name: 'jsMind', ms: peer.show }, big ? 1000 : undefined);

@@ -53,6 +53,8 @@ interface Drawn {
   kidsHidden: boolean;
   /** Whether the place is positioned as a branch (by transform) or a leaf (by offsets). */
   branch: boolean;
+  /** Width last given to the place, NaN before the first. */
+  placeW: number;
   /**
    * A large branch's kids box covers the branch's extent and may be skipped by the browser while
    * far out of view; its children are placed relative to it, at offset (kx, ky) from the node.
@@ -554,7 +556,7 @@ export class MindMapRenderer {
     place.className = branch ? 'mind-map-place branch' : 'mind-map-place';
     place.appendChild(el);
     const d: Drawn = {
-      node, place, el, kids: null, kidsHidden: false, branch, far: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
+      node, place, el, kids: null, kidsHidden: false, branch, placeW: NaN, far: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
       subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
       box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
       lines: null, path: null, pathD: '',
@@ -823,6 +825,12 @@ export class MindMapRenderer {
         d.place.classList.toggle('branch', branch);
         d.place.style.transform = d.place.style.left = d.place.style.top = '';
         d.rx = NaN;
+      }
+      // The place takes the node's measured width (it has none of its own, so measuring stays cheap);
+      // the labels are placed against it.
+      if (b.w !== d.placeW) {
+        d.placeW = b.w;
+        d.place.style.width = `${b.w}px`;
       }
       if (rx !== d.rx || ry !== d.ry) {
         d.rx = rx;
