@@ -413,6 +413,16 @@ describe('incremental drawing', () => {
       };
     });
     expect(out).toEqual({ far: true, inside: true, background: true, node: 'k70' });
+    const skipping = await page.evaluate(() => {
+      const v = (window as any).view;
+      const box = v.getNodeElement('k70').closest('.mind-map-kids.far');
+      const before = getComputedStyle(box).contentVisibility;
+      v.setSkipFarBranches(false);
+      const during = getComputedStyle(box).contentVisibility;
+      v.setSkipFarBranches(true);
+      return [before, during, getComputedStyle(box).contentVisibility];
+    });
+    expect(skipping).toEqual(['auto', 'visible', 'auto']);
   });
 });
 

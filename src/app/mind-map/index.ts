@@ -20,6 +20,7 @@
  *   view.setLineColor(c) / enableKeys() / disableKeys() / resize() / newNodeId() / setMaxNodeWidth('600px')
  *   view.measureTitleWidth(title, forRoot?)   // on the meter node, for sizing a title while it is typed
  *   view.syncAttributes()                 // picks up `theme` / `task-status` written straight onto node elements
+ *   view.setSkipFarBranches(false)        // paint every branch (before taking a picture of the drawing), true again after
  *   view.scrollBox / nodeLayer / shadowNode   // the elements the window uses
  *
  * Notes for the window:

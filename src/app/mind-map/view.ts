@@ -432,6 +432,14 @@ export class MindMapRenderer {
     return true;
   }
 
+  /**
+   * Whether far branches may be skipped by the browser (the default). Switch it off while taking a
+   * picture of the whole drawing, so that every branch is painted.
+   */
+  setSkipFarBranches(skip: boolean): void {
+    this.nodeLayer.classList.toggle('paint-all', !skip);
+  }
+
   setLineColor(color: string): void { this.nodeLayer.style.setProperty('--mind-map-line-color', color); }
   enableKeys(): void { this.keysOn = true; }
   disableKeys(): void { this.keysOn = false; }
