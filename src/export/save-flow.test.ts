@@ -30,7 +30,7 @@ describe('the save routine', () => {
     finish();
     expect(await done).toBe('/docs/out.md');
     expect(log).toEqual([
-      'dialog /docs/Plan Text Files md', 'spin export-md', 'write /docs/out.md', 'folder /docs/out.md', 'tooltips',
+      'dialog /docs/Plan Text Files md', 'spin export-md', 'folder /docs/out.md', 'write /docs/out.md', 'tooltips',
       'unspin export-md', 'toast File Exported',
     ]);
   });

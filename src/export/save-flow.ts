@@ -52,14 +52,16 @@ export async function saveThroughDialog(env: SaveFlowEnv, req: SaveRequest): Pro
     return null;
   }
   env.showSpinner(req.spinnerId);
+  // The folder is remembered whatever the outcome of the write. It is stored before the write
+  // starts: a synchronous settings call made while a large write request is still leaving the
+  // page would wait for it, and the page cannot send it while it waits.
+  env.updateDefaultFolder(filePath);
   let writing: Promise<void>;
   try {
     writing = req.write(filePath);
   } catch (e) {
     writing = Promise.reject(e);
   }
-  // The folder is remembered whatever the outcome of the write.
-  env.updateDefaultFolder(filePath);
   env.hideAllTooltips();
   try {
     await writing;
