@@ -240,3 +240,12 @@ test('Save PDF... embeds an image whose source is still a file path, which the p
   // After the two header lines, one row per image (and one for its transparency mask).
   expect(list.trim().split('\n').slice(2).map((row) => row.trim().split(/\s+/).slice(2, 5))).toEqual([['image', '1', '1'], ['smask', '1', '1']]);
 });
+
+test('a large document is written whole and reported, with nothing waiting behind its write', async () => {
+  const words = 'many words in a long chapter '.repeat(12000);
+  const big = await openMapInNewWindow(app, { ...doc, data: { id: 'r', topic: 'Long', htmlContent: `<p>${words}</p>` } });
+  await sendMenuAction(big, 'exportRtfFile()');
+  await answerSave(big, path.join(docs, 'long.rtf'));
+  await big.locator('.temp-message', { hasText: 'File Exported' }).waitFor({ timeout: 12000 });
+  expect(fs.readFileSync(path.join(docs, 'long.rtf'), 'utf8')).toContain(words.trim());
+});
