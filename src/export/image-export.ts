@@ -49,7 +49,10 @@ export async function exportImgFile(): Promise<string | null> {
     const background = document.body.classList.contains('ultra-dark') ? '#292929' : '#ffffff';
     const size = pictureSize({ width: view.nodeLayer.offsetWidth, height: view.nodeLayer.offsetHeight }, view.getZoom(), { width: box.clientWidth, height: box.clientHeight });
     view.clearSelection();
-    restore = fixNodeWidths(view.nodeLayer);
+    // Far branches are normally left unpainted; the picture needs every one.
+    view.setSkipFarBranches(false);
+    const restoreWidths = fixNodeWidths(view.nodeLayer);
+    restore = () => { restoreWidths(); view.setSkipFarBranches(true); };
     rendering = toPng(box, { backgroundColor: background, ...size, pixelRatio: 1 });
   } catch (e) {
     restore();
