@@ -51,6 +51,22 @@ describe('the application process and its first windows', () => {
     await second!.close({ runBeforeUnload: false });
   });
 
+  test('a synchronous call right after a large message neither waits nor loses it', async () => {
+    const r = await first.evaluate(() => {
+      const q = (window as unknown as Q).quenlofter;
+      const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
+      const big = 'x'.repeat(3_000_000);
+      const t0 = performance.now();
+      q.bridge.send('shell:title', big);
+      const title = q.bridge.sendSync<string>('window.title', id);
+      const ms = performance.now() - t0;
+      q.bridge.send('shell:title', document.title);
+      return { same: title === big, ms };
+    });
+    expect(r.same).toBe(true);
+    expect(r.ms).toBeLessThan(10000);
+  });
+
   test('a window writes the clipboard through the application process', async () => {
     const ok = await first.evaluate(() => (window as unknown as Q).quenlofter.bridge.invoke<boolean>('clipboard.write', { text: 'plain words', html: '<b>plain</b> words' }));
     expect(ok).toBe(true);

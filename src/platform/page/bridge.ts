@@ -21,6 +21,10 @@ const handlers = new Map<string, Set<Listener>>();
 const pendingCalls = new Map<number, { ok: (v: unknown) => void; bad: (e: Error) => void }>();
 let socket: WebSocket | null = null;
 let unsent: Outgoing[] = [];
+// Items handed to the socket that it may not have sent yet. The browser sends a large backlog only
+// as the page's thread gets turns, which it does not get while a synchronous call blocks it: such
+// items ride along with the call (the application process ignores the copy that arrives second).
+let inFlight: Outgoing[] = [];
 let seq = 0;
 let nextInvoke = 1;
 
@@ -37,8 +41,11 @@ function open(): boolean {
 }
 
 function transmit(item: Outgoing): void {
-  if (open() && unsent.length === 0) socket!.send(JSON.stringify(item));
-  else unsent.push(item);
+  if (open() && unsent.length === 0) {
+    if (socket!.bufferedAmount === 0) inFlight = [];
+    inFlight.push(item);
+    socket!.send(JSON.stringify(item));
+  } else unsent.push(item);
 }
 
 function connect(): void {
@@ -78,8 +85,10 @@ export const bridge: PageBridge = {
     return () => { set!.delete(fn); };
   },
   sendSync<T>(method: string, ...args: unknown[]): T {
-    const before = unsent;
+    const pending = socket && socket.bufferedAmount > 0 ? inFlight : [];
+    const before = [...pending, ...unsent];
     unsent = [];
+    inFlight = [];
     const x = new XMLHttpRequest();
     x.open('POST', base + '/sync', false);
     x.setRequestHeader('content-type', 'application/json');
