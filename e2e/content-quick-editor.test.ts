@@ -2,7 +2,7 @@
 // backdrop, writing on close, and content that must not run.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import { quickEditorPlace } from '../src/editor/panel-geometry';
 
 type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T }; nodeContent(id: string): string | null } };
@@ -29,11 +29,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await app?.stop(); });
 
-const command = (action: string) => map.evaluate((a) => {
-  const q = (window as unknown as Handle).quenlofter;
-  const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
-  q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
-}, action);
+const command = (action: string) => sendMenuAction(map, action);
 const content = (id: string) => map.evaluate((n) => (window as unknown as Handle).quenlofter.nodeContent(n), id);
 const select = (id: string) => map.evaluate((n) => {
   const el = document.querySelector(`jmnode[nodeid="${n}"]`)!;

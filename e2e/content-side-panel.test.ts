@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 
 type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T; invoke(m: string, ...a: unknown[]): Promise<unknown> }; nodeContent(id: string): string | null } };
 
@@ -67,11 +67,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const command = (action: string) => map.evaluate((a) => {
-  const q = (window as unknown as Handle).quenlofter;
-  const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
-  q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
-}, action);
+const command = (action: string) => sendMenuAction(map, action);
 const content = (id: string) => map.evaluate((n) => (window as unknown as Handle).quenlofter.nodeContent(n), id);
 const panelShown = () => map.evaluate(() => !document.getElementById('side-panel')!.hidden);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { createMapFromIntro, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
 
 let app: RunningProgram | null = null;
@@ -8,12 +8,7 @@ afterEach(async () => { await app?.stop(); app = null; });
 async function mapWithRoot(platform: string): Promise<Page> {
   app = await startProgram({ env: { QUENLOFTER_PLATFORM: platform } });
   const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
-  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 8000, 'intro');
-  await map.click('#intro-create');
-  await map.locator('#intro-title').waitFor({ state: 'visible' });
-  await map.keyboard.type('Plot');
-  await map.keyboard.press('Enter');
-  await map.locator('jmnode.root').waitFor();
+  await createMapFromIntro(map, 'Plot');
   return map;
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { createMapFromIntro, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
 
 // The Linux form: title bar with the menu button, Ctrl-based shortcuts.
@@ -17,12 +17,7 @@ const menuItem = (label: string) => map.locator('.qn-menu-item', { has: map.loca
 beforeAll(async () => {
   app = await startProgram({ env: { QUENLOFTER_PLATFORM: 'Linux' } });
   map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
-  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 8000, 'intro');
-  await map.click('#intro-create');
-  await map.locator('#intro-title').waitFor({ state: 'visible' });
-  await map.keyboard.type('Plot');
-  await map.keyboard.press('Enter');
-  await map.locator('jmnode.root').waitFor();
+  await createMapFromIntro(map, 'Plot');
 });
 afterAll(async () => { await app?.stop(); });
 

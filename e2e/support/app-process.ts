@@ -144,3 +144,13 @@ export function sendMenuAction(page: Page, action: string): Promise<void> {
     q.bridge.send('inter-renderer-message', { targetWindowId: id, message: 'menu-bar-action', messageArgs: a });
   }, action);
 }
+
+/** Makes a new map from a window's intro pane as a user does: Create, a title, Enter. */
+export async function createMapFromIntro(map: Page, title: string): Promise<void> {
+  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 8000, 'intro');
+  await map.click('#intro-create');
+  await map.locator('#intro-title').waitFor({ state: 'visible' });
+  await map.keyboard.type(title);
+  await map.keyboard.press('Enter');
+  await map.locator('jmnode.root').waitFor();
+}

@@ -37,23 +37,23 @@ export function hideQuickSearch(): void {
   hooks.clearContentSearchMarks();
 }
 
-export function showQuickSearch(): void {
-  getView().clearSelection();
+/** Opens the panel empty, in title or content mode. */
+function openPanel(contentMode: boolean): void {
   results.replaceChildren();
   input.value = '';
   inputContainer.classList.remove('has-results-message');
-  panel.classList.remove('content-search');
+  panel.classList.toggle('content-search', contentMode);
   panel.hidden = false;
   input.focus();
 }
 
+export function showQuickSearch(): void {
+  getView().clearSelection();
+  openPanel(false);
+}
+
 export function showContentSearch(): void {
-  results.replaceChildren();
-  input.value = '';
-  inputContainer.classList.remove('has-results-message');
-  panel.classList.add('content-search');
-  panel.hidden = false;
-  input.focus();
+  openPanel(true);
 }
 
 export function toggleSearch(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
-  editorMenuAction, findEditorRegistration, getIndicesOf, parseExpandLines, parseGetNodeData, parseReceiveNodeData,
+  editorMenuAction, findEditorRegistration, parseExpandLines, parseGetNodeData, parseReceiveNodeData,
   parseTopicChanged, parseUpdateTheme, themeOfUpdate, doneOfUpdate,
 } from './editor-messages';
 
@@ -82,15 +82,3 @@ describe('menu action strings in the editor window', () => {
   });
 });
 
-describe('content search positions', () => {
-  test.each([
-    ['Anna and ANNA and annA', 'anna', [0, 9, 18]],
-    ['aaaa', 'aa', [0, 2]],
-    ['abc', 'a.c', []],
-    ['x a.c y', 'a.c', [2]],
-    ['f(x)', '(', [1]],
-    ['abc', '', []],
-  ])('%j searched for %j', (text, q, want) => {
-    expect(getIndicesOf(text, q)).toEqual(want);
-  });
-});

@@ -166,12 +166,3 @@ export function editorMenuAction(action: string, isMacOS: boolean): EditorMenuAc
 
 // ---- content search ----
 
-/** Start positions of `needle` in `text`, compared in lower case, never overlapping. */
-export function getIndicesOf(text: string, needle: string): number[] {
-  if (needle === '') return [];
-  const hay = text.toLowerCase();
-  const q = needle.toLowerCase();
-  const out: number[] = [];
-  for (let i = hay.indexOf(q); i !== -1; i = hay.indexOf(q, i + q.length)) out.push(i);
-  return out;
-}

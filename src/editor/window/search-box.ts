@@ -1,9 +1,7 @@
 // The editor window's search box: opened by the Quick Search command, it marks every occurrence of
 // its text in the content (marks are never sent to the map window) and removes them on closing.
 import type { ContentEditor } from '../content-editor/index.js';
-import { getIndicesOf } from './editor-messages.js';
-
-const MARK = 'SearchedString';
+import { createContentSearcher, type ContentSearcher } from '../content-search.js';
 
 const box = (): HTMLElement => document.getElementById('editor-search-box')!;
 const input = (): HTMLInputElement => document.getElementById('editor-search-input') as HTMLInputElement;
@@ -12,27 +10,23 @@ export function isSearchBoxVisible(): boolean {
   return !box().hidden;
 }
 
-function removeStyle(editor: ContentEditor): void {
-  const q = editor.quill;
-  q.formatText(0, q.getLength(), MARK, false, 'api');
+const searchers = new WeakMap<ContentEditor, ContentSearcher>();
+const scroller = () => document.getElementById('editor-document');
+
+function searcherOf(editor: ContentEditor): ContentSearcher {
+  let s = searchers.get(editor);
+  if (!s) searchers.set(editor, (s = createContentSearcher(() => editor, scroller, () => scroller()?.clientHeight ?? 0)));
+  return s;
 }
 
-function scrollToFirstMark(): void {
-  const mark = document.querySelector<HTMLElement>('#edit-node-content .ql-searched-string');
-  const scroller = document.getElementById('editor-document');
-  if (!mark || !scroller) return;
-  const top = mark.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  scroller.scrollTo({ top: Math.max(0, top - scroller.clientHeight / 2), behavior: 'smooth' });
+function removeStyle(editor: ContentEditor): void {
+  searcherOf(editor).removeStyle();
 }
 
 export function searchContent(editor: ContentEditor): number {
-  removeStyle(editor);
-  const query = input().value;
-  if (query === '') return 0;
-  const hits = getIndicesOf(editor.positionText(), query);
-  for (const at of hits) editor.quill.formatText(at, query.length, MARK, true, 'api');
-  if (hits.length) scrollToFirstMark();
-  return hits.length;
+  const s = searcherOf(editor);
+  s.search(input().value);
+  return input().value === '' ? 0 : s.hits().length;
 }
 
 export function showSearchBox(): void {
