@@ -35,3 +35,18 @@ test('with spell checking and autocorrect on, a misspelt word is replaced when a
   await map.keyboard.type(' 2024 ');
   await until(async () => (await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))) === '<p>I saw the cat 2024 </p>', 5000, 'digits kept');
 });
+
+test('a right-click on a selected misspelt word offers suggestions, best first, and one replaces it', async () => {
+  await map.keyboard.press('Control+a');
+  await map.keyboard.type('one wrod');
+  await map.keyboard.down('Shift');
+  for (let i = 0; i < 4; i++) await map.keyboard.press('ArrowLeft');
+  await map.keyboard.up('Shift');
+  const r = await map.evaluate(() => { const b = getSelection()!.getRangeAt(0).getBoundingClientRect(); return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; });
+  await map.mouse.click(r.x, r.y, { button: 'right' });
+  const labels = map.locator('.qn-menu-item .qn-menu-label');
+  await until(async () => (await labels.count()) > 0, 5000, 'the suggestion menu');
+  expect((await labels.allTextContents())[0]).toBe('word');
+  await map.locator('.qn-menu-item', { has: map.locator('.qn-menu-label', { hasText: /^word$/ }) }).first().click();
+  await until(async () => (await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))) === '<p>one word</p>', 5000, 'replaced');
+});

@@ -83,10 +83,8 @@ export const hooks = {
   previewUpdate: (): void => {},
   /** The Edit Node command. */
   clickEditChildNode: (): void => {},
-  /** Spelling: autocorrect step of the content editor's change handler, and the right-click suggestions. */
+  /** Spelling: the autocorrect step of the content editor's change handler. */
   autocorrect: (_quill: unknown, _change: unknown): void => {},
-  shouldShowSpellcheckMenu: (_selected: string): boolean => false,
-  spellSuggestions: (_word: string): string[] => [],
   /** The menu action strings this window serves, by exact text. */
   menuActions: new Map<string, () => void>(),
 };

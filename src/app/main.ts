@@ -15,10 +15,11 @@ import { setUpEditing } from './editing/index.js';
 import { setUpQuickSearch } from './quick-search.js';
 import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js';
 import { setUpPreviewUpdates } from './preview-updates.js';
+import { laterCommands } from './commands/later-commands.js';
 import { setUpExports } from '../export/index.js';
 import { installImportRoutes } from '../files/import-routes.js';
 import { runAboutCheck } from '../settings/about-check-start.js';
-import { autocorrect, setSpellCheckLang, setUpSpellCheck, shouldShowSpellcheckMenu, suggestionsFor } from '../editor/spell-check.js';
+import { autocorrect, replaceMisspelling, selectedText, setSpellCheckLang, setUpSpellCheck, shouldShowSpellcheckMenu, suggestionsFor } from '../editor/spell-check.js';
 import type Quill from 'quill';
 import type { Delta as DeltaType } from 'quill';
 import { setUpEditorWindowMessages } from './editor-window-messages.js';
@@ -119,8 +120,9 @@ function start(): void {
   // 12. Spelling: underlining and a dictionary reload when spell checking is on.
   setUpSpellCheck();
   hooks.autocorrect = (q, change) => autocorrect(q as Quill, change as DeltaType);
-  hooks.shouldShowSpellcheckMenu = shouldShowSpellcheckMenu;
-  hooks.spellSuggestions = suggestionsFor;
+  laterCommands.shouldShowSpellcheckMenu = () => shouldShowSpellcheckMenu(selectedText());
+  laterCommands.spellcheckSuggestions = (word) => suggestionsFor(word || selectedText());
+  laterCommands.replaceMisspelling = replaceMisspelling;
   // 14. The live preview; the first-run walkthrough.
   setUpPreviewUpdates();
   setUpExports();

@@ -41,6 +41,41 @@ export function suggestionsFor(word: string): string[] {
   return checker ? checker.suggest(word) : [];
 }
 
+type Remembered = { field: HTMLInputElement | HTMLTextAreaElement; start: number; end: number } | { range: Range; host: HTMLElement | null };
+let remembered: Remembered | null = null;
+
+/** The text selected in the focused field or editor, remembered for a replacement chosen later. */
+export function selectedText(): string {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+    const start = el.selectionStart ?? 0;
+    const end = el.selectionEnd ?? 0;
+    remembered = { field: el, start, end };
+    return el.value.slice(start, end);
+  }
+  const sel = getSelection();
+  if (!sel || !sel.rangeCount) { remembered = null; return ''; }
+  remembered = { range: sel.getRangeAt(0).cloneRange(), host: el instanceof HTMLElement ? el : null };
+  return sel.toString();
+}
+
+/** Puts a suggestion in place of the word selected at the right-click, as typing it would. */
+export function replaceMisspelling(suggestion: string): void {
+  const r = remembered;
+  remembered = null;
+  if (!r) return;
+  if ('field' in r) {
+    r.field.focus();
+    r.field.setSelectionRange(r.start, r.end);
+  } else {
+    r.host?.focus();
+    const sel = getSelection();
+    sel?.removeAllRanges();
+    sel?.addRange(r.range);
+  }
+  document.execCommand('insertText', false, suggestion);
+}
+
 /** The editor's text with one character per embed, so positions match the editor's. */
 function positionText(quill: Quill): string {
   return quill.getContents().ops.map((op) => (typeof op.insert === 'string' ? op.insert : '\uFFFC')).join('');
