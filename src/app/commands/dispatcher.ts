@@ -1,6 +1,8 @@
 // The map window's action dispatcher: every action string it serves, looked up whole in a table.
 // Nothing is evaluated; a string that is not in the table runs nothing. Features that register
 // their own entry in `hooks.menuActions` keep it: this table only fills the strings still absent.
+import { isChildWindowOf } from '../../platform/page/window-registry.js';
+import { appInfo } from '../../platform/page/page-shell.js';
 import { bridge } from '../../platform/page/bridge.js';
 import { hooks } from '../hooks.js';
 import { mapWindowActions, type MapActionCall, type MapCommandName } from './action-names.js';
@@ -86,5 +88,8 @@ export function setUpMenuCommands(): void {
   for (const [actionString, call] of mapWindowActions) {
     if (!hooks.menuActions.has(actionString)) hooks.menuActions.set(actionString, runner(call));
   }
-  bridge.on('relay-menu-bar-action', (arg) => { void own.relayMenuBarAction(arg); });
+  // Only this window's own editor and preview windows may hand it their menu actions.
+  bridge.on('relay-menu-bar-action', (arg, meta) => {
+    if (meta.from !== undefined && isChildWindowOf(appInfo().windowId, meta.from)) void own.relayMenuBarAction(arg);
+  });
 }

@@ -33,6 +33,18 @@ export function editorEntryOf(nodeId: string): { parentWindowId: number; windowI
   return e && typeof e.windowId === 'number' && typeof e.parentWindowId === 'number' ? { parentWindowId: e.parentWindowId, windowId: e.windowId } : null;
 }
 
+/** Whether a window is this map window's own editor or preview window (this run's entries only). */
+export function isChildWindowOf(mapWindowId: number, windowId: number): boolean {
+  if (previewWindowOf(mapWindowId) === windowId) return true;
+  const all = settings.get('windowManager');
+  if (!all || typeof all !== 'object') return false;
+  const run = appInfo().runId;
+  return Object.values(all as Record<string, unknown>).some((v) => {
+    const e = v as { run?: unknown; parentWindowId?: unknown; windowId?: unknown } | null;
+    return !!e && typeof e === 'object' && e.run === run && e.parentWindowId === mapWindowId && e.windowId === windowId;
+  });
+}
+
 /** Relays a message to another window of the program. */
 export function relay(targetWindowId: number, message: string, messageArgs: unknown): void {
   bridge.send('inter-renderer-message', { targetWindowId, message, messageArgs });
