@@ -39,6 +39,12 @@ await Promise.all([
     outdir: www, bundle: true, platform: 'browser', format: 'iife', target: 'chrome120',
     sourcemap: 'linked', logLevel: 'warning', loader: { '.svg': 'text', '.css': 'text' },
   }),
+  // The map window's export worker: a script of its own, loaded from the page's origin.
+  ...(exists('src/export/export-worker.ts') ? [build({
+    entryPoints: { 'export/export-worker': path.join(root, 'src/export/export-worker.ts') },
+    outdir: www, bundle: true, platform: 'browser', format: 'iife', target: 'chrome120',
+    sourcemap: 'linked', logLevel: 'warning',
+  })] : []),
 ]);
 } catch (e) {
   fs.rmSync(dist, { recursive: true, force: true });

@@ -1,25 +1,34 @@
 // The four clipboard copies. They run whichever pane is shown: the view always holds the map.
-import { copyFormats, COPIED_MESSAGE, htmlCopyText, markdownExportText, plainTextExportText, richTextCopyHtml, type CopyFormat } from '../common/export/index.js';
+import { copyFormats, COPIED_MESSAGE, type CopyFormat, type ExportJobKind } from '../common/export/index.js';
 import { writeClipboard } from '../platform/page/page-shell.js';
-import { documentSource, hideAllTooltips, platform, toast } from './export-env.js';
+import { alertText, hideAllTooltips, toast } from './export-env.js';
+import { runInWorker } from './export-worker-client.js';
+import { exportJob } from './text-exports.js';
 
 export type CopyKind = CopyFormat['kind'];
 
-/** What goes on the clipboard: plain text, or for rich text the HTML flavour with no text beside it. */
-export function copyContents(kind: CopyKind): { text: string; html?: string } {
-  const source = documentSource();
-  switch (kind) {
-    case 'md': return { text: markdownExportText(source, platform()) };
-    case 'html': return { text: htmlCopyText(source, platform()) };
-    case 'txt': return { text: plainTextExportText(source, platform()) };
-    case 'rich-text': return { text: '', html: richTextCopyHtml(source) };
-  }
+const jobKinds: Record<CopyKind, ExportJobKind> = { md: 'md', html: 'html-copy', txt: 'txt', 'rich-text': 'rich-text-copy' };
+
+/**
+ * What goes on the clipboard: plain text, or for rich text the HTML flavour with no text beside
+ * it. Converted in the export worker; rejects when the conversion fails.
+ */
+export async function copyContents(kind: CopyKind): Promise<{ text: string; html?: string }> {
+  const text = await runInWorker(exportJob(jobKinds[kind]));
+  return kind === 'rich-text' ? { text: '', html: text } : { text };
 }
 
-/** A failed write reports nothing, as the copies promise. */
+/** A failed write reports nothing, as the copies promise; a conversion that fails says so. */
 export async function copyToClipboard(kind: CopyKind): Promise<boolean> {
-  const { text, html } = copyContents(kind);
-  const ok = await writeClipboard(text, html).catch(() => false);
+  let contents: { text: string; html?: string };
+  try {
+    contents = await copyContents(kind);
+  } catch (e) {
+    hideAllTooltips();
+    await alertText('The copy could not be made:\n' + (e instanceof Error ? e.message : String(e)));
+    return false;
+  }
+  const ok = await writeClipboard(contents.text, contents.html).catch(() => false);
   if (!ok) return false;
   hideAllTooltips();
   toast(COPIED_MESSAGE);

@@ -2,24 +2,35 @@
 import {
   exportFormats,
   FILE_EXPORTED_MESSAGE,
-  htmlExportText,
-  markdownExportText,
-  opmlExportText,
-  plainTextExportText,
-  rtfExportText,
+  readExportSettings,
+  WRITE_ERROR_PREFIX,
+  type ExportJob,
+  type ExportJobResult,
+  type ExportJobKind,
 } from '../common/export/index.js';
 import { isMapOpen } from '../app/panes.js';
+import { getView } from '../app/view-host.js';
 import { getTitle } from '../files/map-files.js';
 import { bridge } from '../platform/page/bridge.js';
-import { documentSource, errorBox, nextPaint, platform, saveEnv } from './export-env.js';
+import { settings } from '../platform/page/settings.js';
+import { alertText, errorBox, nextPaint, platform, saveEnv } from './export-env.js';
+import { runExportInWorker, runInWorker } from './export-worker-client.js';
 import { rtfImageLoader } from './page-images.js';
 import { saveThroughDialog } from './save-flow.js';
+
+/**
+ * One conversion as plain data for the export worker: the map as the view holds it and the
+ * export settings as they are when the command starts.
+ */
+export function exportJob(kind: ExportJobKind, title = ''): ExportJob {
+  return { kind, map: getView().getTreeExport(), settings: readExportSettings(settings), platform: platform(), title };
+}
 
 /**
  * Writes a text export as UTF-8 through the save dialog. The text may be given as a function:
  * it is then built once a path is chosen, while the spinner shows.
  */
-export async function saveExportedFile(fileContents: string | (() => string), fileExt: string): Promise<string | null> {
+export async function saveExportedFile(fileContents: string | (() => string | Promise<string>), fileExt: string): Promise<string | null> {
   return saveThroughDialog(saveEnv, {
     filter: { name: exportFormats.find((f) => f.extension === fileExt)?.filterName ?? 'Text Files', extensions: [fileExt] },
     spinnerId: 'export-' + fileExt,
@@ -29,7 +40,7 @@ export async function saveExportedFile(fileContents: string | (() => string), fi
       if (typeof fileContents === 'string') text = fileContents;
       else {
         await nextPaint();
-        text = fileContents();
+        text = await fileContents();
       }
       await bridge.invoke('export.writeText', filePath, text);
     },
@@ -38,33 +49,39 @@ export async function saveExportedFile(fileContents: string | (() => string), fi
 
 export function exportMdFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
-  const source = documentSource();
-  return saveExportedFile(() => markdownExportText(source, platform()), 'md');
+  const job = exportJob('md');
+  return saveExportedFile(() => runInWorker(job), 'md');
 }
 
 export function exportHtmlFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
-  const source = documentSource();
-  return saveExportedFile(() => htmlExportText(source, platform()), 'html');
+  const job = exportJob('html');
+  return saveExportedFile(() => runInWorker(job), 'html');
 }
 
 export function exportOpmlFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
-  const source = documentSource();
-  const title = getTitle();
-  return saveExportedFile(() => opmlExportText(source, platform(), title), 'opml');
+  const job = exportJob('opml', getTitle());
+  return saveExportedFile(() => runInWorker(job), 'opml');
 }
 
 export function exportTxtFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
-  const source = documentSource();
-  return saveExportedFile(() => plainTextExportText(source, platform()), 'txt');
+  const job = exportJob('txt');
+  return saveExportedFile(() => runInWorker(job), 'txt');
 }
 
 /** The images are sized (and loaded where they are not embedded) first; one that fails stops the export before its dialog. */
 export async function exportRtfFile(): Promise<string | null> {
   if (!isMapOpen()) return null;
-  const result = await rtfExportText(documentSource(), platform(), rtfImageLoader);
+  let result: ExportJobResult;
+  try {
+    // The worker asks the page for the images it cannot read itself.
+    result = await runExportInWorker(exportJob('rtf'), rtfImageLoader);
+  } catch (e) {
+    await alertText(WRITE_ERROR_PREFIX + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
   if (!result.ok) {
     for (const f of result.failures) await errorBox(f.title, f.text);
     return null;

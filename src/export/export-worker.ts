@@ -1,0 +1,71 @@
+// The map window's export worker: runs the text conversions off the page's main thread so
+// the spinner keeps turning on large maps. It imports only the DOM-free export core.
+//
+//   page -> worker   { id, job, loads? }            one conversion; `loads` when images may need the page
+//                    { id, loaded: { loadId, image } } the page's answer to an image request
+//   worker -> page   { id, ok: true, text }
+//                    { id, ok: false, message, failures? }  failures: images that could not be reached
+//                    { id, load: { loadId, src } }   asks the page to load an image (files, addresses)
+import { runExportJob, type ExportJob, type ImageLoader, type LoadedImage } from '../common/export/index.js';
+
+export interface ImageFailure { src: string; title: string; text: string }
+
+export type ExportWorkerRequest =
+  | { id: number; job: ExportJob; loads?: boolean }
+  | { id: number; loaded: { loadId: number; image: LoadedImage } };
+
+export type ExportWorkerAnswer =
+  | { id: number; ok: true; text: string }
+  | { id: number; ok: false; message: string; failures?: ImageFailure[] }
+  | { id: number; load: { loadId: number; src: string } };
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The worker's message handler, given how to answer. Separate from the entry so that it can
+ * be driven without a worker.
+ */
+export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void): (request: ExportWorkerRequest) => void {
+  const waiting = new Map<number, (image: LoadedImage) => void>();
+  let nextLoadId = 1;
+
+  const loaderFor = (id: number): ImageLoader => (src) =>
+    new Promise<LoadedImage>((resolve) => {
+      const loadId = nextLoadId++;
+      waiting.set(loadId, resolve);
+      post({ id, load: { loadId, src } });
+    });
+
+  async function run(id: number, job: ExportJob, loads: boolean): Promise<void> {
+    try {
+      const result = await runExportJob(job, loads ? loaderFor(id) : undefined);
+      if (result.ok) post({ id, ok: true, text: result.text });
+      else post({ id, ok: false, message: result.failures.map((f) => f.title).join('\n'), failures: result.failures });
+    } catch (e) {
+      post({ id, ok: false, message: messageOf(e) });
+    }
+  }
+
+  return (request) => {
+    if ('loaded' in request) {
+      const resolve = waiting.get(request.loaded.loadId);
+      waiting.delete(request.loaded.loadId);
+      resolve?.(request.loaded.image);
+      return;
+    }
+    void run(request.id, request.job, request.loads === true);
+  };
+}
+
+interface WorkerScope {
+  postMessage(message: ExportWorkerAnswer): void;
+  onmessage: ((e: MessageEvent<ExportWorkerRequest>) => void) | null;
+}
+
+// Installs itself only inside a worker (a page or a test importing this module gets the handler alone).
+const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
+if (typeof scope.WorkerGlobalScope === 'function' && typeof scope.postMessage === 'function') {
+  const worker = scope as WorkerScope;
+  const handle = exportWorkerHandler((answer) => worker.postMessage(answer));
+  worker.onmessage = (e) => handle(e.data);
+}
