@@ -27,8 +27,9 @@ export function exportJob(kind: ExportJobKind, title = ''): ExportJob {
 }
 
 /**
- * Writes a text export as UTF-8 through the save dialog. The text may be given as a function:
- * it is then built once a path is chosen, while the spinner shows.
+ * Writes a text export as UTF-8 through the save dialog. The text may be given as a function
+ * (usually the export worker's conversion): it is then built once a path is chosen, while the
+ * spinner shows, and a conversion that fails is reported as the write's failure.
  */
 export async function saveExportedFile(fileContents: string | (() => string | Promise<string>), fileExt: string): Promise<string | null> {
   return saveThroughDialog(saveEnv, {
