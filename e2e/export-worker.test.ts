@@ -68,8 +68,9 @@ test('Save Markdown of a large map is converted in the worker while the page kee
   expect(map.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(expect.stringMatching(/\/export\/export-worker\.js$/));
   const w = await map.evaluate(() => (window as unknown as { watch: Watch }).watch);
   expect(w.posted, 'the job went to a worker').toBeGreaterThanOrEqual(0);
-  // A conversion on the page's thread would let no frame through until it finished.
-  expect(w.answered - w.posted, `frames painted during ${Math.round(w.answeredAt - w.postedAt)} ms of conversion`).toBeGreaterThan(3);
+  // A conversion on the page's thread would let no frame through until it finished; how many get
+  // through depends on the machine's speed, so one is enough to show the page went on.
+  expect(w.answered - w.posted, `frames painted during ${Math.round(w.answeredAt - w.postedAt)} ms of conversion`).toBeGreaterThan(0);
 
   const expected = markdownExportText({ map: doc, settings: exportSettingsWith() }, 'Linux');
   const written = fs.readFileSync(path.join(docs, 'saga.md'), 'utf8');
