@@ -11,6 +11,7 @@ import { installMenus } from './menus.js';
 import { registerUpdateEvents, setRestartProgram, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { reportError } from '../platform/main/bridge-server.js';
+import { writesPending, writesSettled } from './pending-writes.js';
 import path from 'node:path';
 
 /** Steps later parts of the program fill in (menus, shortcuts, updates). */
@@ -55,6 +56,8 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
     if (quitting) return;
     quitting = true;
     markRunEnded(ctx.userDataDir, ctx.runId);
+    // A save or export under way finishes before the program ends.
+    if (writesPending()) await writesSettled(15000);
     await shell.quit().catch((e: unknown) => reportError('quit', e));
     finish();
   };

@@ -1,4 +1,5 @@
 // The application process's message channels, registered in their order.
+import { trackWrite } from './pending-writes.js';
 import type { AppContext } from './app-context.js';
 import { onToggleDarkMode } from './appearance.js';
 import { relayMessage } from './relay.js';
@@ -62,7 +63,11 @@ export function registerReadyChannels(ctx: AppContext): void {
  * Writes a whole file through a temporary file in the target's folder and a rename, so a failed
  * write never leaves a broken file over what was there. Symbolic links are followed.
  */
-export async function writeFileAtomic(target: string, data: Uint8Array): Promise<void> {
+export function writeFileAtomic(target: string, data: Uint8Array): Promise<void> {
+  return trackWrite(writeWholeFile(target, data));
+}
+
+async function writeWholeFile(target: string, data: Uint8Array): Promise<void> {
   let real = path.resolve(target);
   try { real = await fsp.realpath(real); } catch { /* a new file */ }
   let mode = 0o666;

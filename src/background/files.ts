@@ -1,6 +1,7 @@
 // Map files and snapshots on disk, for the map windows: whole reads, atomic writes queued per
 // path, the unsaved-state comparison against what was last written or read, the snapshots
 // folder, and the paths of dropped files.
+import { trackWrite } from './pending-writes.js';
 import { createHash, randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -109,7 +110,7 @@ export class MapFiles {
     const tail = run.catch(() => {});
     this.queues.set(key, tail);
     void tail.then(() => { if (this.queues.get(key) === tail) this.queues.delete(key); });
-    return run;
+    return trackWrite(run);
   }
 
   /** The file a write to `p` really replaces: symbolic links followed, also dangling ones. */
