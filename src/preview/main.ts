@@ -8,6 +8,13 @@ import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/to
 import { previewStatistics } from '../common/preview-stats.js';
 import { enableCodeHighlighting } from '../editor/code-highlight.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
+import { ALargeSmall, Info, List, Search, X } from 'lucide-static';
+
+/** The footer's icons: the icon set's own SVG markup, part of the program. */
+function setIcons(): void {
+  const icons: Array<[string, string]> = [['close-preview-btn', X], ['preview-toggle-outline', List], ['preview-info-btn', Info], ['quick-search-btn', Search], ['preview-font-btn', ALargeSmall], ['preview-search-go', Search]];
+  for (const [id, svg] of icons) { const b = document.getElementById(id); if (b) b.innerHTML = svg; }
+}
 import type { PreviewPayload } from '../common/export/index.js';
 
 const FONT_SIZES = ['14px', '16px', '18px', '20px', '22px', '24px', '26px'];
@@ -234,6 +241,7 @@ function start(): void {
   setUpPage();
   // Platform look, appearance, title bar and menus of the window.
   setUpWindowShell('preview');
+  setIcons();
   hoverTooltip($('close-preview-btn'), 'Close Preview Window', 'Exits this and goes back to the Quenloft view');
   hoverTooltip($('preview-toggle-outline'), 'Toggle Outline View', 'Show or hide the content outline of your Quenloft');
   hoverTooltip($('quick-search-btn'), 'Quick Search', 'Search the contents of your Quenloft');
