@@ -111,14 +111,18 @@ test('a saved map opens in a new run through the open dialog, with the file name
   expect(app.windows().length).toBe(count);
 });
 
-test('a damaged map file shows the read error and the intro pane stays, without a file', async () => {
-  const bad = path.join(docs, 'bad.quenloft');
-  fs.writeFileSync(bad, '{"meta": {"name": "x"}, "data": ');
+test.each([
+  ['bad.quenloft', '{"meta": {"name": "x"}, "data": ', /^An error occurred reading the file:\n\S/],
+  // Valid JSON that is no map: must not open as a new, empty map bound to the file.
+  ['null.quenloft', 'null', /^An error occurred reading the file:\nThe map is null, not a map record\.$/],
+])('a damaged map file (%s) shows the read error and the intro pane stays, without a file', async (name, content, expected) => {
+  const bad = path.join(docs, name);
+  fs.writeFileSync(bad, content);
   const { map } = await start({ args: [bad] });
   const box = map.locator('.qn-message-box');
   await box.waitFor({ timeout: 10000 });
   const message = await box.locator('.qn-modal-message').textContent();
-  expect(message).toMatch(/^An error occurred reading the file:\n\S/);
+  expect(message).toMatch(expected);
   await box.locator('button').click();
   expect(await map.locator('#intro-pane').isVisible()).toBe(true);
   await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro shown');
@@ -126,7 +130,7 @@ test('a damaged map file shows the read error and the intro pane stays, without 
   await createMap(map, 'Fresh');
   await menuAction(map, 'clickSaveFile()');
   await answerChooser(map, null);
-  expect(fs.readFileSync(bad, 'utf8')).toBe('{"meta": {"name": "x"}, "data": ');
+  expect(fs.readFileSync(bad, 'utf8')).toBe(content);
 });
 
 test('a map file named on the command line opens at start', async () => {

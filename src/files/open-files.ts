@@ -4,7 +4,7 @@ import { hooks } from '../app/hooks.js';
 import { fadeInIntro } from '../app/intro-pane.js';
 import { isMapOpen } from '../app/panes.js';
 import { FOLDER_ICON, hideTempMessage, showTempMessage } from '../app/temp-message.js';
-import type { MapDocument } from '../common/map-document.js';
+import { checkMapDocument } from '../common/map-document.js';
 import { setShared } from '../platform/page/shared-props.js';
 import { settings } from '../platform/page/settings.js';
 import { appInfo } from '../platform/page/page-shell.js';
@@ -39,7 +39,9 @@ function failOpen(e: unknown): void {
 }
 
 function showOpened(doc: unknown, fromImport: boolean): void {
-  hooks.showNewMindMap(doc as MapDocument, fromImport);
+  // Checked here: the view takes a missing map (null) as a request for a new one, so a file
+  // holding "null" would otherwise open as an empty map bound to that file.
+  hooks.showNewMindMap(checkMapDocument(doc), fromImport);
   opening = false;
   hideTempMessage();
 }
