@@ -38,8 +38,8 @@ export const hooks = {
   clickNewQuenloftFile: null as null | ((data: MapDocument | null, demo: boolean) => void),
   /** A node's task status changed (the footer mirror and its editor window follow). */
   taskStatusChanged: (_id: string, _done: boolean): void => {},
-  /** Colours every branch of the root (imports). */
-  categorizeNodeColors: (): void => {},
+  /** Colours every branch of the root (imports); false: no editor window needs telling. */
+  categorizeNodeColors: (_tellEditorWindows?: boolean): void => {},
   /** The window title for a map that has a file, or null. */
   fileWindowTitle: (): string | null => null,
   showFooterToolbar: (): void => {},

@@ -43,7 +43,7 @@ export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeCo
     walkRecordsPostOrder(doc.data, (r) => { if (typeof r.theme === 'string') applyNodeTheme(r.id, r.theme); });
     calibrateMapTaskStatus(doc);
   }
-  if (alsoCategorizeNodeColors && pref('randomNewNodeColor') === 'enabled') hooks.categorizeNodeColors();
+  if (alsoCategorizeNodeColors && pref('randomNewNodeColor') === 'enabled') hooks.categorizeNodeColors(false);
   if (pref('defaultMapLayout') === 'cascading-mind-map') toggleMapView('side');
   if (pref('defaultNodeInfo') !== 'show-position' && getNodeInfoMode() !== 'wordcount') clickToggleNodeInfo();
   setWindowTitle();

@@ -42,8 +42,8 @@ export function generateRandomH2Theme(): string {
   return edits.generateRandomH2Theme(editContext());
 }
 
-export function categorizeNodeColors(recordHistory = true): void {
-  edits.categorizeNodeColors(editContext(), recordHistory);
+export function categorizeNodeColors(recordHistory = true, tellEditorWindows = true): void {
+  edits.categorizeNodeColors(editContext(), recordHistory, tellEditorWindows);
 }
 
 /** Flips a node's task status; never a step of the history. */

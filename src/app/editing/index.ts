@@ -91,7 +91,7 @@ export function setUpEditing(): void {
     for (const b of document.querySelectorAll<HTMLButtonElement>('.require-select')) b.disabled = true;
   };
   hooks.taskStatusChanged = taskStatusChanged;
-  hooks.categorizeNodeColors = () => categorizeNodeColors(false);
+  hooks.categorizeNodeColors = (tellEditorWindows = true) => categorizeNodeColors(false, tellEditorWindows);
   hooks.showSidePanelToolbar = showSidePanelToolbar;
   hooks.showQuenloftToolbar = showQuenloftToolbar;
   hooks.isToolbarHidden = isToolbarHidden;

@@ -183,6 +183,15 @@ describe('colour tags', () => {
     s.undo();
     expect(s.tree.shape()).toBe('R:purple(A(a),B,C)');
   });
+
+  test.each([[true, 4], [false, 0]])('categorising with editor windows told %s tells them of %i nodes', (tell, told) => {
+    const s = setup('R(A(a),B,C)');
+    const tells: string[] = [];
+    s.ctx.effects.themeSet = (id, _theme, applyToEditorWindows) => { if (applyToEditorWindows) tells.push(id); };
+    categorizeNodeColors(s.ctx, false, tell);
+    expect(tells.length).toBe(told);
+    expect(['A', 'a', 'B', 'C'].every((id) => s.tree.getTheme(id))).toBe(true);
+  });
 });
 
 describe('moving and expanding', () => {

@@ -83,13 +83,16 @@ export function setAllNodeTheme(ctx: EditContext, id: string, theme: string | nu
   ctx.effects.previewUpdate();
 }
 
-/** A tag per branch of the root, each drawn when its branch's turn comes. */
-export function categorizeNodeColors(ctx: EditContext, recordHistory = true): void {
+/**
+ * A tag per branch of the root, each drawn when its branch's turn comes. A map just opened has
+ * no editor windows, so `tellEditorWindows` false spares a window look-up for every node.
+ */
+export function categorizeNodeColors(ctx: EditContext, recordHistory = true, tellEditorWindows = true): void {
   if (recordHistory) openHistoryGroup(ctx.history);
   for (const child of [...ctx.tree.getRoot().children]) {
     const theme = generateRandomH2Theme(ctx);
-    setNodeTheme(ctx, child.id, theme, recordHistory, true);
-    setAllChildrenNodeTheme(ctx, child.id, theme, recordHistory, true);
+    setNodeTheme(ctx, child.id, theme, recordHistory, tellEditorWindows);
+    setAllChildrenNodeTheme(ctx, child.id, theme, recordHistory, tellEditorWindows);
   }
   if (recordHistory) closeHistoryGroup(ctx.history);
   ctx.effects.previewUpdate();
