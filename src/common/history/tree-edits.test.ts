@@ -3,7 +3,7 @@ import { addActionToHistory, createHistory, redoActions, undoActions } from './h
 import { HistoryReplayer, noEffects, type ReplayTree } from './replay';
 import { records, testTree } from './test-tree';
 import {
-  addChildNode, addSiblingNode, categorizeNodeColors, collapseOtherNodes, deleteNodeWithChildren, deleteThisNodeOnly,
+  addChildNode, addSiblingNode, categorizeNodeColors, generateRandomH2Theme, collapseOtherNodes, deleteNodeWithChildren, deleteThisNodeOnly,
   duplicateAllNodes, expandAllRecorded, setAllNodeTheme, setNodeTheme, toggleNodeRecorded, type EditContext,
 } from './tree-edits';
 
@@ -191,6 +191,28 @@ describe('colour tags', () => {
     categorizeNodeColors(s.ctx, false, tell);
     expect(tells.length).toBe(told);
     expect(['A', 'a', 'B', 'C'].every((id) => s.tree.getTheme(id))).toBe(true);
+  });
+
+  test.each([
+    // Branches tagged before, the same tag twice and the root's tag among them.
+    ['R(A,B,C,D,E,F,G,H,I,J,K,L)', 'R:purple A:red B:red C:purple E:green', 0.37],
+    // A branch's old tag is free again for the branches after it once it is recoloured.
+    ['R(A,B,C)', 'A:red', 0.05], ['R(A,B,C)', 'A:red', 0.55], ['R(A,B,C)', 'A:red', 0.95],
+  ])('categorising %s tagged %s picks per branch as drawing each branch against the tags then in place', (shape, tags, step) => {
+    const draws = Array.from({ length: 12 }, (_, i) => (i * step + step) % 1);
+    const tagged = (s: ReturnType<typeof setup>) => {
+      for (const t of tags.split(' ')) { const [id, c] = t.split(':'); setNodeTheme(s.ctx, id!, `theme-${c}`); }
+      return s;
+    };
+    const ours = tagged(setup(shape));
+    let i = 0;
+    ours.ctx.random = () => draws[i++]!;
+    categorizeNodeColors(ours.ctx, false);
+    const ref = tagged(setup(shape));
+    let j = 0;
+    ref.ctx.random = () => draws[j++]!;
+    for (const child of [...ref.tree.getRoot().children]) setNodeTheme(ref.ctx, child.id, generateRandomH2Theme(ref.ctx));
+    expect(ours.tree.shape()).toBe(ref.tree.shape());
   });
 });
 

@@ -89,9 +89,18 @@ export function setAllNodeTheme(ctx: EditContext, id: string, theme: string | nu
  */
 export function categorizeNodeColors(ctx: EditContext, recordHistory = true, tellEditorWindows = true): void {
   if (recordHistory) openHistoryGroup(ctx.history);
-  for (const child of [...ctx.tree.getRoot().children]) {
-    const theme = generateRandomH2Theme(ctx);
+  const root = ctx.tree.getRoot();
+  const rootTheme = ctx.tree.getTheme(root.id);
+  // The branches' tags, counted as they change, so that a root of many children is not
+  // re-read whole for every branch.
+  const inUse = new Map<string, number>();
+  const count = (theme: string | null, by: number) => { if (theme) inUse.set(theme, (inUse.get(theme) ?? 0) + by); };
+  for (const child of root.children) count(ctx.tree.getTheme(child.id), 1);
+  for (const child of [...root.children]) {
+    const theme = pickBranchTheme(rootTheme, [...inUse].filter(([, n]) => n > 0).map(([t]) => t), ctx.random);
+    count(ctx.tree.getTheme(child.id), -1);
     setNodeTheme(ctx, child.id, theme, recordHistory, tellEditorWindows);
+    count(ctx.tree.getTheme(child.id), 1);
     setAllChildrenNodeTheme(ctx, child.id, theme, recordHistory, tellEditorWindows);
   }
   if (recordHistory) closeHistoryGroup(ctx.history);
