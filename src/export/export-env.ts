@@ -2,7 +2,6 @@
 // platform, the dialogs, the messages.
 import type { DocumentSource } from '../common/export/index.js';
 import type { OsPlatform } from '../common/platform-name.js';
-import { hooks } from '../app/hooks.js';
 import { CHECK_ICON, showTempMessage } from '../app/temp-message.js';
 import { getView } from '../app/view-host.js';
 import { filesBridge } from '../files/files-bridge.js';
@@ -23,7 +22,6 @@ export function platform(): OsPlatform {
 }
 
 export function hideAllTooltips(): void {
-  hooks.hideAllTooltips();
   hidePageTooltips();
 }
 

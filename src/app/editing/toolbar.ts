@@ -1,6 +1,7 @@
 // The footer toolbar along the bottom edge (the map toolbar, or the side-panel toolbar while the
 // side panel is open), its hover tooltips and click popovers, and showing, hiding and dimming it.
 import tippy, { type Instance } from 'tippy.js';
+import { hideAllTooltips as hidePageTooltips, trackTooltip } from '../../platform/page/tooltip.js';
 import { ArrowLeft, ExternalLink, Palette, Plus, Share, SquarePen, Trash, Type, ALargeSmall, ZoomIn } from 'lucide-static';
 import { actionEntryFor } from '../../common/menus/action-table.js';
 import { getView } from '../view-host.js';
@@ -209,8 +210,9 @@ export function showSidePanelToolbar(): void {
 
 // ---- tooltips ----
 
+/** Hides every tooltip and popover of the window, the toolbars' and the others'. */
 export function hideAllTooltips(): void {
-  for (const t of [...clickTips, ...hoverTips]) t.hide();
+  hidePageTooltips();
 }
 
 export function isAnyTooltipOpen(): boolean {
@@ -250,10 +252,10 @@ export function initTooltips(): void {
         if ((el as HTMLButtonElement).disabled) return;
         if (tip.state.isVisible) tip.hide(); else tip.show();
       });
-      clickTips.push(tip);
+      clickTips.push(trackTooltip(tip));
     } else if (spec.hover) {
       const [title, text, key] = spec.hover;
-      hoverTips.push(tippy(el, { content: hoverContent(title, text, key ?? (shortcutText(title) || undefined)), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 }));
+      hoverTips.push(trackTooltip(tippy(el, { content: hoverContent(title, text, key ?? (shortcutText(title) || undefined)), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 })));
     }
   }
   // A click on the map's background or the editor's text closes what is open, after the click's own handlers.

@@ -2,7 +2,7 @@ import { deflateSync, strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from './docx-package';
 import { emptyDocxImages, fitImageSize, imageKey } from './image-data';
-import { PNG_1PX, readDocxTemplates } from './test-support';
+import { EXPECTED_ENTRY_ORDER, PNG_1PX, readDocxTemplates } from './test-support';
 
 const templates = readDocxTemplates();
 
@@ -40,22 +40,7 @@ describe('buildDocxPackage', () => {
 
   it('writes the entries in their order, without folder entries, each deflated at level 9', () => {
     const entries = localEntries(zip);
-    expect(entries.map((e) => e.name)).toEqual([
-      '[Content_Types].xml',
-      '_rels/.rels',
-      'docProps/app.xml',
-      'docProps/core.xml',
-      'word/theme/theme1.xml',
-      'word/document.xml',
-      'word/fontTable.xml',
-      'word/footer1.xml',
-      'word/header1.xml',
-      'word/settings.xml',
-      'word/styles.xml',
-      'word/numbering.xml',
-      'word/_rels/document.xml.rels',
-      'word/media/image1.png',
-    ]);
+    expect(entries.map((e) => e.name)).toEqual(EXPECTED_ENTRY_ORDER);
     for (const e of entries) {
       expect(e.method, e.name).toBe(8);
       expect(e.compressedSize, e.name).toBe(deflateSync(files[e.name]!, { level: 9 }).length);

@@ -13,7 +13,7 @@ import { convertHtmlToXml } from './body-markup';
 import { buildDocxPackage } from './docx-package';
 import { documentXmlString } from './package-parts';
 import { emptyDocxImages, fitImageSize, imageKey } from './image-data';
-import { PNG_1PX, readDocxTemplates } from './test-support';
+import { EXPECTED_ENTRY_ORDER, PNG_1PX, readDocxTemplates } from './test-support';
 
 // The document HTML of a small map, in the laid-out form the export builds.
 const FIXTURE = [
@@ -81,22 +81,7 @@ afterAll(() => {
 
 describe('the package as other tools read it', () => {
   it('lists its entries in order, with no folder entries', () => {
-    expect(run('unzip', ['-Z1', docxPath]).trim().split('\n')).toEqual([
-      '[Content_Types].xml',
-      '_rels/.rels',
-      'docProps/app.xml',
-      'docProps/core.xml',
-      'word/theme/theme1.xml',
-      'word/document.xml',
-      'word/fontTable.xml',
-      'word/footer1.xml',
-      'word/header1.xml',
-      'word/settings.xml',
-      'word/styles.xml',
-      'word/numbering.xml',
-      'word/_rels/document.xml.rels',
-      'word/media/image1.png',
-    ]);
+    expect(run('unzip', ['-Z1', docxPath]).trim().split('\n')).toEqual(EXPECTED_ENTRY_ORDER);
   });
 
   it('holds well-formed XML in every part', () => {

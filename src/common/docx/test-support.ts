@@ -56,3 +56,10 @@ export function styleSequence(documentXml: string): string[] {
 export const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 export const GIF_1PX = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** The entries of a package holding one picture, in the order they must stand. */
+export const EXPECTED_ENTRY_ORDER = [
+  '[Content_Types].xml', '_rels/.rels', 'docProps/app.xml', 'docProps/core.xml', 'word/theme/theme1.xml',
+  'word/document.xml', 'word/fontTable.xml', 'word/footer1.xml', 'word/header1.xml', 'word/settings.xml',
+  'word/styles.xml', 'word/numbering.xml', 'word/_rels/document.xml.rels', 'word/media/image1.png',
+];

@@ -4,6 +4,11 @@ import tippy, { type Instance, type Props } from 'tippy.js';
 
 const all = new Set<Instance>();
 
+/** Every tooltip and popover of the page, so one call hides them all. */
+export function trackTooltip(instance: Instance): Instance {
+  return track(instance);
+}
+
 function track(instance: Instance): Instance {
   all.add(instance);
   return instance;
