@@ -48,4 +48,7 @@ test('quick search lists title and content hits in order, as text, and a pick op
   const deep = map.locator('jmnode[nodeid="d1"]');
   await until(() => deep.isVisible(), 3000, 'the picked node drawn');
   expect(await deep.getAttribute('class')).toContain('selected');
+  // Opening the way was one undo step: undoing it collapses the branch again.
+  await command('clickUndo()');
+  await until(async () => !(await deep.isVisible()), 3000, 'the branch collapsed again');
 });

@@ -1,7 +1,6 @@
 // Functions of the map window that later parts of the program provide. Until then each does
 // nothing (or answers "no"), so the start-up order and the commands can call them already.
 import type { MapDocument } from '../common/map-document.js';
-import type { ContentEditor } from '../editor/content-editor/index.js';
 
 export const hooks = {
   showNewMindMap: (_mapData: MapDocument | null, _alsoCategorizeNodeColors?: boolean): void => {},
@@ -21,8 +20,6 @@ export const hooks = {
   hideQuickEditor: (): void => {},
   /** "true" for 2000 ms after the side panel or the quick editor closed, else "false". */
   justClosedEditor: (): string => 'false',
-  /** The map window's content editor, once built. */
-  getContentEditor: (): ContentEditor | null => null,
   showSidePanelToolbar: (): void => {},
   showQuenloftToolbar: (): void => {},
   isToolbarHidden: (): boolean => false,
@@ -47,8 +44,6 @@ export const hooks = {
   setSelectionButtonsEnabled: (_on: boolean): void => {},
   enableFooterButtons: (): void => {},
   scrollSelectionIntoView: (): void => {},
-  /** The side panel and footer mirror the selected node. */
-  mirrorSelectedNode: (): void => {},
   // Editing the tree (src/app/editing/) calls these; their own features set them.
   /** Sends a message to the node's editor window when this map window has one open for it. */
   sendToNodeEditorWindow: (_nodeId: string, _message: string, _payload: Record<string, unknown>): void => {},
@@ -61,12 +56,8 @@ export const hooks = {
   sidePanelPopover: (_which: 'editor-hints' | 'font-size', _done: () => void): HTMLElement | null => null,
   /** The side-panel toolbar's Open Editor In Window button. */
   clickEditorNewWindow: (): void => {},
-  /** Records that a node was expanded or collapsed, as one undo step. */
-  recordToggled: (_nodeid: string): void => {},
   isQuickSearchVisible: (): boolean => false,
   hideQuickSearch: (): void => {},
-  /** Opens the search panel in content mode over the content editor. */
-  showContentSearch: (): void => {},
   /** Removes the content search's marks from the editor's text. */
   clearContentSearchMarks: (): void => {},
   /** Asks for a new map window beside this one (with a map, or the tutorial). */

@@ -94,7 +94,7 @@ export function expandParentsOfNode(node: MapNode): void {
   while (n) {
     if (!n.expanded) {
       view.toggleNode(n.id);
-      hooks.recordToggled(n.id);
+      hooks.addActionToHistory('HOOK_TOGGLED', { nodeid: n.id });
     }
     if (n.isroot || !n.parent || n.parent.isroot) break;
     n = n.parent;
@@ -155,7 +155,6 @@ export function setUpQuickSearch(): void {
   });
   hooks.isQuickSearchVisible = isQuickSearchVisible;
   hooks.hideQuickSearch = hideQuickSearch;
-  hooks.showContentSearch = showContentSearch;
   hooks.clearContentSearchMarks = () => contentSearcher.removeStyle();
   hooks.menuActions.set('clickQuickSearchNodes()', toggleSearch);
 }

@@ -39,7 +39,6 @@ export function updateEditorContent(): void {
     if (el?.hasAttribute('task-status')) footer.setAttribute('task-status', 'true'); else footer.removeAttribute('task-status');
   }
   fillNodeDetails(view);
-  hooks.mirrorSelectedNode();
 }
 
 /** Switches the node info between position and word count. */

@@ -6,7 +6,7 @@
  *
  * Offers through the hooks: contentEditorShown, isQuickEditorVisible, updateNodeContent,
  * clickEditNode, clickEditChildNode, hideSidePanel, hideQuickEditor, justClosedEditor,
- * resizeEditor, getContentEditor, the editor's boxes that Escape closes (isLinkBoxOpen,
+ * resizeEditor, the editor's boxes that Escape closes (isLinkBoxOpen,
  * closeLinkBox, isImageBoxOpen, closeImageBox) and the toolbar's popovers (sidePanelPopover).
  * Calls: setQuitPrompt, previewUpdate, hideAllTooltips, showSidePanelToolbar, showQuenloftToolbar, isToolbarHidden, addActionToHistory,
  * updateDefaultFolder, focusEditorWindow, openEditorWindow, isQuickSearchVisible, hideQuickSearch.
@@ -38,7 +38,6 @@ export function setUpContentEditing(): void {
   hooks.hideQuickEditor = hideQuickEditor;
   hooks.justClosedEditor = justClosedEditor;
   hooks.resizeEditor = resizeEditor;
-  hooks.getContentEditor = () => editor;
   hooks.isLinkBoxOpen = isLinkBoxOpen;
   hooks.closeLinkBox = closeLinkBox;
   hooks.isImageBoxOpen = isImageBoxOpen;
