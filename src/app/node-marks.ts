@@ -9,12 +9,16 @@ export function applyNodeTheme(id: string, theme: string | null): void {
   getView().setTheme(id, theme);
 }
 
-/** Marks a node done, or clears the mark, and refreshes what shows it. */
+/**
+ * Marks a node done, or clears the mark, and refreshes what shows it. The flip is no step of the
+ * history, so the unsaved state is recomputed here: the map file holds the status.
+ */
 export function applyToggleTaskStatus(id: string): boolean {
   const view = getView();
   const done = view.getTaskStatus(id) !== null;
   view.setTaskStatus(id, done ? null : 'true');
   fillNodeBeforeAfter(view, id);
   hooks.taskStatusChanged(id, !done);
+  hooks.setQuitPrompt();
   return !done;
 }
