@@ -34,7 +34,8 @@
  * Window events, raised synchronously: `rootnodeselected` and `normalnodeselected` {nodeid},
  * `nodeselectclear`, `dragnodestart` {nodeid}, `nodemoved` {startState, endState} (NodeMoveRecord),
  * `beginnodeedit` {nodeid}, `endnodeedit` {nodeid, topic}.
- * Style sheet: stylesheets/mind-map.css.
+ * Style sheet: stylesheets/mind-map.css. The view itself (view.ts) hands its work to apply-changes,
+ * layout-pass, measure, draw, node-drag, title-field and traversal-keys.
  *
  * Node labels and details, exported here too: fillNodesBeforeAfter(view, mode?) after every change
  * of the tree, layout, task status or content (word counts are cached per node, only changed

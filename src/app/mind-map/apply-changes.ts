@@ -1,0 +1,127 @@
+// Bringing the page up to date with the model: after every edit the model's change set is read
+// and only what changed is touched. New elements are created, changed titles re-measured (all
+// reads first, then all writes), and only nodes whose place moved get a new position.
+import type { MapNode } from '../../common/mind-map/model';
+import type { Drawn } from './drawn';
+import { attach, centreRoot, createDrawn, kidsOf, linesOf, paint, placeLayer, syncExpander, syncKidsShown, writeAttributes } from './draw';
+import { layoutVisible } from './layout-pass';
+import { measureNodes } from './measure';
+import type { ViewState } from './view-state';
+
+/** Places every visible node and writes what changed; `sized` holds the records measured anew (null: all). */
+export function layoutAndPaint(s: ViewState, sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set(), centre = false): void {
+  const order = layoutVisible(s);
+  placeLayer(s, false);
+  // Scrolling needs a clean layout; before the nodes move, only the layer's size is new.
+  if (centre) centreRoot(s);
+  paint(s, order, sized, pathsDirty);
+}
+
+/**
+ * Applies the model's change set to the page. The title of the node being edited (`editing`)
+ * is left to its field. `whenShown` measures again once a hidden view shows.
+ */
+export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: () => void): void {
+  const ch = s.model.takeChanges();
+  if (ch.reset) { rebuildDrawing(s, whenShown); return; }
+  const toMeasure = new Set<Drawn>();
+  const pathsDirty = new Set<MapNode>();
+  for (const top of ch.removed) {
+    const d = s.drawn.get(top);
+    if (d) { d.place.remove(); forget(s, top); }
+    if (top.parent && s.drawn.has(top.parent)) pathsDirty.add(top.parent);
+  }
+  for (const n of ch.added) {
+    const d = createDrawn(s, n);
+    attach(s, d);
+    d.visible = s.model.isVisible(n);
+    if (d.visible) toMeasure.add(d);
+    if (n.parent) pathsDirty.add(n.parent);
+    if (n.theme || n.taskStatus) writeAttributes(d);
+  }
+  for (const [n, oldParent] of ch.moved) {
+    const d = s.drawn.get(n);
+    if (!d) continue;
+    attach(s, d);
+    d.rx = NaN;
+    pathsDirty.add(oldParent);
+    if (n.parent) pathsDirty.add(n.parent);
+    updateVisibility(s, n, toMeasure, pathsDirty);
+    // The side may have changed: every expander and line of the branch is redrawn.
+    for (const m of s.model.walk(n)) { const md = s.drawn.get(m); if (md) { md.expanderX = NaN; pathsDirty.add(m); } }
+  }
+  for (const n of ch.toggled) if (s.drawn.has(n)) updateVisibility(s, n, toMeasure, pathsDirty);
+  for (const n of ch.topics) {
+    const d = s.drawn.get(n);
+    if (!d) continue;
+    if (editing !== n && d.el.textContent !== n.topic) d.el.textContent = n.topic;
+    if (d.visible) toMeasure.add(d); else d.measured = false;
+  }
+  for (const n of ch.attributes) {
+    const d = s.drawn.get(n);
+    if (d) writeAttributes(d);
+  }
+  // Every parent has an expander, shown or not; the visible ones are placed below.
+  for (const n of pathsDirty) { const d = s.drawn.get(n); if (d && !d.visible) syncExpander(d); }
+  s.attrObserver.takeRecords();
+  const sized = measureNodes(s, toMeasure, whenShown);
+  if (ch.layout || sized.size) layoutAndPaint(s, sized, pathsDirty);
+}
+
+/** Draws the whole map anew. */
+export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
+  for (const d of s.drawn.values()) if (d.node.isroot) d.place.remove();
+  s.drawn.clear();
+  s.model.takeChanges();
+  // Built top-down in a detached tree, then put on the page in one insertion.
+  const rootD = createDrawn(s, s.model.root);
+  const stack: Array<[Drawn, boolean]> = [[rootD, true]];
+  while (stack.length) {
+    const [d, visible] = stack.pop()!;
+    d.visible = visible;
+    const n = d.node;
+    if (!n.children.length) continue;
+    // Expander and lines exist before the sizes are read, so writing them later only moves things.
+    if (!n.isroot) syncExpander(d);
+    linesOf(d);
+    const box = kidsOf(d);
+    syncKidsShown(d);
+    for (const c of n.children) {
+      const cd = createDrawn(s, c);
+      box.appendChild(cd.place);
+      stack.push([cd, visible && n.expanded]);
+    }
+  }
+  s.origin.insertBefore(rootD.place, s.shadowNode);
+  s.attrObserver.takeRecords();
+  measureNodes(s, s.drawn.values(), whenShown);
+  layoutAndPaint(s, null, new Set(), true);
+}
+
+/** Marks a subtree visible or not (hidden branches sit in a hidden box: nothing to write). */
+function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>): void {
+  const stack: Array<[MapNode, boolean]> = [[top, s.model.isVisible(top)]];
+  while (stack.length) {
+    const [n, visible] = stack.pop()!;
+    const d = s.drawn.get(n);
+    if (!d) continue;
+    syncKidsShown(d);
+    if (d.visible !== visible) {
+      d.visible = visible;
+      if (visible && !d.measured) toMeasure.add(d);
+    }
+    if (n.children.length) pathsDirty.add(n);
+    if (visible) for (const c of n.children) stack.push([c, n.expanded]);
+    else for (const c of n.children) { const cd = s.drawn.get(c); if (cd?.visible) stack.push([c, false]); }
+  }
+}
+
+/** Drops the records of a removed branch. */
+function forget(s: ViewState, top: MapNode): void {
+  const stack = [top];
+  while (stack.length) {
+    const n = stack.pop()!;
+    s.drawn.delete(n);
+    for (const c of n.children) stack.push(c);
+  }
+}

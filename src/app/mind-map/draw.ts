@@ -1,0 +1,240 @@
+// Writing the drawing: node places and elements, expanders, connector lines, and the layer's size.
+// Every write is skipped when the value on the page is already the one wanted.
+import type { MapNode } from '../../common/mind-map/model';
+import { type LayoutBox, connectorPath } from '../../common/mind-map/layout';
+import type { Drawn } from './drawn';
+import { EXPANDER_GAP } from './layout-pass';
+import type { ViewState } from './view-state';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** A node's element and place, not yet on the page. */
+export function createDrawn(s: ViewState, node: MapNode): Drawn {
+  const el = document.createElement('jmnode');
+  el.setAttribute('nodeid', node.id);
+  if (node.isroot) el.className = 'root';
+  el.textContent = node.topic;
+  const place = document.createElement('div');
+  const branch = node.children.length > 0;
+  place.className = branch ? 'mind-map-place branch' : 'mind-map-place';
+  place.appendChild(el);
+  const d: Drawn = {
+    node, place, el, kids: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
+    subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
+    box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
+    lines: null, path: null, pathD: '',
+  };
+  s.drawn.set(node, d);
+  return d;
+}
+
+export function kidsOf(d: Drawn): HTMLElement {
+  if (!d.kids) {
+    d.kids = document.createElement('div');
+    d.kids.className = 'mind-map-kids';
+    d.place.appendChild(d.kids);
+  }
+  return d.kids;
+}
+
+export function syncKidsShown(d: Drawn): void {
+  const hide = !d.node.expanded;
+  if (d.kids && hide !== d.kidsHidden) {
+    d.kidsHidden = hide;
+    d.kids.style.display = hide ? 'none' : '';
+  }
+}
+
+/** Puts a node's place into its parent's box, in sibling order. */
+export function attach(s: ViewState, d: Drawn): void {
+  const parent = d.node.parent;
+  if (!parent) { s.origin.insertBefore(d.place, s.shadowNode); return; }
+  const pd = s.drawn.get(parent)!;
+  const box = kidsOf(pd);
+  syncKidsShown(pd);
+  const sibs = parent.children;
+  let before: Node | null = null;
+  for (let i = sibs.indexOf(d.node) + 1; i < sibs.length; i++) {
+    const sd = s.drawn.get(sibs[i]!);
+    if (sd && sd.place.parentNode === box) { before = sd.place; break; }
+  }
+  box.insertBefore(d.place, before);
+}
+
+/** Mirrors the node's colour tag and task status onto its element. */
+export function writeAttributes(d: Drawn): void {
+  const { node, el } = d;
+  if (node.theme) { if (el.getAttribute('theme') !== node.theme) el.setAttribute('theme', node.theme); }
+  else if (el.hasAttribute('theme')) el.removeAttribute('theme');
+  if (node.taskStatus) { if (el.getAttribute('task-status') !== node.taskStatus) el.setAttribute('task-status', node.taskStatus); }
+  else if (el.hasAttribute('task-status')) el.removeAttribute('task-status');
+}
+
+/** Every parent but the root has an expander, centred on its outer edge. */
+export function syncExpander(d: Drawn): void {
+  const n = d.node;
+  const want = !n.isroot && n.children.length > 0;
+  if (!want) {
+    if (d.expander) { d.expander.remove(); d.expander = null; d.expanderText = ''; d.expanderX = NaN; }
+    return;
+  }
+  if (!d.expander) {
+    const ex = document.createElement('jmexpander');
+    ex.setAttribute('nodeid', n.id);
+    d.place.insertBefore(ex, d.el.nextSibling);
+    d.expander = ex;
+  }
+  const text = n.expanded ? '-' : '+';
+  if (d.expanderText !== text) { d.expander.textContent = text; d.expanderText = text; }
+  const b = d.box;
+  const x = n.direction === 1 ? Math.round(b.w + 1) : -13;
+  const y = Math.round(b.h / 2 - 6);
+  if (x !== d.expanderX || y !== d.expanderY) {
+    d.expanderX = x;
+    d.expanderY = y;
+    d.expander.style.left = `${x}px`;
+    d.expander.style.top = `${y}px`;
+  }
+}
+
+export function linesOf(d: Drawn): SVGPathElement {
+  if (!d.path) {
+    d.lines = document.createElementNS(SVG_NS, 'svg');
+    d.lines.setAttribute('class', 'mind-map-lines');
+    d.lines.setAttribute('width', '1');
+    d.lines.setAttribute('height', '1');
+    d.path = document.createElementNS(SVG_NS, 'path');
+    d.lines.appendChild(d.path);
+    d.place.insertBefore(d.lines, d.place.firstChild);
+  }
+  return d.path;
+}
+
+/** The lines from a node to its visible children, in the node's own coordinates. */
+export function drawPath(s: ViewState, d: Drawn): void {
+  // A hidden node's lines sit in a hidden box; they are brought up to date when it shows again.
+  if (!d.visible) return;
+  const n = d.node;
+  let dstr = '';
+  if (n.expanded && n.children.length) {
+    const own: LayoutBox = { x: 0, y: 0, w: d.box.w, h: d.box.h, block: 0 };
+    const parts: string[] = [];
+    for (const c of n.children) {
+      const cd = s.drawn.get(c);
+      if (!cd || !cd.visible) continue;
+      const cb = cd.box;
+      parts.push(connectorPath(own, { x: cb.x - d.box.x, y: cb.y - d.box.y, w: cb.w, h: cb.h, block: 0 }, c.direction, n.isroot ? 0 : EXPANDER_GAP));
+    }
+    dstr = parts.join('');
+  }
+  if (dstr === d.pathD) return;
+  if (!d.lines && !dstr) return;
+  linesOf(d).setAttribute('d', dstr);
+  d.pathD = dstr;
+}
+
+/**
+ * Writes the offsets, far-branch boxes, expanders and lines that changed, for the visible records
+ * in pre-order as the layout left them. `sized` holds the records measured anew (null: all).
+ */
+export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pathsDirty: Set<MapNode>): void {
+  const all = sized === null;
+  for (const d of order) {
+    const n = d.node;
+    const b = d.box;
+    if (d.far !== d.drawnFar) {
+      d.drawnFar = d.far;
+      const kids = kidsOf(d);
+      kids.classList.toggle('far', d.far);
+      if (!d.far) kids.style.left = kids.style.top = kids.style.width = kids.style.height = '';
+      d.kidsAt = '';
+      // The children are placed against the other box now (they come later in the order).
+      for (const c of n.children) { const cd = s.drawn.get(c); if (cd) cd.rx = NaN; }
+    }
+    if (d.far) {
+      const at = `${d.kx},${d.ky},${d.kw},${d.kh}`;
+      if (at !== d.kidsAt) {
+        const kids = d.kids!;
+        d.kidsAt = at;
+        kids.style.left = `${d.kx}px`;
+        kids.style.top = `${d.ky}px`;
+        kids.style.width = `${d.kw}px`;
+        kids.style.height = `${d.kh}px`;
+      }
+    }
+    const pd = n.parent ? s.drawn.get(n.parent)! : null;
+    const rx = pd ? b.x - pd.box.x - pd.kx : b.x;
+    const ry = pd ? b.y - pd.box.y - pd.ky : b.y;
+    const branch = n.children.length > 0;
+    if (branch !== d.branch) {
+      // Branches move by a transform, so that moving one leaves its subtree's painting alone;
+      // leaves move by their offsets and so cost the browser no layer of their own.
+      d.branch = branch;
+      d.place.classList.toggle('branch', branch);
+      d.place.style.transform = d.place.style.left = d.place.style.top = '';
+      d.rx = NaN;
+    }
+    // The place takes the node's measured width (it has none of its own, so measuring stays cheap);
+    // the labels are placed against it.
+    if (b.w !== d.placeW) {
+      d.placeW = b.w;
+      d.place.style.width = `${b.w}px`;
+    }
+    if (rx !== d.rx || ry !== d.ry) {
+      d.rx = rx;
+      d.ry = ry;
+      if (branch) d.place.style.transform = `translate(${rx}px,${ry}px)`;
+      else { d.place.style.left = `${rx}px`; d.place.style.top = `${ry}px`; }
+    }
+    // The parent's lines follow the child's place in the drawing, whatever box it sits in.
+    if (pd && (b.x - pd.box.x !== d.lastDx || b.y - pd.box.y !== d.lastDy)) {
+      d.lastDx = b.x - pd.box.x;
+      d.lastDy = b.y - pd.box.y;
+      pathsDirty.add(pd.node);
+    }
+    if (all || sized.has(d)) {
+      pathsDirty.add(n);
+      if (n.parent) pathsDirty.add(n.parent);
+    }
+    syncExpander(d);
+  }
+  if (all) for (const d of s.drawn.values()) if (d.visible && d.node.children.length) pathsDirty.add(d.node);
+  for (const n of pathsDirty) {
+    const d = s.drawn.get(n);
+    if (d) drawPath(s, d);
+  }
+}
+
+/** Sizes the node layer to the drawing (at least the box) and centres a small drawing. */
+export function placeLayer(s: ViewState, force: boolean): void {
+  const b = s.lastBounds;
+  const drawW = b.maxX - b.minX + 2 * s.hMargin;
+  const drawH = b.maxY - b.minY + 2 * s.vMargin;
+  const boxW = s.scrollBox.clientWidth / s.zoom;
+  const boxH = s.scrollBox.clientHeight / s.zoom;
+  const w = Math.ceil(Math.max(drawW, boxW));
+  const h = Math.ceil(Math.max(drawH, boxH));
+  if (force || w !== s.layerW || h !== s.layerH) {
+    s.layerW = w;
+    s.layerH = h;
+    s.nodeLayer.style.width = `${w}px`;
+    s.nodeLayer.style.height = `${h}px`;
+    s.sizer.style.width = `${Math.ceil(w * s.zoom)}px`;
+    s.sizer.style.height = `${Math.ceil(h * s.zoom)}px`;
+  }
+  const ox = Math.round(s.hMargin - b.minX + (w - drawW) / 2);
+  const oy = Math.round(s.vMargin - b.minY + (h - drawH) / 2);
+  if (ox !== s.originX || oy !== s.originY) {
+    s.originX = ox;
+    s.originY = oy;
+    s.origin.style.transform = `translate(${ox}px,${oy}px)`;
+  }
+}
+
+/** Scrolls so that the root stands in the middle of the box (as far as the drawing allows). */
+export function centreRoot(s: ViewState): void {
+  const b = s.drawn.get(s.model.root)?.box;
+  if (!b) return;
+  s.scrollBox.scrollLeft = (s.originX + b.x + b.w / 2) * s.zoom - s.scrollBox.clientWidth / 2;
+  s.scrollBox.scrollTop = (s.originY + b.y + b.h / 2) * s.zoom - s.scrollBox.clientHeight / 2;
+}

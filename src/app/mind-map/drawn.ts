@@ -1,0 +1,79 @@
+// What the view keeps per node, and the index from a model node to it.
+import type { MapNode } from '../../common/mind-map/model';
+import type { LayoutBox } from '../../common/mind-map/layout';
+
+/**
+ * What the view keeps per node. Each node's place holds its element, its expander, the lines to
+ * its children and a box with the places of its children, each positioned relative to its
+ * parent's place: moving a branch is one write, and collapsing hides one box.
+ */
+export interface Drawn {
+  node: MapNode;
+  place: HTMLElement;
+  el: HTMLElement;
+  /** Holds the children's places; hidden while the node is collapsed. */
+  kids: HTMLElement | null;
+  kidsHidden: boolean;
+  /** Whether the place is positioned as a branch (by transform) or a leaf (by offsets). */
+  branch: boolean;
+  /** Width last given to the place, NaN before the first. */
+  placeW: number;
+  /**
+   * A large branch's kids box covers the branch's extent and may be skipped by the browser while
+   * far out of view; its children are placed relative to it, at offset (kx, ky) from the node.
+   * `far` is what the layout wants, `drawnFar` what the page shows.
+   */
+  far: boolean;
+  drawnFar: boolean;
+  kx: number;
+  ky: number;
+  kw: number;
+  kh: number;
+  kidsAt: string;
+  /** Extent and size of the visible branch below and including the node (layout pass only). */
+  subMinX: number;
+  subMinY: number;
+  subMaxX: number;
+  subMaxY: number;
+  subCount: number;
+  /** Offset from the parent in the drawing when the lines were last drawn for it. */
+  lastDx: number;
+  lastDy: number;
+  expander: HTMLElement | null;
+  /** Expander offset last written, NaN before the first. */
+  expanderX: number;
+  expanderY: number;
+  expanderText: string;
+  /** Layout box in drawing coordinates (root's top left at 0, 0). */
+  box: LayoutBox;
+  measured: boolean;
+  visible: boolean;
+  /** Offset from the parent's place last written, NaN before the first. */
+  rx: number;
+  ry: number;
+  /** Lines to this node's children, in its own coordinates. */
+  lines: SVGSVGElement | null;
+  path: SVGPathElement | null;
+  pathD: string;
+}
+
+/** Each drawn node carries its record under a private key: the hot loops look it up per node. */
+const DRAWN = Symbol('drawn');
+type Tagged = MapNode & { [DRAWN]?: Drawn };
+
+export class DrawnIndex {
+  private all = new Set<Drawn>();
+  get(n: MapNode): Drawn | undefined { return (n as Tagged)[DRAWN]; }
+  has(n: MapNode): boolean { return (n as Tagged)[DRAWN] !== undefined; }
+  set(n: MapNode, d: Drawn): void { (n as Tagged)[DRAWN] = d; this.all.add(d); }
+  delete(n: MapNode): void {
+    const d = (n as Tagged)[DRAWN];
+    if (d) { this.all.delete(d); (n as Tagged)[DRAWN] = undefined; }
+  }
+  clear(): void {
+    for (const d of this.all) (d.node as Tagged)[DRAWN] = undefined;
+    this.all.clear();
+  }
+  values(): IterableIterator<Drawn> { return this.all.values(); }
+  *keys(): IterableIterator<MapNode> { for (const d of this.all) yield d.node; }
+}

@@ -1,0 +1,67 @@
+// Placing the visible nodes: the tree layout, then each branch's extent, which decides the
+// branches the browser may skip while far out of view.
+import { layoutTree, defaultSpacing } from '../../common/mind-map/layout';
+import type { Drawn } from './drawn';
+import type { ViewState } from './view-state';
+
+/** Room for an expander beside a node's outer edge. */
+export const EXPANDER_GAP = 14;
+/** Branches with at least this many visible nodes below may be skipped while out of view. */
+const FAR_BRANCH_SIZE = 48;
+/** Room around a skippable branch for labels, outlines and shadows drawn outside the nodes. */
+const FAR_PAD_X = 60;
+const FAR_PAD_Y = 12;
+
+/**
+ * Lays the map out into each record's box (on whole pixels), sets the drawing's bounds and each
+ * visible record's far-branch extent, and returns the visible records in pre-order.
+ */
+export function layoutVisible(s: ViewState): Drawn[] {
+  const bounds = layoutTree(s.model.root, (n) => s.drawn.get(n)!.box, defaultSpacing);
+  // Room for the expanders at the outer edges.
+  bounds.minX -= EXPANDER_GAP;
+  bounds.maxX += EXPANDER_GAP;
+  s.lastBounds = bounds;
+
+  const order: Drawn[] = [];
+  const stack = [s.model.root];
+  while (stack.length) {
+    const n = stack.pop()!;
+    const d = s.drawn.get(n)!;
+    d.box.x = Math.round(d.box.x);
+    d.box.y = Math.round(d.box.y);
+    order.push(d);
+    if (n.expanded) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
+  }
+  // Children first: each branch's extent and size.
+  for (let i = order.length - 1; i >= 0; i--) {
+    const d = order[i]!;
+    const n = d.node;
+    const b = d.box;
+    let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity, count = 0;
+    if (n.expanded) {
+      for (const c of n.children) {
+        const cd = s.drawn.get(c)!;
+        if (cd.subMinX < minX) minX = cd.subMinX;
+        if (cd.subMinY < minY) minY = cd.subMinY;
+        if (cd.subMaxX > maxX) maxX = cd.subMaxX;
+        if (cd.subMaxY > maxY) maxY = cd.subMaxY;
+        count += cd.subCount + 1;
+      }
+    }
+    const far = !n.isroot && count >= FAR_BRANCH_SIZE;
+    d.far = far;
+    if (far) {
+      d.kx = minX - b.x - FAR_PAD_X;
+      d.ky = minY - b.y - FAR_PAD_Y;
+      d.kw = maxX - minX + 2 * FAR_PAD_X;
+      d.kh = maxY - minY + 2 * FAR_PAD_Y;
+    } else d.kx = d.ky = d.kw = d.kh = 0;
+    d.subMinX = Math.min(b.x - EXPANDER_GAP, minX);
+    d.subMinY = Math.min(b.y, minY);
+    d.subMaxX = Math.max(b.x + b.w + EXPANDER_GAP, maxX);
+    d.subMaxY = Math.max(b.y + b.h, maxY);
+    d.subCount = count;
+  }
+  return order;
+}

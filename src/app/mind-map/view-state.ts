@@ -1,0 +1,69 @@
+// The elements and the running state the view's parts share, built once per view.
+import type { Bounds } from '../../common/mind-map/layout';
+import { MapModel } from '../../common/mind-map/model';
+import { DrawnIndex } from './drawn';
+
+export interface ViewState {
+  readonly container: HTMLElement;
+  /** The scrolling box around the drawing. */
+  readonly scrollBox: HTMLElement;
+  /** Holds the scaled node layer, so that the scroll range follows the zoom. */
+  readonly sizer: HTMLElement;
+  /** The node layer: sized as the drawing, scaled by the zoom from its top left. */
+  readonly nodeLayer: HTMLElement;
+  /** Shifts the drawing so that the root's top left is the layout's origin. */
+  readonly origin: HTMLElement;
+  /** The node element without `nodeid`: title width meter and drag shadow. */
+  readonly shadowNode: HTMLElement;
+  readonly model: MapModel;
+  readonly drawn: DrawnIndex;
+  readonly hMargin: number;
+  readonly vMargin: number;
+  zoom: number;
+  layerW: number;
+  layerH: number;
+  originX: number;
+  originY: number;
+  lastBounds: Bounds;
+  /** Set while the view was not rendered when it last had to measure. */
+  unmeasured: boolean;
+  /** Watches colour tags and task status written straight onto node elements. */
+  readonly attrObserver: MutationObserver;
+}
+
+export interface ViewLook {
+  hMargin: number;
+  vMargin: number;
+  lineWidth: number;
+  lineColor: string;
+}
+
+/** Builds the view's elements inside the container; `onAttributes` hears of attributes written on node elements. */
+export function createViewState(container: HTMLElement, look: ViewLook, onAttributes: () => void): ViewState {
+  const scrollBox = document.createElement('div');
+  scrollBox.className = 'mind-map-scroll';
+  const sizer = document.createElement('div');
+  sizer.className = 'mind-map-sizer';
+  const nodeLayer = document.createElement('div');
+  nodeLayer.className = 'mind-map-layer';
+  const origin = document.createElement('div');
+  origin.className = 'mind-map-origin';
+  // Line colour and width are inherited by every node's lines from the layer.
+  nodeLayer.style.setProperty('--mind-map-line-color', look.lineColor);
+  nodeLayer.style.setProperty('--mind-map-line-width', `${look.lineWidth}px`);
+  const shadowNode = document.createElement('jmnode');
+  shadowNode.className = 'mind-map-shadow';
+  origin.append(shadowNode);
+  nodeLayer.appendChild(origin);
+  sizer.appendChild(nodeLayer);
+  scrollBox.appendChild(sizer);
+  container.appendChild(scrollBox);
+  const attrObserver = new MutationObserver(onAttributes);
+  attrObserver.observe(origin, { subtree: true, attributes: true, attributeFilter: ['theme', 'task-status'] });
+  return {
+    container, scrollBox, sizer, nodeLayer, origin, shadowNode,
+    model: new MapModel(), drawn: new DrawnIndex(), hMargin: look.hMargin, vMargin: look.vMargin,
+    zoom: 1, layerW: -1, layerH: -1, originX: NaN, originY: NaN,
+    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, unmeasured: false, attrObserver,
+  };
+}
