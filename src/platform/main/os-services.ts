@@ -55,11 +55,32 @@ export function isOpenableAddress(url: string): boolean {
   }
 }
 
+export interface ExternalOpenCommand {
+  command: string;
+  args: string[];
+  /** Windows: the arguments are written to the command line exactly as given (none needs quoting). */
+  windowsVerbatimArguments: boolean;
+}
+
+/**
+ * The program and arguments that hand an address to the system's default handler, run directly
+ * (no shell sees the address). On Windows the URL protocol handler of url.dll takes the address as
+ * the rest of its command line, so the address must reach it as one word: whitespace, quotes and
+ * control characters are percent-encoded, which leaves its meaning unchanged. Null for any address
+ * that may not leave the program.
+ */
+export function externalOpenCommand(url: string, platform: NodeJS.Platform = process.platform): ExternalOpenCommand | null {
+  if (!isOpenableAddress(url)) return null;
+  const href = new URL(url).href.replace(/[\s"\x00-\x1f\x7f]/gu, (c) => encodeURIComponent(c));
+  if (platform === 'win32') return { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', href], windowsVerbatimArguments: true };
+  return { command: platform === 'darwin' ? 'open' : 'xdg-open', args: [href], windowsVerbatimArguments: false };
+}
+
 export function openExternal(url: string): boolean {
-  if (!isOpenableAddress(url)) return false;
-  const [cmd, args] = process.platform === 'darwin' ? ['open', [url]] : process.platform === 'win32' ? ['cmd', ['/c', 'start', '', url]] : ['xdg-open', [url]];
+  const run = externalOpenCommand(url);
+  if (!run) return false;
   try {
-    const child = spawn(cmd, args, { detached: true, stdio: 'ignore' });
+    const child = spawn(run.command, run.args, { detached: true, stdio: 'ignore', shell: false, windowsHide: true, windowsVerbatimArguments: run.windowsVerbatimArguments });
     child.on('error', () => {});
     child.unref();
     return true;
