@@ -2,8 +2,9 @@ import { afterEach, expect, test } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import WebSocket from 'ws';
-import { startBridgeServer, type BridgeServer } from './bridge-server.js';
+import { isOwnHost, startBridgeServer, type BridgeServer } from './bridge-server.js';
 
 let server: BridgeServer | null = null;
 afterEach(async () => { await server?.close(); server = null; });
@@ -54,4 +55,66 @@ test('requests without the window token, from another site, or outside the web r
   const foreign = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: 'http://evil.example' });
   const outcome = await new Promise((r) => { foreign.once('open', () => r('open')); foreign.once('error', () => r('refused')); });
   expect(outcome).toBe('refused');
+});
+
+test.each([
+  ['127.0.0.1:4321', true],
+  ['localhost:4321', true],
+  ['LocalHost:4321', true],
+  ['[::1]:4321', true],
+  ['127.0.0.1:4322', false],
+  ['127.0.0.1', false],
+  ['localhost', false],
+  ['evil.example:4321', false],
+  ['evil.example', false],
+  ['127.0.0.1.evil.example:4321', false],
+  ['localhost.:4321', false],
+  ['127.0.0.2:4321', false],
+  ['[::ffff:127.0.0.1]:4321', false],
+  ['127.0.0.1:4321@evil.example', false],
+  ['127.0.0.1:04321', false],
+  ['', false],
+  [undefined, false],
+])('the Host header %j names this server on port 4321: %s', (host, own) => {
+  expect(isOwnHost(host, 4321)).toBe(own);
+});
+
+/** A request with a Host header of the test's choosing (fetch cannot set one). */
+function requestWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'GET', headers: { host } }, (res) => { res.resume(); resolve(res.statusCode ?? 0); });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const socketOutcome = (ws: WebSocket) => new Promise<string>((r) => { ws.once('open', () => r('open')); ws.once('error', () => r('refused')); });
+
+test('a request that names another host is refused, also with a valid token', async () => {
+  const { base } = await setUp();
+  const port = server!.port;
+  expect(await requestWithHost(`${base}/page.html`, `127.0.0.1:${port}`)).toBe(200);
+  expect(await requestWithHost(`${base}/page.html`, `localhost:${port}`)).toBe(200);
+  expect(await requestWithHost(`${base}/page.html`, `evil.example:${port}`)).toBe(421);
+  expect(await requestWithHost(`${base}/page.html`, 'evil.example')).toBe(421);
+  const rebound = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin, headers: { host: `evil.example:${port}` } });
+  expect(await socketOutcome(rebound)).toBe('refused');
+});
+
+test('a second socket for a window that is connected is refused and the window keeps its own', async () => {
+  const { base, token } = await setUp();
+  const own = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+  expect(await socketOutcome(own)).toBe('open');
+  const intruder = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+  expect(await socketOutcome(intruder)).toBe('refused');
+  const got = new Promise<string>((r) => own.once('message', (d) => r(String(d))));
+  server!.push(token, 'hello', 1);
+  expect(JSON.parse(await got)).toEqual({ t: 'msg', channel: 'hello', arg: 1 });
+  // Once the window's socket has closed, the page may connect again (a reload).
+  own.close();
+  await new Promise((r) => own.once('close', r));
+  await new Promise((r) => setTimeout(r, 20));
+  const again = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+  expect(await socketOutcome(again)).toBe('open');
+  again.close();
 });

@@ -76,6 +76,20 @@ export function contentSecurityPolicy(port: number): string {
   ].join('; ');
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request's Host header names this server: a loopback name with the server's own port.
+ * Any other name means a page of another site reached the port through a name it controls
+ * (DNS rebinding), and is refused.
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  if (typeof host !== 'string') return false;
+  const m = /^(\[[^\]]*\]|[^:]*):(\d+)$/.exec(host.trim());
+  if (!m) return false;
+  return LOOPBACK_NAMES.has(m[1]!.toLowerCase()) && m[2] === String(port) && port > 0;
+}
+
 export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): Promise<BridgeServer> {
   const root = path.resolve(webRoot);
   const peers = new Map<string, Peer>();
@@ -162,7 +176,10 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
 
   const sameOrigin = (req: http.IncomingMessage) => req.headers['sec-fetch-site'] === 'same-origin';
 
+  let port = 0;
+
   const server = http.createServer((req, res) => {
+    if (!isOwnHost(req.headers.host, port)) { res.writeHead(421).end(); return; }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const m = TOKEN_RE.exec(url.pathname);
     const peer = m ? peers.get(m[1]!) : undefined;
@@ -208,14 +225,19 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
   }
 
   server.on('upgrade', (req, socket, head) => {
+    if (!isOwnHost(req.headers.host, port)) { socket.destroy(); return; }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const m = TOKEN_RE.exec(url.pathname);
     const peer = m && m[2] === '/ws' ? peers.get(m[1]!) : undefined;
     // Browsers send no Sec-Fetch-Site on a WebSocket handshake, but always their page's origin.
     const site = req.headers['sec-fetch-site'];
     if (!peer || req.headers.origin !== origin || (site !== undefined && site !== 'same-origin')) { socket.destroy(); return; }
+    // A window has one socket: a second one for a token in use is refused, never put in its place.
+    // A reloaded page's new socket may arrive just before the old one is seen closing; the page
+    // tries again shortly.
+    if (peer.socket && peer.socket.readyState <= 1) { socket.end('HTTP/1.1 409 Conflict\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'); return; }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      peer.socket?.close();
+      if (peer.socket && peer.socket.readyState <= 1) { ws.close(); return; }
       peer.socket = ws;
       ws.on('message', (data) => {
         let raw: unknown;
@@ -238,7 +260,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
   }
 
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as { port: number }).port;
+  port = (server.address() as { port: number }).port;
   origin = `http://127.0.0.1:${port}`;
   csp = contentSecurityPolicy(port);
   return {

@@ -211,7 +211,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-browser-'));
     this.launcherToken = this.server.newWindowToken(0);
     const launcherUrl = `${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`;
-    const args = [...browserArgs(), `--app=${launcherUrl}`, '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
+    // The browser starts on a blank app window: the launcher's address, token included, would be
+    // readable by every local user on the browser's command line. It arrives through the
+    // automation connection instead.
+    const args = [...browserArgs(), '--app=about:blank', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
     if (this.headless) args.push('--screen-info={1920x1080}');
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
     this.context = await chromium.launchPersistentContext(this.profileDir, {
@@ -221,8 +224,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
     });
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
     this.context.on('page', (p) => this.adopt(p));
-    this.launcher = this.context.pages().find((p) => p.url() === launcherUrl) ?? (await this.context.waitForEvent('page', (p) => p.url() === launcherUrl));
-    await this.launcher.waitForLoadState('domcontentloaded');
+    this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
+    await this.launcher.goto(launcherUrl, { waitUntil: 'domcontentloaded' });
     const info = await this.launcher.evaluate(() => ({ w: screen.width, h: screen.height, x: (screen as Screen & { availLeft?: number }).availLeft ?? 0, y: (screen as Screen & { availTop?: number }).availTop ?? 0, dark: matchMedia('(prefers-color-scheme: dark)').matches }));
     this.screens = [{ x: info.x, y: info.y, width: info.w, height: info.h }];
     this.dark = info.dark;
