@@ -1,8 +1,12 @@
 // Accelerators matched in the page: a capture-phase keydown finds the item of this window's menu
 // whose accelerator the key matches and runs it, cancelling the key's default. Keys without Ctrl,
 // Alt or Meta are left to inputs, editable content, dialogs and open menus; the Traverse shortcuts
-// are never taken here (the map view reads them). The Tab bindings work the same way.
+// are never taken here (the map view reads them). The Tab bindings work the same way. Keys that
+// only the browser acts on (reload, find in page, print, history...) and that are none of this
+// window's shortcuts have their default cancelled and go on to the page's own handlers.
 import { bridge } from '../bridge.js';
+import { appInfo } from '../page-shell.js';
+import { isBrowserOnlyKey, type BrowserKeyContext } from '../../../common/browser-keys.js';
 import { dialogOpen } from '../dialogs-ui.js';
 import { decideAcceleratorRouting, findMenuItemForKey, parseAccelerator, type KeyEventLike } from '../../../common/accelerator-match.js';
 import { closeMenus, menuOpen } from './menu-popup.js';
@@ -42,7 +46,18 @@ function onKeyDown(e: KeyboardEvent): void {
     e.preventDefault();
     e.stopImmediatePropagation();
     void bridge.invoke('menu.tab', accelerator);
+    return;
   }
+  if (isBrowserOnlyKey(event, browserKeys())) e.preventDefault();
+}
+
+let browserKeyContext: BrowserKeyContext | null = null;
+function browserKeys(): BrowserKeyContext {
+  return (browserKeyContext ??= {
+    commandKey: /Mac/.test(navigator.platform) ? 'meta' : 'ctrl',
+    // The development build opens developer tools with every window and keeps their keys.
+    allowDevTools: appInfo().envName !== 'production',
+  });
 }
 
 let installed = false;
