@@ -60,6 +60,15 @@ async function exportThrough(action: string, file: string, message = 'File Expor
 
 const oneLine = (s: string) => s.replace(/\s+/g, ' ');
 
+function hasTool(name: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The colour of a PNG's top-left pixel (every row filter leaves the first pixel as it is). */
 function topLeftPixel(png: Buffer): number[] {
   const data: Buffer[] = [];
@@ -182,6 +191,23 @@ describe('files that other programs read back', () => {
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const text = oneLine(execFileSync('pdftotext', [path.join(docs, 'novel.pdf'), '-'], { encoding: 'utf8' }));
     for (const t of [...TITLES, 'let tag = "#hash";', 'Closing line.']) expect(text).toContain(t);
+    const file = path.join(docs, 'novel.pdf');
+    if (!hasTool('pdfinfo')) return void console.log('pdfinfo is not installed: the PDF\'s Title and margins are not checked');
+    // The reader's title bar shows the map's title, not the address of the print page.
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/^Title:\s+Novel$/m);
+    // Every word stands at least 2 cm (56.7 pt) inside every edge of its page.
+    const boxes = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+    const page = /<page width="([\d.]+)" height="([\d.]+)"/.exec(boxes)!;
+    const [pageW, pageH] = [Number(page[1]), Number(page[2])];
+    const words = [...boxes.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)"/g)].map((m) => m.slice(1).map(Number));
+    expect(words.length).toBeGreaterThan(10);
+    const margin = 2 / 2.54 * 72 - 1;
+    expect(Math.min(...words.map((w) => w[0]!))).toBeGreaterThanOrEqual(margin);
+    expect(Math.min(...words.map((w) => w[1]!))).toBeGreaterThanOrEqual(margin);
+    expect(Math.max(...words.map((w) => w[2]!))).toBeLessThanOrEqual(pageW - margin);
+    expect(Math.max(...words.map((w) => w[3]!))).toBeLessThanOrEqual(pageH - margin);
+    // The first word starts at the margin (and the page's own 8 px), not somewhere further in.
+    expect(words[0]![0]).toBeLessThan(margin + 10);
   });
 
   test('a PDF that cannot be written shows the error box and never "PDF Exported"', async () => {

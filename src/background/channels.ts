@@ -91,6 +91,9 @@ async function writeWholeFile(target: string, data: Uint8Array): Promise<void> {
  * loads), writes the file and answers `saved-pdf`; a failure shows the error box and answers
  * `save-pdf-failed`, so the window ends its spinner without a success message.
  */
+/** Room around the text on every page. */
+export const PDF_MARGINS = { top: '2cm', bottom: '2cm', left: '2cm', right: '2cm' };
+
 async function savePdf(ctx: AppContext, arg: unknown): Promise<void> {
   const a = (arg && typeof arg === 'object' ? arg : {}) as { filePath?: unknown; targetWindowId?: unknown; htmlString?: unknown };
   if (typeof a.filePath !== 'string' || typeof a.htmlString !== 'string') return;
@@ -99,7 +102,7 @@ async function savePdf(ctx: AppContext, arg: unknown): Promise<void> {
     return w && !w.closed ? w : null;
   };
   try {
-    const pdf = await ctx.shell.printToPdf(a.htmlString);
+    const pdf = await ctx.shell.printToPdf(a.htmlString, { margins: PDF_MARGINS });
     await writeFileAtomic(a.filePath, pdf);
   } catch (e) {
     const detail = e instanceof Error ? e.message : String(e);

@@ -1,8 +1,8 @@
 // Runs export conversions in the window's export worker, one worker per window, started on the
 // first export. A worker that fails or dies takes its pending jobs with it (each rejects with a
 // message) and the next job starts a new one. Without `Worker` the conversion runs on the page.
-import { runExportJob, type ExportJob, type ExportJobResult, type ImageLoader, type LoadedImage } from '../common/export/index.js';
-import type { ExportWorkerAnswer, ExportWorkerRequest } from './export-worker.js';
+import type { ExportJob, ExportJobResult, ImageLoader, LoadedImage } from '../common/export/index.js';
+import { runWorkerJob, type ExportWorkerAnswer, type ExportWorkerRequest, type WorkerJob } from './export-worker.js';
 
 /** The worker script, relative to the map window's page (app/index.html). */
 export const EXPORT_WORKER_URL = '../export/export-worker.js';
@@ -18,7 +18,7 @@ export interface WorkerLike {
 
 export interface ExportRunner {
   /** The job's text, or the images it could not reach; rejects when the conversion fails. */
-  run(job: ExportJob, loader?: ImageLoader): Promise<ExportJobResult>;
+  run(job: WorkerJob, loader?: ImageLoader): Promise<ExportJobResult>;
 }
 
 interface Pending {
@@ -82,7 +82,7 @@ export function createExportRunner(makeWorker: (() => WorkerLike) | null): Expor
     async run(job, loader) {
       if (!makeWorker) {
         await pause();
-        return runExportJob(job, loader);
+        return runWorkerJob(job, loader);
       }
       const w = (worker ??= start());
       const id = nextId++;
@@ -110,13 +110,20 @@ function runner(): ExportRunner {
 }
 
 /** Runs an export in the window's worker: its text, or for RTF its image failures. */
-export function runExportInWorker(job: ExportJob, loader?: ImageLoader): Promise<ExportJobResult> {
+export function runExportInWorker(job: WorkerJob, loader?: ImageLoader): Promise<ExportJobResult> {
   return runner().run(job, loader);
 }
 
 /** The finished text of a job that needs no images from the page. */
-export async function runInWorker(job: ExportJob): Promise<string> {
+export async function runInWorker(job: ExportJob | WorkerJob): Promise<string> {
   const result = await runner().run(job);
+  if (!result.ok) throw new Error(result.failures.map((f) => f.text).join('\n'));
+  return result.text;
+}
+
+/** The finished text of a job whose images the page may have to load. */
+export async function runInWorkerWithImages(job: WorkerJob, loader: ImageLoader): Promise<string> {
+  const result = await runner().run(job, loader);
   if (!result.ok) throw new Error(result.failures.map((f) => f.text).join('\n'));
   return result.text;
 }

@@ -6,12 +6,44 @@
 //   worker -> page   { id, ok: true, text }
 //                    { id, ok: false, message, failures? }  failures: images that could not be reached
 //                    { id, load: { loadId, src } }   asks the page to load an image (files, addresses)
-import { runExportJob, type ExportJob, type ImageLoader, type LoadedImage } from '../common/export/index.js';
+import { buildDocumentHtml, getHtmlString, runExportJob, type ExportJob, type ExportJobResult, type ExportSettings, type ImageLoader, type LoadedImage } from '../common/export/index.js';
+import type { MapDocument } from '../common/map-document.js';
+import { embedImageSources, pdfPageString } from './pdf-page.js';
 
 export interface ImageFailure { src: string; title: string; text: string }
 
+/**
+ * A document built for a writer outside the worker: the page printed to PDF (its images
+ * embedded through the page's loader), or the document HTML of the Word package.
+ */
+export interface DocumentJob {
+  kind: 'pdf-page' | 'docx-html';
+  map: MapDocument;
+  settings: ExportSettings;
+  /** The map's title: the PDF's Title. */
+  title: string;
+}
+
+export type WorkerJob = ExportJob | DocumentJob;
+
+const isDocumentJob = (job: WorkerJob): job is DocumentJob => job.kind === 'pdf-page' || job.kind === 'docx-html';
+
+/** Runs one job of either kind. */
+export async function runWorkerJob(job: WorkerJob, loader?: ImageLoader): Promise<ExportJobResult> {
+  if (!isDocumentJob(job)) return runExportJob(job, loader);
+  const source = { map: job.map, settings: job.settings };
+  if (job.kind === 'docx-html') return { ok: true, text: getHtmlString(source, false, false) };
+  const built = buildDocumentHtml(source, { rebuildLists: true, replaceSrcWithAlt: false, collectImages: true });
+  const load = async (src: string): Promise<string> => {
+    const image = loader ? await loader(src) : { ok: false as const };
+    if (!image.ok || !image.dataUrl) throw new Error('the image could not be loaded');
+    return image.dataUrl;
+  };
+  return { ok: true, text: pdfPageString(await embedImageSources(built.html, built.imageSources, load), job.title) };
+}
+
 export type ExportWorkerRequest =
-  | { id: number; job: ExportJob; loads?: boolean }
+  | { id: number; job: WorkerJob; loads?: boolean }
   | { id: number; loaded: { loadId: number; image: LoadedImage } };
 
 export type ExportWorkerAnswer =
@@ -36,9 +68,9 @@ export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void):
       post({ id, load: { loadId, src } });
     });
 
-  async function run(id: number, job: ExportJob, loads: boolean): Promise<void> {
+  async function run(id: number, job: WorkerJob, loads: boolean): Promise<void> {
     try {
-      const result = await runExportJob(job, loads ? loaderFor(id) : undefined);
+      const result = await runWorkerJob(job, loads ? loaderFor(id) : undefined);
       if (result.ok) post({ id, ok: true, text: result.text });
       else post({ id, ok: false, message: result.failures.map((f) => f.title).join('\n'), failures: result.failures });
     } catch (e) {

@@ -1,13 +1,25 @@
 // Save PDF...: the styled page goes to the application process, which prints and writes it and
 // answers `saved-pdf` (or `save-pdf-failed`, after showing its error box).
-import { buildDocumentHtml, exportFormatFor, WRITE_ERROR_PREFIX } from '../common/export/index.js';
+// The page is built in the export worker, so the window keeps painting on large maps.
+import { exportFormatFor, readExportSettings, WRITE_ERROR_PREFIX, type ImageLoader } from '../common/export/index.js';
 import { isMapOpen } from '../app/panes.js';
+import { getView } from '../app/view-host.js';
 import { bridge, appInfo } from '../platform/page/page-shell.js';
-import { alertText, documentSource, hideAllTooltips, saveEnv, toast } from './export-env.js';
+import { settings } from '../platform/page/settings.js';
+import { alertText, hideAllTooltips, nextPaint, saveEnv, toast } from './export-env.js';
+import { runInWorkerWithImages } from './export-worker-client.js';
 import { defaultSavePath } from './save-flow.js';
-import { embedImageSources, pdfPageString } from './pdf-page.js';
 import { hideSpinner, showSpinner } from './spinners.js';
 import { loadImageDataUrl } from './page-images.js';
+
+/** Images the worker cannot read itself, as data addresses. */
+const pdfImageLoader: ImageLoader = async (src) => {
+  try {
+    return { ok: true, mime: '', width: 0, height: 0, dataUrl: await loadImageDataUrl(src) };
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+};
 
 const format = exportFormatFor('exportPdfFile');
 
@@ -28,9 +40,11 @@ export async function savePdfFile(): Promise<string | null> {
   showSpinner(format.spinnerId);
   saveEnv.updateDefaultFolder(filePath);
   try {
-    const built = buildDocumentHtml(documentSource(), { rebuildLists: true, replaceSrcWithAlt: false, collectImages: true });
-    const html = await embedImageSources(built.html, built.imageSources, loadImageDataUrl);
-    bridge.send('save-pdf', { filePath, targetWindowId: appInfo().windowId, htmlString: pdfPageString(html) });
+    // The map as it is now: edits made while the page is built do not reach the file.
+    const job = { kind: 'pdf-page' as const, map: getView().getTreeExport(), settings: readExportSettings(settings), title: saveEnv.title() };
+    await nextPaint();
+    const htmlString = await runInWorkerWithImages(job, pdfImageLoader);
+    bridge.send('save-pdf', { filePath, targetWindowId: appInfo().windowId, htmlString });
   } catch (e) {
     hideSpinner(format.spinnerId);
     hideAllTooltips();

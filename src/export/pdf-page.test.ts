@@ -3,10 +3,10 @@ import { embedImageSources, pdfPageString } from './pdf-page';
 
 describe('the page printed to PDF', () => {
   test('writes every "#" as a reference but keeps numeric references whole', () => {
-    const page = pdfPageString('<h1>Issue #1</h1><pre>a # b &#35; c</pre>');
-    expect(page.startsWith('<head><style>')).toBe(true);
+    const page = pdfPageString('<h1>Issue #1</h1><pre>a # b &#35; c</pre>', 'Plot #2 <draft> & notes');
+    expect(page.startsWith('<head><title>Plot &num;2 &lt;draft&gt; &amp; notes</title><style>')).toBe(true);
     expect(page).toContain('</style></head><body><h1>Issue &num;1</h1><pre>a &num; b &#35; c</pre></body>');
-    expect(page.slice(0, page.indexOf('</style>'))).not.toContain('#');
+    expect(page.slice(page.indexOf('<style>'), page.indexOf('</style>'))).not.toContain('#');
   });
 
   test('embeds the images that are still paths or addresses; data and failed ones stay', async () => {

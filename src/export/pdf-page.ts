@@ -13,14 +13,19 @@ export const PDF_STYLE_SHEET = [
   'img { max-width: 100%; height: auto; }',
 ].join('\n');
 
+/** Text as HTML character data. */
+function htmlText(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
+}
+
 /**
- * Head with the style sheet, then the body with the document HTML (lists rebuilt, images
- * embedded). Every "#" is written as "&num;", which reads back as "#" wherever references
+ * Head with the map's title (the PDF's Title) and the style sheet, then the body with the
+ * document HTML (lists rebuilt, images embedded). Every "#" is written as "&num;", which reads back as "#" wherever references
  * are decoded, so the page may travel inside an address; the style sheet holds none. The "#"
  * of a numeric reference ("&#35;") stays, or the reference would read as its own text.
  */
-export function pdfPageString(documentHtml: string): string {
-  return `<head><style>${PDF_STYLE_SHEET}</style></head><body>${documentHtml}</body>`.replace(/(?<!&)#/g, '&num;');
+export function pdfPageString(documentHtml: string, title: string): string {
+  return `<head><title>${htmlText(title)}</title><style>${PDF_STYLE_SHEET}</style></head><body>${documentHtml}</body>`.replace(/(?<!&)#/g, '&num;');
 }
 
 /** An attribute value as the document HTML writes it. */
