@@ -8,7 +8,7 @@ import { isMapFileName, onOpenFile } from './open-file-gathering.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
 import { installMenus } from './menus.js';
-import { registerUpdateEvents, setRestartProgram, startUpdateCheck } from './updates.js';
+import { registerUpdateEvents, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { writesPending, writesSettled } from './pending-writes.js';
@@ -63,7 +63,6 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   };
 
   quitters.set(ctx, { quit, quitting: () => quitting });
-  setRestartProgram((c) => { void relaunchApp(c); });
 
   installMenus(startHooks);
   // Process start, in order.

@@ -20,7 +20,6 @@ class ScriptedClient extends EventEmitter implements UpdateClient {
   autoDownload = true;
   checks = 0;
   downloads = 0;
-  installs = 0;
   next: { version: string } | 'none' | Error = 'none';
   override on<E extends keyof UpdateClientEvents>(event: E, fn: (...args: UpdateClientEvents[E]) => void): this {
     return super.on(event, fn as (...a: unknown[]) => void);
@@ -32,7 +31,6 @@ class ScriptedClient extends EventEmitter implements UpdateClient {
     else this.emit('update-available', this.next);
   }
   async downloadUpdate(): Promise<void> { this.downloads++; }
-  quitAndInstall(): void { this.installs++; }
 }
 
 type Answer = { response: number; checkboxChecked: boolean };
@@ -60,20 +58,22 @@ const C = appVersion();
 
 describe('update found', () => {
   test.each([
-    // auto, skipped, manual -> what happens
-    { name: 'automatic updates download at start without asking', auto: true, skip: undefined, manual: false, expect: 'download' },
-    { name: 'automatic updates download a skipped version too', auto: true, skip: '9.0.0', manual: false, expect: 'download' },
-    { name: 'a manual check asks even with automatic updates', auto: true, skip: undefined, manual: true, expect: 'dialog' },
-    { name: 'a skipped version says nothing at start', auto: undefined, skip: '9.0.0', manual: false, expect: 'nothing' },
-    { name: 'a manual check asks about a skipped version', auto: undefined, skip: '9.0.0', manual: true, expect: 'dialog' },
-    { name: 'another skipped version does not hide this one', auto: undefined, skip: '8.5.0', manual: false, expect: 'dialog' },
-  ])('$name', async ({ auto, skip, manual, expect: outcome }) => {
+    // auto, skipped, manual, version found -> what happens
+    { name: 'automatic updates download at start without asking', auto: true, skip: undefined, manual: false, found: '9.0.0', expect: 'download' },
+    { name: 'automatic updates never download a skipped version', auto: true, skip: '9.0.0', manual: false, found: '9.0.0', expect: 'nothing' },
+    { name: 'automatic updates download the first version newer than the skipped one', auto: true, skip: '9.0.0', manual: false, found: '9.0.1', expect: 'download' },
+    { name: 'a version older than the skipped one is not downloaded either', auto: true, skip: '9.1.0', manual: false, found: '9.0.0', expect: 'nothing' },
+    { name: 'a manual check asks even with automatic updates', auto: true, skip: undefined, manual: true, found: '9.0.0', expect: 'dialog' },
+    { name: 'a skipped version says nothing at start', auto: undefined, skip: '9.0.0', manual: false, found: '9.0.0', expect: 'nothing' },
+    { name: 'a manual check asks about a skipped version', auto: true, skip: '9.0.0', manual: true, found: '9.0.0', expect: 'dialog' },
+    { name: 'an older skipped version does not hide this one', auto: undefined, skip: '8.5.0', manual: false, found: '9.0.0', expect: 'dialog' },
+  ])('$name', async ({ auto, skip, manual, found, expect: outcome }) => {
     const kv: Record<string, unknown> = {};
     if (auto !== undefined) kv['qn3.autoUpdate'] = auto;
     if (skip !== undefined) kv['qn3.skipUpdateVersion'] = skip;
     // The dialog, when shown, is dismissed with "Remind Me Later" and the box unticked: no download.
     const t = setUp({ kv, answers: [{ response: 1, checkboxChecked: false }] });
-    t.client.next = { version: '9.0.0' };
+    t.client.next = { version: found };
     if (manual) await manualCheckUpdates(t.ctx); else startUpdateCheck(t.ctx);
     await settle();
     expect(t.boxes.length).toBe(outcome === 'dialog' ? 1 : 0);
@@ -136,6 +136,20 @@ describe('update found', () => {
     await settle();
     expect(next.boxes).toHaveLength(0);
     expect(next.client.downloads).toBe(1);
+  });
+
+  test('box ticked and "Skip This Version": the next start neither asks nor downloads that version', async () => {
+    const first = setUp({ answers: [{ response: 2, checkboxChecked: true }] });
+    first.client.next = { version: '9.0.0' };
+    startUpdateCheck(first.ctx);
+    await settle();
+    const kv = { 'qn3.autoUpdate': first.ctx.kv.get('qn3.autoUpdate'), 'qn3.skipUpdateVersion': first.ctx.kv.get('qn3.skipUpdateVersion') };
+    expect(kv).toEqual({ 'qn3.autoUpdate': true, 'qn3.skipUpdateVersion': '9.0.0' });
+    const next = setUp({ kv });
+    next.client.next = { version: '9.0.0' };
+    startUpdateCheck(next.ctx);
+    await settle();
+    expect([next.boxes.length, next.client.downloads, next.downloadWindows().length]).toEqual([0, 0, 0]);
   });
 
   test('after a manual check the next automatic find of a skipped version is quiet again', async () => {
@@ -224,12 +238,17 @@ describe('download', () => {
     expect(older!.received).toEqual([]);
   });
 
-  test('a completed download is announced, then the client quits and installs', async () => {
+  test('a completed download says where the package is and that nothing was installed; the program goes on', async () => {
     const t = setUp();
-    t.client.emit('update-downloaded');
+    const quits = vi.spyOn(t.shell, 'quit');
+    t.client.emit('update-downloaded', { version: '9.0.0', file: '/data/Updates/quenlofter-9.0.0.tar.gz' });
     await settle();
-    expect(t.boxes).toEqual([{ type: 'info', title: 'The app will now restart.', message: 'Quenlofter will now restart to install the downloaded updates.' }]);
-    expect(t.client.installs).toBe(1);
+    expect(t.boxes).toHaveLength(1);
+    expect(t.boxes[0]).toMatchObject({ type: 'info', title: 'Update Downloaded', message: 'Quenlofter 9.0.0 has been downloaded.' });
+    expect(t.boxes[0]!.detail).toContain('/data/Updates/quenlofter-9.0.0.tar.gz');
+    expect(t.boxes[0]!.detail).toMatch(/Nothing has been installed/);
+    expect(JSON.stringify(t.boxes[0])).not.toMatch(/restart/i);
+    expect(quits).not.toHaveBeenCalled();
   });
 });
 
@@ -280,13 +299,13 @@ describe('the feed client over HTTP', () => {
   });
 
   function client(feed = '/feed.json', currentVersion = '1.0.0') {
-    const c = new HttpUpdateClient({ feedUrl: base + feed, currentVersion, downloadDir: dir, restart: () => {}, progressIntervalMs: 0 });
+    const c = new HttpUpdateClient({ feedUrl: base + feed, currentVersion, downloadDir: dir, progressIntervalMs: 0 });
     const events: string[] = [];
     const progress: UpdateProgress[] = [];
     c.on('update-available', (i) => events.push(`available ${i.version}`));
     c.on('update-not-available', () => events.push('none'));
     c.on('download-progress', (p) => progress.push(p));
-    c.on('update-downloaded', () => events.push('downloaded'));
+    c.on('update-downloaded', (i) => events.push(`downloaded ${i.version} ${path.basename(i.file)}`));
     return { c, events, progress };
   }
   const feed = (o: Record<string, unknown>) => ({ body: JSON.stringify(o), type: 'application/json' });
@@ -299,12 +318,37 @@ describe('the feed client over HTTP', () => {
     await c.checkForUpdates();
     expect(events).toEqual(['available 1.1.0']);
     await c.downloadUpdate();
-    expect(events).toEqual(['available 1.1.0', 'downloaded']);
+    expect(events).toEqual(['available 1.1.0', 'downloaded 1.1.0 quenlofter-1.1.0.tar.gz']);
     expect(progress.length).toBeGreaterThan(2);
     expect(progress.at(-1)).toEqual({ total: 300_000, transferred: 300_000, percent: 100 });
     expect(progress.map((p) => p.transferred)).toEqual([...progress.map((p) => p.transferred)].sort((a, b) => a - b));
     expect(fs.readFileSync(path.join(dir, 'quenlofter-1.1.0.tar.gz'))).toEqual(pkgBytes);
     expect(fs.readdirSync(dir)).toEqual(['quenlofter-1.1.0.tar.gz']);
+  });
+
+  test('a package verified by an earlier run is not fetched again; a damaged one is', async () => {
+    routes['/feed.json'] = feed({ version: '1.1.0', url: 'pkg/quenlofter-1.1.0.tar.gz', sha256: digest });
+    routes['/pkg/quenlofter-1.1.0.tar.gz'] = { body: pkgBytes };
+    const fetched: string[] = [];
+    server.on('request', (req) => fetched.push(req.url ?? ''));
+    const first = client();
+    first.c.autoDownload = false;
+    await first.c.checkForUpdates();
+    await first.c.downloadUpdate();
+    const again = client();
+    again.c.autoDownload = false;
+    await again.c.checkForUpdates();
+    await again.c.downloadUpdate();
+    expect(again.events).toEqual(['available 1.1.0', 'downloaded 1.1.0 quenlofter-1.1.0.tar.gz']);
+    expect(again.progress).toEqual([{ total: 300_000, transferred: 300_000, percent: 100 }]);
+    expect(fetched.filter((u) => u.startsWith('/pkg/'))).toHaveLength(1);
+    fs.writeFileSync(path.join(dir, 'quenlofter-1.1.0.tar.gz'), 'damaged');
+    const third = client();
+    third.c.autoDownload = false;
+    await third.c.checkForUpdates();
+    await third.c.downloadUpdate();
+    expect(fetched.filter((u) => u.startsWith('/pkg/'))).toHaveLength(2);
+    expect(fs.readFileSync(path.join(dir, 'quenlofter-1.1.0.tar.gz'))).toEqual(pkgBytes);
   });
 
   test('a package that does not match its checksum is thrown away and never announced', async () => {
@@ -318,7 +362,7 @@ describe('the feed client over HTTP', () => {
 
   test('a download that stops sending is given up and leaves no file', async () => {
     routes['/feed.json'] = feed({ version: '1.1.0', url: 'stuck.bin', sha256: digest });
-    const c = new HttpUpdateClient({ feedUrl: `${base}/feed.json`, currentVersion: '1.0.0', downloadDir: dir, restart: () => {}, idleTimeoutMs: 200 });
+    const c = new HttpUpdateClient({ feedUrl: `${base}/feed.json`, currentVersion: '1.0.0', downloadDir: dir, idleTimeoutMs: 200 });
     routes['/stuck.bin'] = { body: Buffer.alloc(1000), stall: true };
     c.autoDownload = false;
     await c.checkForUpdates();

@@ -3,7 +3,8 @@
 //
 // Feed format (JSON): {"version": "1.2.0", "url": "<package address, absolute or relative to
 // the feed>", "sha256": "<hex digest of the package>", "size": <bytes, optional>}. A package is
-// kept only when its digest matches the feed's; nothing downloaded is ever run by this program.
+// kept only when its digest matches the feed's; nothing downloaded is ever run by this program:
+// the user is told where the package is and installs it.
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
@@ -38,7 +39,13 @@ export interface UpdateClientEvents {
   'update-available': [info: { version: string }];
   'update-not-available': [];
   'download-progress': [progress: UpdateProgress];
-  'update-downloaded': [];
+  'update-downloaded': [info: DownloadedUpdate];
+}
+
+/** A verified package on disk. */
+export interface DownloadedUpdate {
+  version: string;
+  file: string;
 }
 
 export interface UpdateClient {
@@ -48,7 +55,6 @@ export interface UpdateClient {
   checkForUpdates(): Promise<void>;
   /** Downloads the version the last check found; rejects on any failure. */
   downloadUpdate(): Promise<void>;
-  quitAndInstall(): void;
   on<E extends keyof UpdateClientEvents>(event: E, fn: (...args: UpdateClientEvents[E]) => void): void;
 }
 
@@ -106,8 +112,6 @@ export interface HttpUpdateClientOptions {
   currentVersion: string;
   /** Folder for downloaded packages. */
   downloadDir: string;
-  /** Runs after a verified download when the user is told that the program restarts. */
-  restart: () => void;
   checkTimeoutMs?: number;
   /** A download that receives nothing for this long is given up (default 60 s). */
   idleTimeoutMs?: number;
@@ -164,15 +168,37 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
     const idleMs = this.opts.idleTimeoutMs ?? 60000;
     let idle = setTimeout(() => stall.abort(new Error('the update download stalled')), idleMs);
     const alive = () => { clearTimeout(idle); idle = setTimeout(() => stall.abort(new Error('the update download stalled')), idleMs); };
+    let file: string;
     try {
-      await this.fetchPackage(entry, stall.signal, alive);
+      file = await this.fetchPackage(entry, stall.signal, alive);
     } finally {
       clearTimeout(idle);
     }
-    this.emit('update-downloaded');
+    this.emit('update-downloaded', { version: entry.version, file });
   }
 
-  private async fetchPackage(entry: FeedEntry, signal: AbortSignal, alive: () => void): Promise<void> {
+  /** Whether `file` already holds the package with this digest (a download of an earlier run). */
+  private async alreadyHeld(file: string, sha256: string): Promise<boolean> {
+    try {
+      const hash = createHash('sha256');
+      for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+      return hash.digest('hex') === sha256;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Downloads and verifies the package; returns its path. */
+  private async fetchPackage(entry: FeedEntry, signal: AbortSignal, alive: () => void): Promise<string> {
+    const name = safeFileName(new URL(entry.url).pathname, entry.version);
+    const final = path.join(this.opts.downloadDir, name);
+    // A package verified by an earlier run is not fetched again.
+    if (await this.alreadyHeld(final, entry.sha256)) {
+      const size = fs.statSync(final).size;
+      this.emit('download-progress', { total: size, transferred: size, percent: 100 });
+      this.downloadedFile = final;
+      return final;
+    }
     // Redirects are followed (release hosts use them): the checksum from the feed decides what is kept.
     const res = await fetch(entry.url, { signal });
     if (!res.ok || !res.body) throw new Error(`the update package answered HTTP ${res.status}`);
@@ -180,8 +206,6 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
     const total = Number.isSafeInteger(declared) && declared > 0 ? declared : entry.size ?? 0;
     if (total > PACKAGE_LIMIT) throw new Error('the update package is too large');
     fs.mkdirSync(this.opts.downloadDir, { recursive: true });
-    const name = safeFileName(new URL(entry.url).pathname, entry.version);
-    const final = path.join(this.opts.downloadDir, name);
     const part = `${final}.part`;
     const out = fs.createWriteStream(part);
     const hash = createHash('sha256');
@@ -213,15 +237,12 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
       report(true);
       fs.renameSync(part, final);
       this.downloadedFile = final;
+      return final;
     } catch (e) {
       out.destroy();
       fs.rmSync(part, { force: true });
       throw e;
     }
-  }
-
-  quitAndInstall(): void {
-    this.opts.restart();
   }
 }
 
@@ -250,12 +271,6 @@ interface UpdateState {
 }
 
 const states = new WeakMap<AppContext, UpdateState>();
-/** How the application process restarts the program; set once it runs. */
-let restartProgram: (ctx: AppContext) => void = () => {};
-
-export function setRestartProgram(fn: (ctx: AppContext) => void): void {
-  restartProgram = fn;
-}
 
 function defaultClient(ctx: AppContext): UpdateClient {
   const configured = ctx.settings.get(UPDATE_FEED_SETTING);
@@ -263,7 +278,6 @@ function defaultClient(ctx: AppContext): UpdateClient {
     feedUrl: typeof configured === 'string' && configured ? configured : UPDATE_FEED_URL,
     currentVersion: appVersion(),
     downloadDir: path.join(ctx.userDataDir, 'Updates'),
-    restart: () => restartProgram(ctx),
   });
 }
 
@@ -316,11 +330,23 @@ function someWindow(ctx: AppContext): Promise<void> {
   });
 }
 
+/**
+ * Whether the user skipped this version: it is the skipped one, or not newer than it. Only a
+ * newer version than the skipped one ends the skip.
+ */
+export function isSkippedVersion(version: string, skipped: unknown): boolean {
+  if (typeof skipped !== 'string' || !skipped) return false;
+  if (skipped === version) return true;
+  const cmp = compareVersions(version, skipped);
+  return cmp !== null && cmp <= 0;
+}
+
 async function onUpdateAvailable(ctx: AppContext, version: string): Promise<void> {
   const s = stateOf(ctx);
+  // A skipped version is neither offered nor downloaded by the check at start, automatic
+  // updates or not; a check the user asks for still shows it.
+  if (!s.manualShowUpdates && isSkippedVersion(version, ctx.kv.get(KV_SKIP_VERSION))) return;
   if (ctx.kv.get(KV_AUTO_UPDATE) === true && !s.manualShowUpdates) { startDownload(ctx); return; }
-  const skipped = ctx.kv.has(KV_SKIP_VERSION) ? ctx.kv.get(KV_SKIP_VERSION) : undefined;
-  if (skipped !== undefined && skipped === version && !s.manualShowUpdates) return;
   await someWindow(ctx);
   const buttons = ['Install Update', 'Remind Me Later', 'Skip This Version'];
   const r = await ctx.shell.dialogs.showMessage(null, {
@@ -351,11 +377,17 @@ function onDownloadProgress(ctx: AppContext, progress: UpdateProgress): void {
   try { win.send('update-download-progress', { total: progress.total, transferred: progress.transferred, percent: progress.percent }); } catch { /* window gone */ }
 }
 
-async function onUpdateDownloaded(ctx: AppContext): Promise<void> {
-  await ctx.shell.dialogs.showMessage(null, {
-    type: 'info', title: 'The app will now restart.', message: 'Quenlofter will now restart to install the downloaded updates.',
-  });
-  stateOf(ctx).client.quitAndInstall();
+/** What the box after a download says: where the package is, and that installing is the user's step. */
+export function downloadedUpdateMessage(info: DownloadedUpdate): { type: 'info'; title: string; message: string; detail: string } {
+  return {
+    type: 'info', title: 'Update Downloaded', message: `Quenlofter ${info.version} has been downloaded.`,
+    detail: `The update was saved to:\n${info.file}\n\nNothing has been installed. To install it, quit Quenlofter and install the downloaded package.`,
+  };
+}
+
+async function onUpdateDownloaded(ctx: AppContext, info: DownloadedUpdate): Promise<void> {
+  await someWindow(ctx);
+  await ctx.shell.dialogs.showMessage(null, downloadedUpdateMessage(info));
 }
 
 /** The client's event handlers; registered once, in production. */
@@ -367,7 +399,7 @@ export function registerUpdateEvents(ctx: AppContext): void {
   s.client.on('update-available', (info) => guard('update-available', onUpdateAvailable(ctx, info.version)));
   s.client.on('update-not-available', () => guard('update-not-available', onUpdateNotAvailable(ctx)));
   s.client.on('download-progress', (p) => onDownloadProgress(ctx, p));
-  s.client.on('update-downloaded', () => guard('update-downloaded', onUpdateDownloaded(ctx)));
+  s.client.on('update-downloaded', (info) => guard('update-downloaded', onUpdateDownloaded(ctx, info)));
 }
 
 /** The check at start: no automatic download, and a failure says nothing. */
