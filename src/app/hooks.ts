@@ -65,11 +65,6 @@ export const hooks = {
   /** Recomputes the unsaved state at once (focus), rather than after the quiet time. */
   setQuitPromptNow: (): void => {},
   saveQuenloftSnapshotFile: (): void => {},
-  /** The importers, by kind of document: each reads the file and builds its map. */
-  importOpmlFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing OPML files is not supported yet.')),
-  importDocxFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing Word documents is not supported yet.')),
-  importMdFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing Markdown files is not supported yet.')),
-  importHtmlFile: (_path: string): Promise<MapDocument> => Promise.reject(new Error('Importing HTML files is not supported yet.')),
   /** Asks for a fresh document in the live preview after a change of the map. */
   previewUpdate: (): void => {},
   /** The Edit Node command. */

@@ -17,7 +17,6 @@ import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js'
 import { setUpPreviewUpdates } from './preview-updates.js';
 import { laterCommands } from './commands/later-commands.js';
 import { setUpExports } from '../export/index.js';
-import { installImportRoutes } from '../files/import-routes.js';
 import { runAboutCheck } from '../settings/about-check-start.js';
 import { autocorrect, replaceMisspelling, selectedText, setSpellCheckLang, setUpSpellCheck, shouldShowSpellcheckMenu, suggestionsFor } from '../editor/spell-check.js';
 import type Quill from 'quill';
@@ -116,7 +115,6 @@ function start(): void {
     const map = given.map;
     setTimeout(() => { hooks.showNewMindMap(map); setShared('quenloftToOpen', null); }, 0);
   }
-  installImportRoutes();
   // 12. Spelling: underlining and a dictionary reload when spell checking is on.
   setUpSpellCheck();
   hooks.autocorrect = (q, change) => autocorrect(q as Quill, change as DeltaType);

@@ -4,7 +4,8 @@ import { getDefaultVibrancy, onSystemAppearanceChanged } from './appearance.js';
 import { registerBridgeMethods } from './bridge-methods.js';
 import { registerReadyChannels, registerStartChannels } from './channels.js';
 import { handleCloseRequest } from './close-prompt.js';
-import { isMapFileName, onOpenFile } from './open-file-gathering.js';
+import { onOpenFile } from './open-file-gathering.js';
+import { commandLineFiles } from './command-line.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
 import { installMenus } from './menus.js';
@@ -12,7 +13,6 @@ import { registerUpdateEvents, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { writesPending, writesSettled } from './pending-writes.js';
-import path from 'node:path';
 
 /** Steps later parts of the program fill in (menus, shortcuts, updates). */
 export const startHooks = {
@@ -88,9 +88,8 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
 
   // The ready handler, in one turn.
   ctx.ready = true;
-  // A map file named on the command line is the system's open request.
-  const first = ctx.argv[0];
-  if (first && isMapFileName(first)) ctx.shared.appendFile(path.resolve(ctx.cwd, first));
+  // The documents named on the command line are the system's open request.
+  for (const file of commandLineFiles(ctx.argv, ctx.platform, ctx.cwd)) ctx.shared.appendFile(file);
   if (ctx.envName === 'production') startHooks.startUpdateCheck(ctx);
   ctx.shared.set('nightMode', getDefaultVibrancy(ctx));
   const firstWindow = showFirstQuenloftWindow(ctx);

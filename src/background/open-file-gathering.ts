@@ -26,8 +26,3 @@ export function onOpenFile(ctx: AppContext, file: string): void {
   ctx.triggerWindow = false;
   sendOnlyOneWindowTrigger(ctx, last.id);
 }
-
-/** The map-file extension, in any letter case. */
-export function isMapFileName(name: string): boolean {
-  return name.toLowerCase().endsWith('.quenloft');
-}

@@ -1,7 +1,7 @@
 // The intro pane as a drop target: the `dragging` state while files hover, and the dropped
 // files kept for the application process, which reads their paths from the File objects.
 import { introField } from '../app/intro-pane.js';
-import { openKindOf } from './file-names.js';
+import { openKindOf } from '../common/document-kinds.js';
 
 declare global {
   interface Window { quenlofterDroppedFiles?: File[] }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cleanTitle, MAX_NAME_BYTES, openKindOf, proposedFileName, windowTitleFor, withMapExtension } from './file-names';
+import { cleanTitle, MAX_NAME_BYTES, proposedFileName, windowTitleFor, withMapExtension } from './file-names';
 
 const bytes = (s: string) => new TextEncoder().encode(s).length;
 
@@ -37,14 +37,7 @@ describe('titles and proposed file names', () => {
   });
 });
 
-describe('extensions', () => {
-  test.each([
-    ['/m/Plan.quenloft', 'quenloft'], ['/m/Plan.QUENLOFT', 'quenloft'], ['/m/a.b/notes.Md', 'md'], ['/m/x.docx', 'docx'],
-    ['/m/x.opml', 'opml'], ['/m/x.html', 'html'], ['/m/x.htm', null], ['/m/x.txt', null], ['/m/v1.0/README', null], ['/m/quenloft', null],
-  ])('%s opens as %s', (p, kind) => {
-    expect(openKindOf(p)).toBe(kind);
-  });
-
+describe('the map extension', () => {
   test('a chosen save path keeps an extension in any case and gets one otherwise', () => {
     expect(withMapExtension('/m/Plan.QUENLOFT')).toBe('/m/Plan.QUENLOFT');
     expect(withMapExtension('/m/Plan')).toBe('/m/Plan.quenloft');

@@ -1,7 +1,7 @@
 // Titles and file names of maps: the cleaned title, names that fit a file system, extensions.
 // Pure text rules; folders and separators are the application process's (node:path).
+import { isMapFilePath, MAP_EXTENSION } from '../common/document-kinds.js';
 
-export const MAP_EXTENSION = 'quenloft';
 /** Longest file name most file systems take, in UTF-8 bytes. */
 export const MAX_NAME_BYTES = 255;
 
@@ -50,27 +50,6 @@ export function proposedFileName(rootTopic: string, copy: boolean): string {
   const title = cleanTitle(rootTopic);
   if (!title && !copy) return '';
   return fitFileName(title, `${copy ? ' copy' : ''}.${MAP_EXTENSION}`);
-}
-
-/** The extension in lower case: the text after the last "." of the last path component. */
-export function extensionOf(filePath: string): string {
-  const dot = filePath.lastIndexOf('.');
-  if (dot < 0) return '';
-  const ext = filePath.slice(dot + 1);
-  return /[\\/]/.test(ext) ? '' : ext.toLowerCase();
-}
-
-export type OpenKind = 'quenloft' | 'opml' | 'docx' | 'md' | 'html';
-const KINDS: readonly OpenKind[] = ['quenloft', 'opml', 'docx', 'md', 'html'];
-
-/** How a path is opened, by its extension in any letter case; null when it is not opened. */
-export function openKindOf(filePath: string): OpenKind | null {
-  const ext = extensionOf(filePath);
-  return (KINDS as readonly string[]).includes(ext) ? (ext as OpenKind) : null;
-}
-
-export function isMapFilePath(filePath: string): boolean {
-  return extensionOf(filePath) === MAP_EXTENSION;
 }
 
 /** The window title: the file's own name, or the root title trimmed with the extension. */

@@ -1,13 +1,11 @@
-// The routes from opening a file to the importers, which run in the application process.
+// The routes from opening a document to its importer, which runs in the application process.
 import { bridge } from '../platform/page/bridge.js';
-import { hooks } from '../app/hooks.js';
 import type { MapDocument } from '../common/map-document.js';
+import type { OpenKind } from '../common/document-kinds.js';
 
-const importAs = (kind: 'html' | 'md' | 'docx' | 'opml') => (filePath: string) => bridge.invoke<MapDocument>('import.file', filePath, kind);
+export type ImportKind = Exclude<OpenKind, 'quenloft'>;
 
-export function installImportRoutes(): void {
-  hooks.importHtmlFile = importAs('html');
-  hooks.importMdFile = importAs('md');
-  hooks.importDocxFile = importAs('docx');
-  hooks.importOpmlFile = importAs('opml');
+/** Reads the document at `filePath` and builds its map (not yet shown). */
+export function importFile(filePath: string, kind: ImportKind): Promise<MapDocument> {
+  return bridge.invoke<MapDocument>('import.file', filePath, kind);
 }

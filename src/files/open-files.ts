@@ -8,13 +8,14 @@ import { checkMapDocument } from '../common/map-document.js';
 import { setShared } from '../platform/page/shared-props.js';
 import { settings } from '../platform/page/settings.js';
 import { appInfo } from '../platform/page/page-shell.js';
-import { openKindOf } from './file-names.js';
+import { openKindOf } from '../common/document-kinds.js';
 import { filesBridge } from './files-bridge.js';
 import { parseMapFileText } from './map-file-format.js';
 import { fileState, quitPrompt, setFileDest, updateDefaultFolder } from './map-files.js';
 import { clickNewQuenloftFile } from './new-window.js';
 import { TEXTS } from './save-flow.js';
 import { endDragging } from './drop-target.js';
+import { importFile } from './import-routes.js';
 
 export const OPEN_FILTER = { name: 'Quenlofter Compatible Files', extensions: ['quenloft', 'opml', 'md', 'docx', 'html'] };
 
@@ -68,8 +69,7 @@ export function checkAndOpenFile(filePath: string): Promise<void> {
     showTempMessage(FOLDER_ICON, 'Loading Quenloft...', true);
     return reading;
   }
-  const importer = { opml: hooks.importOpmlFile, docx: hooks.importDocxFile, md: hooks.importMdFile, html: hooks.importHtmlFile }[kind];
-  const importing = Promise.resolve().then(() => importer(filePath)).then((doc) => showOpened(doc, true)).catch(failOpen);
+  const importing = importFile(filePath, kind).then((doc) => showOpened(doc, true)).catch(failOpen);
   showTempMessage(FOLDER_ICON, 'Importing File...', true);
   return importing;
 }
