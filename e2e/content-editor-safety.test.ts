@@ -53,7 +53,8 @@ describe('the paste filter', () => {
     await settle(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     expect(await liveHandlers()).toEqual([]);
-    expect(await lastWrite(page)).toBe('<p><strong>bold</strong> <img src="x"><a href="https://a.org/" target="_blank">link</a></p>');
+    // The image's relative address names nothing here: the image is left out.
+    expect(await lastWrite(page)).toBe('<p><strong>bold</strong> <a href="https://a.org/" target="_blank">link</a></p>');
   });
 
   it('keeps bold and links of pasted text but drops colour, size, font, strike, script and alignment; a heading becomes a paragraph', async () => {

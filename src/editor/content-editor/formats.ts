@@ -13,6 +13,7 @@ import type { Range } from 'quill/core/selection';
 import { Attributor, Scope } from 'parchment';
 import DOMPurify from 'dompurify';
 import { sanitizeLinkAddress } from '../../common/content-html/address-rules';
+import { pastedDocumentAddress, resolvePastedAddress, type PasteAddressContext } from '../../common/content-html/pasted-addresses';
 import { MarkdownShortcuts } from '../../scripts/markdown-shortcuts';
 
 export const HR_STYLE = 'height:0px; margin: 0; padding-top:10px; margin-bottom:10px;';
@@ -95,9 +96,32 @@ export class SanitizingClipboard extends Clipboard {
   }
 
   override onPaste(range: Range, data: { text?: string; html?: string }): void {
-    const html = data.html ? DOMPurify.sanitize(data.html) : data.html;
+    const html = data.html ? resolvePastedAddresses(DOMPurify.sanitize(data.html), {
+      documentAddress: pastedDocumentAddress(data.html),
+      ownAddress: this.quill.root.ownerDocument.baseURI,
+    }) : data.html;
     super.onPaste(range, { text: data.text, html });
   }
+}
+
+/**
+ * Resolves the image sources and link addresses of sanitised pasted HTML (parsed inertly): an
+ * image whose address cannot be resolved is left out, a link without one keeps only its text.
+ */
+export function resolvePastedAddresses(html: string, ctx: PasteAddressContext): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const img of Array.from(doc.body.querySelectorAll('img'))) {
+    const src = img.getAttribute('src');
+    const resolved = src === null ? null : resolvePastedAddress(src, ctx);
+    if (resolved === null) img.remove();
+    else img.setAttribute('src', resolved);
+  }
+  for (const a of Array.from(doc.body.querySelectorAll('a[href]'))) {
+    const resolved = resolvePastedAddress(a.getAttribute('href')!, ctx);
+    if (resolved === null) a.replaceWith(...Array.from(a.childNodes));
+    else a.setAttribute('href', resolved);
+  }
+  return doc.body.innerHTML;
 }
 
 let registered = false;

@@ -400,11 +400,18 @@ export class ChromiumShell extends EventEmitter implements Shell {
     if (w && !w.closed) {
       try {
         await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-        const expr = `(async (d) => {
-          const items = { 'text/plain': new Blob([d.text], { type: 'text/plain' }) };
-          if (d.html !== undefined) items['text/html'] = new Blob([d.html], { type: 'text/html' });
-          await navigator.clipboard.write([new ClipboardItem(items)]);
-          return true;
+        // A copy event hands the browser the data as given. The asynchronous clipboard API would
+        // serialise the HTML anew and resolve its relative addresses against the window's own
+        // address, putting the bridge's port and the window's token on the clipboard.
+        const expr = `((d) => {
+          const onCopy = (e) => {
+            e.stopImmediatePropagation();
+            e.preventDefault();
+            e.clipboardData.setData('text/plain', d.text);
+            if (d.html !== undefined) e.clipboardData.setData('text/html', d.html);
+          };
+          window.addEventListener('copy', onCopy, { capture: true });
+          try { return document.execCommand('copy'); } finally { window.removeEventListener('copy', onCopy, { capture: true }); }
         })(${JSON.stringify(data)})`;
         const r = await w.cdp.send('Runtime.evaluate', { expression: expr, awaitPromise: true, userGesture: true, returnByValue: true });
         if (!r.exceptionDetails && r.result.value === true) return true;
