@@ -136,8 +136,32 @@ describe('snapshots', () => {
     for (const t of ['A', 'B', 'C', 'D', 'E', 'F']) { await files.saveSnapshot(t, t); advance(1); }
     await settle();
     expect(snaps().map((n) => n.split(' ')[0])).toEqual(['B', 'C', 'D', 'E', 'F', 'notes.txt']);
-    expect(await files.deleteAllSnapshots()).toBe(true);
+    expect(await files.deleteAllSnapshots()).toEqual({ total: 5, failed: [] });
     expect(snaps()).toEqual(['notes.txt']);
+  });
+
+  test('Delete All tells which snapshots stayed and why; one already gone counts as removed', async () => {
+    const dir = tempDir();
+    const refusing: Record<string, string> = { A: 'EACCES', B: 'ENOENT', C: 'EBUSY', D: 'EISDIR' };
+    const layer: FileLayer = {
+      ...nodeFileLayer,
+      unlink: async (p) => {
+        const code = refusing[path.basename(p).split(' ')[0]!];
+        if (code) throw Object.assign(new Error(`${code}: refused, unlink '${p}'`), { code });
+        return nodeFileLayer.unlink(p);
+      },
+    };
+    const files = new MapFiles({ userDataDir: dir, layer, crossPruneDelayMs: 0 });
+    for (const t of ['A', 'B', 'C', 'D', 'E']) await files.saveSnapshot(t, t);
+    const outcome = await files.deleteAllSnapshots();
+    expect(outcome!.total).toBe(5);
+    expect(outcome!.failed.map((f) => [f.name.split(' ')[0], f.reason])).toEqual([
+      ['A', 'permission denied'], ['C', 'it is in use'], ['D', 'it is a folder'],
+    ]);
+    expect(fs.readdirSync(files.snapshotsDir).map((n) => n.split(' ')[0]).sort()).toEqual(['A', 'B', 'C', 'D']);
+    // A folder that cannot be listed deletes nothing and says so.
+    const unlisted = new MapFiles({ userDataDir: dir, layer: { ...nodeFileLayer, readdir: async () => { throw new Error('EACCES'); } } });
+    expect(await unlisted.deleteAllSnapshots()).toBeNull();
   });
 
   test.each([

@@ -7,6 +7,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from './app-context.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
+import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
 import { planCrossTitlePrune, planTitlePrune, snapshotName, snapshotTitle, snapshotsOfTitle, parseSnapshotName } from '../files/snapshot-names.js';
 
 /** The file-system calls this module makes, so tests can inject failures such as a full disk. */
@@ -292,14 +293,35 @@ export class MapFiles {
     });
   }
 
-  /** Deletes every snapshot (and only snapshots); false when the folder cannot be listed. */
-  deleteAllSnapshots(): Promise<boolean> {
+  /**
+   * Deletes every snapshot (and only snapshots) and tells how it went; null when the folder
+   * cannot be listed. A snapshot that is already gone counts as removed.
+   */
+  deleteAllSnapshots(): Promise<DeleteAllOutcome | null> {
     return this.inSnapshots(async () => {
       let names: string[];
-      try { names = await this.listSnapshots(); } catch { return false; }
-      for (const n of names) await this.layer.unlink(path.join(this.snapshotsDir, n)).catch(() => {});
-      return true;
+      try { names = await this.listSnapshots(); } catch { return null; }
+      const failed: DeleteAllOutcome['failed'] = [];
+      for (const name of names) {
+        try {
+          await this.layer.unlink(path.join(this.snapshotsDir, name));
+        } catch (e) {
+          if (errCode(e) !== 'ENOENT') failed.push({ name, reason: deletionFailureReason(e) });
+        }
+      }
+      return { total: names.length, failed };
     });
+  }
+}
+
+/** Why a file could not be deleted, in words for the user. */
+export function deletionFailureReason(e: unknown): string {
+  switch (errCode(e)) {
+    case 'EACCES': case 'EPERM': return 'permission denied';
+    case 'EISDIR': case 'ENOTEMPTY': return 'it is a folder';
+    case 'EBUSY': return 'it is in use';
+    case 'EROFS': return 'the disk is read-only';
+    default: return e instanceof Error ? e.message : String(e);
   }
 }
 

@@ -1,5 +1,6 @@
 // The map window's calls to the application process for files, dialogs and snapshots.
 import { bridge } from '../platform/page/bridge.js';
+import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
 import type { FileFilter, MessageBoxOptions, MessageBoxResult } from '../platform/main/shell-types.js';
 
 export interface PathInfo { dir: string; base: string; inSnapshots: boolean }
@@ -13,7 +14,7 @@ export const filesBridge = {
   snapshotsDir: () => bridge.sendSync<string>('files.snapshotsDir'),
   ensureSnapshots: () => bridge.invoke<null>('files.ensureSnapshots'),
   saveSnapshot: (title: string, text: string) => bridge.invoke<string>('files.saveSnapshot', title, text),
-  deleteAllSnapshots: () => bridge.invoke<boolean>('files.deleteAllSnapshots'),
+  deleteAllSnapshots: () => bridge.invoke<DeleteAllOutcome | null>('files.deleteAllSnapshots'),
   resolveDropped: (count: number) => bridge.invoke<Array<string | null>>('files.resolveDropped', count),
   addRecentDocument: (p: string) => { void bridge.invoke('shell.addRecentDocument', p).catch(() => {}); },
   showOpen: (opts: { defaultPath?: string; filters: FileFilter[]; multiple: boolean }) => bridge.invoke<string[] | null>('dialog.open', opts),

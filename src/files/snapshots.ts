@@ -4,6 +4,7 @@ import { isMapOpen } from '../app/panes.js';
 import { FOLDER_ICON, showTempMessage } from '../app/temp-message.js';
 import { settings } from '../platform/page/settings.js';
 import { autosaveIntervalOf, autosaveTick } from './autosave.js';
+import { deleteAllReport } from './delete-all-report.js';
 import { filesBridge } from './files-bridge.js';
 import { clickSaveFile, fileState, getFileTitle, quitPrompt, saveCommands, setFileDest } from './map-files.js';
 import { clickNewQuenloftFile } from './new-window.js';
@@ -55,9 +56,7 @@ export async function clickDeleteAllSnapshots(): Promise<void> {
     detail: 'Permanently remove all existing Snapshots? Once deleted, this process cannot be undone.',
   }).catch(() => null);
   if (!r || r.response !== 0) return;
-  const listed = await filesBridge.deleteAllSnapshots().catch(() => false);
-  if (!listed) return;
-  await filesBridge.message({
-    type: 'none', buttons: ['Done'], title: 'Snapshots', message: 'Snapshots Deleted', detail: 'All existing Snapshots have been successfully removed.',
-  }).catch(() => null);
+  const outcome = await filesBridge.deleteAllSnapshots().catch(() => null);
+  if (!outcome) return;
+  await filesBridge.message(deleteAllReport(outcome, filesBridge.snapshotsDir())).catch(() => null);
 }
