@@ -188,13 +188,14 @@ describe('images', () => {
   it.each([
     ['a file that cannot be read', '/missing.png', null],
     ['bytes that are not an image', '/not-an-image.png', btoa('<script>alert(1)</script>')],
-  ])('%s is reported and leaves the content as it was', async (_n, path, bytes) => {
+  ])('%s is reported and inserted at the caret with its path as source, without alt, and loaded once', async (_n, path, bytes) => {
     await open('<p>ab</p>', [1, 0]);
     await page.evaluate(([p, b]) => { if (b) window.ce.images[p!] = b; window.ce.nextFile = p!; }, [path, bytes]);
     await runCommand('clickImageFromFileFormat');
     await settle(page);
-    expect(await page.evaluate(() => [window.ce.writes.length, window.ce.imageErrors])).toEqual([0, [path]]);
-    expect(await storedHtml(page)).toBe('<p>ab</p>');
+    expect(await page.evaluate(() => window.ce.imageErrors)).toEqual([path]);
+    expect(await lastWrite(page)).toBe(`<p>a<img src="${path}">b</p>`);
+    expect(await page.evaluate((p) => window.ce.loads.filter((s) => s === p).length, path)).toBe(1);
   });
 
   it('the address box sits under the caret, clamped to the left edge, and inserts only image addresses', async () => {

@@ -169,8 +169,8 @@ describe('images', () => {
 
   test.each([
     ['an image address is fetched by the application and stored as data', '/pic.png', true],
-    ['an address that answers with a page is not an image', '/page.png', false],
-    ['an answer above the size cap is refused', '/huge.png', false],
+    ['an address that answers with a page is not an image: kept as the image\'s source', '/page.png', false],
+    ['an answer above the size cap is refused: kept as the image\'s source', '/huge.png', false],
   ])('%s', async (_name, address, inserted) => {
     const url = base + address;
     await openPanelOn('a1');
@@ -185,7 +185,8 @@ describe('images', () => {
       expect(await content('a1')).toMatch(/<img src="data:image\/png;base64,[A-Za-z0-9+/=]+" alt="/);
     } else {
       await until(() => map.locator('.temp-message').count(), 8000, 'the failure reported');
-      expect(await content('a1')).toBe(before);
+      await until(async () => String(await content('a1')).includes(`<img src="${url}">`), 3000, 'the address stored');
+      expect(String(await content('a1')).replace(`<img src="${url}">`, '')).toBe(before);
     }
     await closePanel();
   });

@@ -17,7 +17,7 @@ import { editorToolbarHtml, toolbarButton, toolbarFromHtml } from './toolbar';
 export interface ContentEditorHooks extends ChangeHooks {
   /** Reads files and fetches addresses for images (the application process does the reading). */
   imageLoader?: ImageLoader;
-  /** An image chosen by a command could not be loaded; the content is left as it was. */
+  /** An image chosen by a command could not be loaded (it is inserted with its path or address). */
   reportImageError?(source: string, error: unknown): void;
   /** The open dialog of "Image from File": resolves to a path, or null when cancelled. */
   chooseImageFile?(): Promise<string | null>;
@@ -54,7 +54,10 @@ export interface ContentEditor extends FormatCommands {
   focus(): void;
   /** Inserts the rule at the selection's start; nothing without a selection. */
   customHrHandler(): void;
-  /** Loads an image and inserts it at `index` as data with its source as alt; false when it failed. */
+  /**
+   * Loads an image and inserts it at `index` as data with its source as alt; when the load fails,
+   * inserts it with the source itself and resolves to false.
+   */
   insertImageFromSource(source: string, index: number): Promise<boolean>;
   /** The "Image from URL" acceptance: inserts only for text that names an image file. */
   checkAndInsertImageFromUrl(text: string, index: number): Promise<boolean>;
@@ -96,6 +99,8 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
   // Content of closed builds whose image redraws are still running, by node id.
   const closedContent = new Map<string, DeltaOp[]>();
   const redrawsRunning = new Map<string, number>();
+  // Sources just inserted as they are because their load failed.
+  const unloadable = new Set<string>();
 
   const shown = (): boolean => hooks.isShown?.() ?? true;
   const storedHtmlOf = (b: Build): string => getStoredHtmlString(b.quill.getContents().ops as DeltaOp[]);
@@ -172,7 +177,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
 
   async function redrawProgramImage(b: Build, src: string): Promise<void> {
     const nodeId = b.nodeId;
-    if (nodeId === null) return;
+    if (nodeId === null || unloadable.delete(src)) return;
     redrawsRunning.set(nodeId, (redrawsRunning.get(nodeId) ?? 0) + 1);
     try {
       let dataUrl: string;
@@ -213,15 +218,21 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
 
   async function insertImageFromSource(source: string, index: number): Promise<boolean> {
     const b = current;
-    let dataUrl: string;
+    let dataUrl: string | null = null;
     try {
       dataUrl = await loadAsData(source);
     } catch (error) {
       hooks.reportImageError?.(source, error);
-      return false;
     }
     if (b !== current || b.dead) return false;
     const at = Math.max(0, Math.min(index, b.quill.getLength() - 1));
+    if (dataUrl === null) {
+      // An image that cannot be loaded is kept by its path or address, without alt; the change
+      // handler is not to try the same load once more.
+      unloadable.add(source);
+      b.quill.updateContents(new Delta().retain(at).insert({ image: source }), 'api');
+      return false;
+    }
     b.quill.updateContents(new Delta().retain(at).insert({ image: dataUrl }, { alt: source }), 'api');
     return true;
   }
