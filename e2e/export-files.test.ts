@@ -81,9 +81,9 @@ function topLeftPixel(png: Buffer): number[] {
 }
 
 describe('text files', () => {
-  test('Save Markdown proposes the title in the default folder and writes the Markdown with headings, list and fenced code', async () => {
+  test('Save Markdown proposes the title with the extension in the default folder and writes the Markdown with headings, list and fenced code', async () => {
     await sendMenuAction(map, 'exportMdFile()');
-    expect(await answerSave(map, path.join(docs, 'novel.md'))).toBe(path.join(docs, 'Novel'));
+    expect(await answerSave(map, path.join(docs, 'novel.md'))).toBe(path.join(docs, 'Novel.md'));
     await map.locator('.temp-message', { hasText: 'File Exported' }).waitFor({ timeout: 20000 });
     const md = fs.readFileSync(path.join(docs, 'novel.md'), 'utf8');
     expect(md).toMatch(/^# Novel$/m);

@@ -6,7 +6,7 @@ import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from '../co
 import { fileURLToPath } from 'node:url';
 import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
-import { listForChooser } from '../platform/main/chooser-listing.js';
+import { chooserSessions, listForChooser, resolveChoice } from '../platform/main/chooser-listing.js';
 import { readDictionary } from './spelling-dictionaries.js';
 import { importFile } from './import-files.js';
 import { registerMenuBridgeMethods } from './menus.js';
@@ -87,7 +87,16 @@ export function registerBridgeMethods(ctx: AppContext): void {
   invoke('dialog.save', (w, opts) => shell.dialogs.showSave(w, (opts ?? {}) as never));
   invoke('dialog.message', (w, opts) => shell.dialogs.showMessage(w, (opts ?? { message: '' }) as never));
 
-  invoke('chooser.list', (_w, dir, exts) => listForChooser(typeof dir === 'string' ? dir : '', Array.isArray(exts) ? exts.map(String) : [], ctx.documentsDir));
+  // The in-page file chooser: only a window that shows one may list folders or check a path.
+  const extensions = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
+  invoke('chooser.list', (w, dir, exts, exact) => {
+    chooserSessions.check(w.id);
+    return listForChooser(typeof dir === 'string' ? dir : '', extensions(exts), ctx.documentsDir, exact === true);
+  });
+  invoke('chooser.resolve', (w, typed, dir, mode, exts) => {
+    chooserSessions.check(w.id);
+    return resolveChoice(String(typed ?? ''), typeof dir === 'string' ? dir : ctx.documentsDir, mode === 'save' ? 'save' : 'open', extensions(exts));
+  });
   invoke('clipboard.write', (w, data) => {
     const d = (data && typeof data === 'object' ? data : {}) as { text?: unknown; html?: unknown };
     return shell.writeClipboard(w, { text: String(d.text ?? ''), ...(typeof d.html === 'string' ? { html: d.html } : {}) });

@@ -49,21 +49,32 @@ describe('Save of a map without a file', () => {
     const w = fakeWindow({ topic: ' My: Plan/2? ' });
     await w.run(w.commands.clickSaveFile());
     expect(w.log).toEqual([
-      'dialog /docs/My Plan2.quenloft [Quenlofter Files:quenloft]', 'editor stored', 'write /chosen/Plan.quenloft', 'snapshot', 'title Plan.quenloft',
-      'recent /chosen/Plan.quenloft', `toast ${TEXTS.saved}`, 'after write true',
+      'dialog /docs/My Plan2.quenloft [Quenlofter Files:quenloft]', 'editor stored', 'write /chosen/Plan.quenloft', 'title Plan.quenloft',
+      'recent /chosen/Plan.quenloft', 'snapshot', `toast ${TEXTS.saved}`, 'after write true',
     ]);
     expect(w.disk.get('/chosen/Plan.quenloft')).toBe('{"meta":{"name":"Untitled","author":"u","version":"1.0"},"format":"node_tree","data":{"id":"r","topic":" My: Plan/2? ","extra":{"kept":true}}}');
     expect(w.settings.get('userSettings.defaultFileFolder')).toBe('/chosen/');
     expect(w.commands.getFileTitle()).toBe('Plan.quenloft');
   });
 
-  test('a failed write alerts with the system message and keeps the chosen path; no toast', async () => {
-    const w = fakeWindow({ writeError: new Error('ENOSPC: no space left on device, write') });
-    await w.run(w.commands.clickSaveFileAs());
-    expect(w.log).toContain(`alert ${TEXTS.createError}ENOSPC: no space left on device, write`);
+  test.each([
+    ['the first save', null, null],
+    ['Save As of a map with a file', '/m/Old.quenloft', 'Old.quenloft'],
+  ])('%s that fails leaves the map with the file it had; the next Save asks again', async (_what, had, base) => {
+    const w = fakeWindow({ fileDest: had, writeError: new Error("ENOENT: no such file or directory, realpath '/chosen'") });
+    await w.run(had ? w.commands.clickSaveFileAs() : w.commands.clickSaveFile());
+    expect(w.log).toContain(`alert ${TEXTS.createError}ENOENT: no such file or directory, realpath '/chosen'`);
     expect(w.log).toContain('after write false');
-    expect(w.log.some((l) => l.startsWith('toast') || l.startsWith('recent'))).toBe(false);
-    expect(w.env.state.fileDest).toBe('/chosen/Plan.quenloft');
+    expect(w.log.some((l) => l.startsWith('toast') || l.startsWith('recent') || l === 'snapshot')).toBe(false);
+    expect(w.env.state.fileDest).toBe(had);
+    // The title followed the chosen file during the write and names the map's own file again.
+    expect(w.log.filter((l) => l.startsWith('title'))).toEqual(['title Plan.quenloft', `title ${base}`]);
+    expect(w.settings.get('userSettings.defaultFileFolder')).toBe('/docs/');
+    if (!had) {
+      w.log.length = 0;
+      await w.run(w.commands.clickSaveFile());
+      expect(w.log[0]).toBe('dialog /docs/Plan.quenloft [Quenlofter Files:quenloft]');
+    }
   });
 
   test('a cancelled dialog still stores the editor text and writes nothing', async () => {

@@ -96,15 +96,24 @@ export function createSaveCommands(env: SaveEnv) {
     const text = mapText();
     if (!chosen) return;
     const target = withMapExtension(chosen);
+    const before = { fileDest: env.state.fileDest, folder: env.setting('userSettings.defaultFileFolder') };
     const writing = write(target, text, TEXTS.createError);
+    // The window follows the chosen file at once, so a Save pressed during the write goes there.
     setFileDest(target);
-    updateDefaultFolder(target);
-    env.saveSnapshot();
+    const folderNow = updateDefaultFolder(target);
     env.setWindowTitle();
     if (await writing) {
+      env.saveSnapshot();
       env.toast(TEXTS.saved);
       env.afterWrite(true);
+      return;
     }
+    // A file that could not be created is not the map's file: the next Save asks again, and
+    // the title, the default folder and the snapshots do not name a file that does not exist.
+    if (env.state.fileDest !== target) return;
+    setFileDest(before.fileDest);
+    if (typeof before.folder === 'string' && env.setting('userSettings.defaultFileFolder') === folderNow) env.setSetting('userSettings.defaultFileFolder', before.folder);
+    env.setWindowTitle();
   }
 
   /** Save; an autosave writes only to a file the map already has and writes no snapshot itself. */

@@ -4,6 +4,9 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { chooserSessions, type ChooserSessions } from './chooser-listing.js';
+import { FileDialogRules } from './dialog-paths.js';
+import { documentsDir } from './os-services.js';
 import type {
   Dialogs, FileFilter, MessageBoxOptions, MessageBoxResult, OpenDialogOptions, SaveDialogOptions, ShellWindow,
 } from './shell-types.js';
@@ -20,8 +23,13 @@ function hostWindow(host: PageDialogHost, win: ShellWindow | null): ShellWindow 
   return host.focusedWindow() ?? host.windows().find((w) => w.kind !== 'print') ?? null;
 }
 
+/** A window that shows a prompt comes to the front first, so the prompt is never hidden behind another. */
+async function toFront(w: ShellWindow): Promise<void> {
+  await w.focus().catch(() => {});
+}
+
 export class PageDialogs implements Dialogs {
-  constructor(private readonly host: PageDialogHost) {}
+  constructor(private readonly host: PageDialogHost, private readonly sessions: ChooserSessions = chooserSessions) {}
   async showMessage(win: ShellWindow | null, opts: MessageBoxOptions): Promise<MessageBoxResult> {
     const buttons = opts.buttons?.length ? opts.buttons : ['OK'];
     const cancelId = opts.cancelId ?? (buttons.length > 1 ? buttons.length - 1 : 0);
@@ -29,19 +37,28 @@ export class PageDialogs implements Dialogs {
     // A box that was never answered (its window closed) chose nothing: cancel, check box unticked.
     const fallback = { response: cancelId, checkboxChecked: false };
     if (!w) return fallback;
+    await toFront(w);
     const r = (await this.host.requestPage(w, 'shell:message-box', { ...opts, buttons, cancelId }, fallback)) as MessageBoxResult | null;
     return r && typeof r.response === 'number' ? r : fallback;
   }
-  async showOpen(win: ShellWindow | null, opts: OpenDialogOptions): Promise<string[] | null> {
+  private async chooser(win: ShellWindow | null, arg: object): Promise<unknown> {
     const w = hostWindow(this.host, win);
     if (!w) return null;
-    const r = await this.host.requestPage(w, 'shell:file-chooser', { mode: 'open', ...opts }, null);
+    await toFront(w);
+    // The window may list folders only while this chooser is open.
+    const end = this.sessions.begin(w.id);
+    try {
+      return await this.host.requestPage(w, 'shell:file-chooser', arg, null);
+    } finally {
+      end();
+    }
+  }
+  async showOpen(win: ShellWindow | null, opts: OpenDialogOptions): Promise<string[] | null> {
+    const r = await this.chooser(win, { mode: 'open', ...opts });
     return Array.isArray(r) && r.length ? r.map(String) : null;
   }
   async showSave(win: ShellWindow | null, opts: SaveDialogOptions): Promise<string | null> {
-    const w = hostWindow(this.host, win);
-    if (!w) return null;
-    const r = await this.host.requestPage(w, 'shell:file-chooser', { mode: 'save', ...opts }, null);
+    const r = await this.chooser(win, { mode: 'save', ...opts });
     return typeof r === 'string' && r ? r : null;
   }
 }
@@ -113,11 +130,18 @@ export class ScriptedDialogs implements Dialogs {
 }
 
 /** Zenity only where a desktop is present and the in-page forms are not asked for. */
-export function chooseDialogs(host: PageDialogHost, env: NodeJS.ProcessEnv = process.env): Dialogs {
+export function chooseDialogs(host: PageDialogHost, env: NodeJS.ProcessEnv = process.env, startFolder: () => string = defaultStartFolder): Dialogs {
   const page = new PageDialogs(host);
   const display = !!(env.DISPLAY || env.WAYLAND_DISPLAY);
-  if (env.QUENLOFTER_DIALOGS === 'page' || !display || !onPath('zenity', env)) return page;
-  return new ZenityDialogs(page);
+  const picker = env.QUENLOFTER_DIALOGS === 'page' || !display || !onPath('zenity', env) ? page : new ZenityDialogs(page);
+  return new FileDialogRules(picker, startFolder);
+}
+
+let startFolder: string | null = null;
+/** Where a dialog starts whose own folder is gone: the documents folder (home without one). */
+function defaultStartFolder(): string {
+  startFolder ??= documentsDir();
+  return startFolder;
 }
 
 function onPath(bin: string, env: NodeJS.ProcessEnv): boolean {

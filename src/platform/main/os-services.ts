@@ -31,14 +31,22 @@ export function userDataDirFor(envName: string, env: NodeJS.ProcessEnv = process
   return envName === 'production' ? base : `${base} (${envName})`;
 }
 
+/**
+ * The user's documents folder, where dialogs start. A user without one (a fresh account, a
+ * server) gets the home folder: a dialog must never start in a folder that does not exist.
+ */
 export function documentsDir(): string {
+  let candidate = path.join(os.homedir(), 'Documents');
   if (process.platform === 'linux') {
     try {
       const out = execFileSync('xdg-user-dir', ['DOCUMENTS'], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (out && out !== os.homedir()) return out;
+      if (out && out !== os.homedir()) candidate = out;
     } catch { /* not installed: fall through */ }
   }
-  return path.join(os.homedir(), 'Documents');
+  try {
+    if (fs.statSync(candidate).isDirectory()) return candidate;
+  } catch { /* missing */ }
+  return os.homedir();
 }
 
 export function userName(): string {

@@ -1,0 +1,210 @@
+// The in-page open and save dialog: a path field (focused, Enter accepts what it holds), the
+// folder shown, and a list of its folders and of the files its filters take. The listing and
+// the checks of a path come from the application process, which answers only while this
+// window shows a chooser.
+import { overwriteQuestion, REPLACE_RESPONSE } from '../../common/overwrite-question.js';
+import { bridge } from './bridge.js';
+import { drawMessageBox, el, modal } from './modal.js';
+
+export interface ChooserRequest {
+  reqId: number; mode: 'open' | 'save'; title?: string; defaultPath?: string; buttonLabel?: string;
+  filters?: Array<{ name: string; extensions: string[] }>; multiple?: boolean;
+}
+interface DirListing { dir: string; parent: string | null; entries: Array<{ name: string; dir: boolean }> }
+interface ResolvedChoice { path: string; kind: 'file' | 'dir' | 'missing'; folderExists: boolean }
+
+/** The separator of a path as written: backslash for a Windows path, else slash. */
+function sepOf(p: string): string {
+  return /^[A-Za-z]:\\/.test(p) || (p.includes('\\') && !p.includes('/')) ? '\\' : '/';
+}
+
+function joinPath(dir: string, name: string): string {
+  const sep = sepOf(dir);
+  return dir.endsWith(sep) ? dir + name : dir + sep + name;
+}
+
+/** The folder part of a typed path, up to and including its last separator; null when it has none. */
+function folderPart(typed: string): string | null {
+  const i = Math.max(typed.lastIndexOf('/'), typed.lastIndexOf('\\'));
+  return i < 0 ? null : typed.slice(0, i + 1);
+}
+
+const nameAfterFolder = (typed: string): string => typed.slice((folderPart(typed) ?? '').length);
+
+/** Asks before a save replaces a file; resolves true for "Replace". */
+function confirmReplace(p: string): Promise<boolean> {
+  const f = folderPart(p) ?? '';
+  const q = overwriteQuestion(p.slice(f.length), f.length > 1 ? f.slice(0, -1) : f);
+  return new Promise((resolve) => drawMessageBox(q, (response) => resolve(response === REPLACE_RESPONSE)));
+}
+
+export function showChooser(req: ChooserRequest): void {
+  const id = `qn-chooser-${req.reqId}`;
+  const { box, close } = modal(id);
+  box.classList.add('qn-file-chooser');
+  const title = el('div', 'qn-modal-title', req.title ?? (req.mode === 'save' ? 'Save' : 'Open'));
+  title.id = id;
+  box.appendChild(title);
+  const field = el('input', 'qn-chooser-path');
+  field.type = 'text';
+  field.setAttribute('aria-label', 'File path');
+  field.value = req.defaultPath ?? '';
+  field.spellcheck = false;
+  field.autocomplete = 'off';
+  box.appendChild(field);
+  const where = el('div', 'qn-chooser-dir');
+  where.setAttribute('aria-live', 'polite');
+  box.appendChild(where);
+  const filters = (req.filters ?? []).filter((f) => f.extensions.length);
+  const extensions = filters.flatMap((f) => f.extensions);
+  if (filters.length) box.appendChild(el('div', 'qn-chooser-filter', filters.map((f) => `${f.name} (${f.extensions.map((e) => (e === '*' ? '*' : '*.' + e)).join(', ')})`).join('; ')));
+  const list = el('div', 'qn-chooser-list');
+  list.setAttribute('role', 'listbox');
+  list.setAttribute('aria-label', 'Folders and files');
+  box.appendChild(list);
+  const row = el('div', 'qn-modal-buttons');
+  const cancel = el('button', 'qn-modal-button', 'Cancel');
+  const ok = el('button', 'qn-modal-button qn-default', req.buttonLabel ?? (req.mode === 'save' ? 'Save' : 'Open'));
+  cancel.type = ok.type = 'button';
+  row.append(cancel, ok);
+  box.appendChild(row);
+
+  let done = false;
+  let busy = false;
+  const finish = (value: unknown) => {
+    if (done) return;
+    done = true;
+    close();
+    bridge.send('shell:reply', { reqId: req.reqId, value });
+  };
+
+  // What the list shows; `shown` counts listings so that a late answer never replaces a newer one.
+  let current: DirListing | null = null;
+  let shown = 0;
+  let rows: HTMLDivElement[] = [];
+  let active = -1;
+  // The name a save keeps while the user moves between folders.
+  let saveName = req.mode === 'save' ? nameAfterFolder(field.value) : '';
+
+  const setActive = (i: number, focus: boolean) => {
+    if (!rows.length) return;
+    active = Math.max(0, Math.min(rows.length - 1, i));
+    rows.forEach((r, k) => {
+      r.tabIndex = k === active ? 0 : -1;
+      r.setAttribute('aria-selected', String(k === active));
+    });
+    const r = rows[active]!;
+    r.scrollIntoView({ block: 'nearest' });
+    if (focus) r.focus();
+  };
+
+  /** Shows a folder; the field then names it (with the name being saved, for a save). */
+  const openFolder = (dir: string, focusList: boolean) => {
+    void list_(dir, false).then((r) => {
+      if (!r) return;
+      field.value = req.mode === 'save' ? joinPath(r.dir, saveName) : joinPath(r.dir, '');
+      if (focusList && rows.length) setActive(0, true);
+    });
+  };
+
+  const pickFile = (full: string) => {
+    field.value = full;
+    if (req.mode === 'save') saveName = nameAfterFolder(full);
+  };
+
+  const render = (r: DirListing) => {
+    current = r;
+    where.textContent = r.dir;
+    list.replaceChildren();
+    rows = [];
+    active = -1;
+    const add = (label: string, cls: string, activate: () => void, select?: () => void) => {
+      const item = el('div', `qn-chooser-item ${cls}`, label);
+      item.id = `${id}-row-${rows.length}`;
+      item.tabIndex = -1;
+      item.setAttribute('role', 'option');
+      item.setAttribute('aria-selected', 'false');
+      const index = rows.length;
+      item.addEventListener('click', () => { setActive(index, false); (select ?? activate)(); });
+      item.addEventListener('dblclick', activate);
+      item.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') { e.preventDefault(); e.stopPropagation(); activate(); }
+      });
+      list.appendChild(item);
+      rows.push(item);
+    };
+    if (r.parent) { const up = r.parent; add('..', 'qn-dir qn-parent', () => openFolder(up, true)); }
+    for (const en of r.entries) {
+      const full = joinPath(r.dir, en.name);
+      if (en.dir) add(en.name + sepOf(r.dir), 'qn-dir', () => openFolder(full, true));
+      else add(en.name, 'qn-file', () => { pickFile(full); void accept(); }, () => pickFile(full));
+    }
+    if (!r.entries.length) list.appendChild(el('div', 'qn-chooser-empty', 'No folders or matching files'));
+  };
+
+  /** Lists `dir`; with `exact`, only when that folder exists (the listing follows typing). */
+  async function list_(dir: string, exact: boolean): Promise<DirListing | null> {
+    const mine = ++shown;
+    const r = await bridge.invoke<DirListing | null>('chooser.list', dir, extensions, exact).catch(() => null);
+    if (mine !== shown || done || !r) return null;
+    render(r);
+    return r;
+  }
+
+  const accept = async () => {
+    const typed = field.value.trim();
+    if (!typed || busy || done) return;
+    busy = true;
+    try {
+      const r = await bridge.invoke<ResolvedChoice>('chooser.resolve', typed, current?.dir ?? '', req.mode, extensions).catch(() => null);
+      if (done) return;
+      // Without an answer the text goes as it was typed.
+      const choice: ResolvedChoice = r ?? { path: typed, kind: 'missing', folderExists: true };
+      if (choice.kind === 'dir') { openFolder(choice.path, false); field.focus(); return; }
+      if (req.mode === 'open') { finish([choice.path]); return; }
+      if (choice.kind === 'file' && !(await confirmReplace(choice.path))) { field.focus(); return; }
+      finish(choice.path);
+    } finally {
+      busy = false;
+    }
+  };
+
+  // The listing follows the folder typed in the field.
+  let follow: ReturnType<typeof setTimeout> | undefined;
+  field.addEventListener('input', () => {
+    clearTimeout(follow);
+    follow = setTimeout(() => {
+      const folder = folderPart(field.value.trim());
+      if (req.mode === 'save') saveName = nameAfterFolder(field.value.trim());
+      if (!folder || !current) return;
+      const same = (a: string) => a.replace(/[\\/]+$/, '');
+      if (same(folder) !== same(current.dir)) void list_(folder, true);
+    }, 150);
+  });
+  field.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') { e.preventDefault(); e.stopPropagation(); void accept(); }
+    else if (e.key === 'ArrowDown' && rows.length) { e.preventDefault(); setActive(active < 0 ? 0 : active, true); }
+  });
+  list.addEventListener('keydown', (e) => {
+    if (!rows.length) return;
+    const page = Math.max(1, Math.floor(list.clientHeight / (rows[0]!.offsetHeight || 20)) - 1);
+    const moves: Record<string, number> = { ArrowDown: active + 1, ArrowUp: active - 1, Home: 0, End: rows.length - 1, PageDown: active + page, PageUp: active - page };
+    if (e.key in moves) {
+      e.preventDefault();
+      // Up from the first row goes back to the path field.
+      if (e.key === 'ArrowUp' && active <= 0) { field.focus(); return; }
+      setActive(moves[e.key]!, true);
+    } else if (e.key === 'Backspace' && current?.parent) {
+      e.preventDefault();
+      openFolder(current.parent, true);
+    }
+  });
+  box.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); finish(null); }
+  });
+  cancel.addEventListener('click', () => finish(null));
+  ok.addEventListener('click', () => { void accept(); });
+  void list_(req.defaultPath ?? '', false);
+  field.focus();
+  field.setSelectionRange(field.value.length, field.value.length);
+}
