@@ -5,6 +5,7 @@
 // the feed>", "sha256": "<hex digest of the package>", "size": <bytes, optional>}. A package is
 // kept only when its digest matches the feed's; nothing downloaded is ever run by this program:
 // the user is told where the package is and installs it.
+import { insideWorkArea } from './work-area.js';
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
@@ -297,7 +298,7 @@ const ignore = () => {};
 
 export async function showDownloadProgressWindow(ctx: AppContext): Promise<ShellWindow> {
   const spec = kindSpec('download_progress', ctx.platform);
-  const bounds = { x: 200, y: 100, width: spec.width, height: spec.height };
+  const bounds = insideWorkArea(ctx, { x: 200, y: 100, width: spec.width, height: spec.height }, { width: spec.minWidth, height: spec.minHeight });
   const win = await ctx.shell.createWindow({
     kind: 'download_progress', page: spec.page, bounds,
     minWidth: spec.minWidth, minHeight: spec.minHeight, maxWidth: spec.maxWidth, maxHeight: spec.maxHeight,

@@ -5,6 +5,7 @@ import type { ShellWindow } from '../platform/main/shell-types.js';
 import type { AppContext } from './app-context.js';
 import { getWindowBackgroundColor } from './appearance.js';
 import { attachCloseHandler } from './close-prompt.js';
+import { insideWorkArea } from './work-area.js';
 import { kindSpec, shellKindOf, type StateKind } from './window-kinds.js';
 import { readWindowState, saveStateOnClose } from './window-state.js';
 import { deleteEntry, writeEditorEntry, writePreviewEntry } from './window-registry.js';
@@ -29,13 +30,14 @@ async function createKindWindow(ctx: AppContext, kind: StateKind, bounds?: Rect)
   const size = { width: spec.width, height: spec.height };
   const useState = ctx.platform !== 'Windows';
   const start = useState ? restoredBounds(readWindowState(ctx.userDataDir, spec.stateName), size, ctx.shell.displays()) : { x: 40, y: 40, ...size };
+  const initial = insideWorkArea(ctx, bounds ?? start, { width: spec.minWidth, height: spec.minHeight });
   const win = await ctx.shell.createWindow({
-    kind: shellKindOf(kind), page: spec.page, bounds: bounds ?? start,
+    kind: shellKindOf(kind), page: spec.page, bounds: initial,
     minWidth: spec.minWidth, minHeight: spec.minHeight, maxWidth: spec.maxWidth, maxHeight: spec.maxHeight,
     maximizable: spec.maximizable, alwaysOnTop: spec.alwaysOnTop,
     backgroundColor: getWindowBackgroundColor(ctx), devTools: ctx.envName === 'development',
   });
-  if (useState) saveStateOnClose(win, ctx.userDataDir, spec.stateName, bounds ?? start);
+  if (useState) saveStateOnClose(win, ctx.userDataDir, spec.stateName, initial);
   return win;
 }
 
@@ -45,10 +47,11 @@ function showWhenReady(ctx: AppContext, win: ShellWindow, delay: number, then?: 
   if (win.ready) go(); else win.once('ready', go);
 }
 
-async function place(win: ShellWindow, req: PlacementRequest, minW: number, minH: number): Promise<void> {
-  const [first, second] = placementSteps(req, minW, minH);
-  await win.setBounds(first, false);
-  await win.setBounds(second, true);
+async function place(ctx: AppContext, win: ShellWindow, req: PlacementRequest, minW: number, minH: number): Promise<void> {
+  const min = { width: minW, height: minH };
+  const [first, second] = placementSteps(req, minW, minH).map((r) => insideWorkArea(ctx, r, min));
+  await win.setBounds(first!, false);
+  await win.setBounds(second!, true);
 }
 
 export async function showFirstQuenloftWindow(ctx: AppContext): Promise<ShellWindow> {
@@ -67,7 +70,7 @@ export async function openNewMapWindow(ctx: AppContext, arg: unknown): Promise<S
   const files = Array.isArray(r.files) && r.files.every((f) => typeof f === 'string') && r.files.length ? (r.files as string[]) : null;
   const data = r.quenloftData && typeof r.quenloftData === 'object' ? (r.quenloftData as MapDocument) : null;
   const win = await createKindWindow(ctx, 'new');
-  await place(win, req, 350, 320);
+  await place(ctx, win, req, 350, 320);
   ctx.shared.set('showExitPrompt', false);
   // A request without files or a map takes the files gathered from the system, so none is lost.
   const handedFiles = files ?? (data ? null : ctx.shared.takeGatheredFiles());
@@ -97,7 +100,7 @@ export async function openEditorWindow(ctx: AppContext, arg: unknown): Promise<S
   const topic = typeof r.topic === 'string' ? r.topic : String(r.topic ?? '');
   const parentWindowId = num(r.parentWindowId, -1);
   const win = await createKindWindow(ctx, 'editor');
-  await place(win, placementOf(arg), 350, 320);
+  await place(ctx, win, placementOf(arg), 350, 320);
   writeEditorEntry(ctx.settings, nodeId, { parentWindowId, windowId: win.id, run: ctx.runId });
   win.on('closed', () => deleteEntry(ctx.settings, nodeId, ctx.runId));
   showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => win.setTitle(`Editor | ${topic}`));
@@ -109,7 +112,7 @@ export async function openLivePreviewWindow(ctx: AppContext, arg: unknown): Prom
   const parentWindowId = num(r.parentWindowId, -1);
   const title = typeof r.title === 'string' ? r.title : String(r.title ?? '');
   const win = await createKindWindow(ctx, 'preview');
-  await place(win, placementOf(arg), 450, 320);
+  await place(ctx, win, placementOf(arg), 450, 320);
   writePreviewEntry(ctx.settings, parentWindowId, { windowId: win.id, run: ctx.runId });
   win.on('closed', () => deleteEntry(ctx.settings, String(parentWindowId), ctx.runId));
   showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => {

@@ -43,3 +43,37 @@ export function restoredBounds(saved: unknown, size: { width: number; height: nu
 function isNum(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
+
+/** The work area a window belongs to: the one it overlaps most, else the first (primary). */
+export function workAreaFor(r: Rect, areas: Rect[]): Rect {
+  let best: Rect | null = null;
+  let bestOverlap = 0;
+  for (const a of areas) {
+    const w = Math.min(r.x + r.width, a.x + a.width) - Math.max(r.x, a.x);
+    const h = Math.min(r.y + r.height, a.y + a.height) - Math.max(r.y, a.y);
+    const overlap = w > 0 && h > 0 ? w * h : 0;
+    if (overlap > bestOverlap) { best = a; bestOverlap = overlap; }
+  }
+  return best ?? areas[0] ?? r;
+}
+
+/** One axis of `fitInside`: a position and a size within [start, start + length]. */
+function fitAxis(pos: number, size: number, start: number, length: number, min: number): [number, number] {
+  const end = start + length;
+  if (pos >= start && pos + size <= end) return [pos, size];
+  // Where it starts inside and the rest still holds the minimum, it keeps its place and shrinks,
+  // so a window cascaded from a maximised one still shows that it is another window.
+  if (pos >= start && end - pos >= min) return [pos, end - pos];
+  const s = Math.min(size, length);
+  return [Math.min(Math.max(pos, start), end - s), s];
+}
+
+/**
+ * A window's bounds moved and shrunk just enough to lie inside a work area; bounds already
+ * inside are unchanged. `min` is the window's minimum size: it is kept where the area holds it.
+ */
+export function fitInside(r: Rect, area: Rect, min: { width: number; height: number } = { width: 0, height: 0 }): Rect {
+  const [x, width] = fitAxis(r.x, r.width, area.x, area.width, min.width);
+  const [y, height] = fitAxis(r.y, r.height, area.y, area.height, min.height);
+  return { x, y, width, height };
+}

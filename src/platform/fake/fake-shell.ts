@@ -106,7 +106,7 @@ export class FakeShell extends EventEmitter implements Shell {
   readonly pdfs: Array<{ html: string; opts: PdfOptions }> = [];
   themeSource: ThemeSource = 'system';
   dark = false;
-  screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080 }];
+  screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080, workArea: { x: 0, y: 0, width: 1920, height: 1080 } }];
   private nextId = 1;
   private focusedId: number | null = null;
 

@@ -22,6 +22,8 @@ export interface ChromiumShellOptions {
   dialogs: (shell: ChromiumShell) => Dialogs;
   browserPath?: string | null;
   remoteDebuggingPort?: number | null;
+  /** The virtual screens of a headless run, in Chromium's --screen-info form. */
+  screenInfo?: string | null;
   /** Extra flags, e.g. developer tools for every window. */
   extraArgs?: string[];
 }
@@ -146,7 +148,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
   private invokeHandlers = new Map<string, InvokeHandler>();
   private msgHandlers = new Map<string, MessageHandler>();
   private pendingPages = new Map<string, (p: Page) => void>();
-  private screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080 }];
+  private screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080, workArea: { x: 0, y: 0, width: 1920, height: 1080 } }];
   private dark = false;
   private printChain: Promise<unknown> = Promise.resolve();
   private printPage: Page | null = null;
@@ -215,7 +217,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     // readable by every local user on the browser's command line. It arrives through the
     // automation connection instead.
     const args = [...browserArgs(), '--app=about:blank', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
-    if (this.headless) args.push('--screen-info={1920x1080}');
+    if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
     this.context = await chromium.launchPersistentContext(this.profileDir, {
       executablePath, headless: this.headless, viewport: null,
@@ -226,8 +228,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.context.on('page', (p) => this.adopt(p));
     this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
     await this.launcher.goto(launcherUrl, { waitUntil: 'domcontentloaded' });
-    const info = await this.launcher.evaluate(() => ({ w: screen.width, h: screen.height, x: (screen as Screen & { availLeft?: number }).availLeft ?? 0, y: (screen as Screen & { availTop?: number }).availTop ?? 0, dark: matchMedia('(prefers-color-scheme: dark)').matches }));
-    this.screens = [{ x: info.x, y: info.y, width: info.w, height: info.h }];
+    const info = await this.launcher.evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dark: matchMedia('(prefers-color-scheme: dark)').matches };
+    });
+    this.screens = [{ x: 0, y: 0, width: info.w, height: info.h, workArea: { x: info.ax, y: info.ay, width: info.aw, height: info.ah } }];
     this.dark = info.dark;
     if (!this.headless) {
       const s = await this.context.newCDPSession(this.launcher);
@@ -246,16 +251,22 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   private launcherSync(method: string, args: unknown[]): unknown {
-    if (method === 'shell:displays') { this.screens = args[0] as Display[]; return null; }
+    if (method === 'shell:displays') this.setDisplays(args[0]);
     return null;
+  }
+
+  /** Keeps a reported list of displays when every entry has the expected shape. */
+  private setDisplays(v: unknown): void {
+    const rect = (r: unknown): r is Bounds => !!r && typeof r === 'object' && ['x', 'y', 'width', 'height'].every((k) => Number.isFinite((r as Record<string, unknown>)[k]));
+    if (Array.isArray(v) && v.length && v.every((d) => rect(d) && rect((d as Display).workArea))) this.screens = v as Display[];
   }
 
   private launcherMessage(channel: string, arg: unknown): void {
     if (channel === 'shell:appearance') {
       const dark = !!arg;
       if (dark !== this.dark) { this.dark = dark; this.emit('appearance-changed'); }
-    } else if (channel === 'shell:displays' && Array.isArray(arg) && arg.length) {
-      this.screens = arg as Display[];
+    } else if (channel === 'shell:displays') {
+      this.setDisplays(arg);
     }
   }
 

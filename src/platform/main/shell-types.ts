@@ -17,6 +17,8 @@ export interface Display {
   y: number;
   width: number;
   height: number;
+  /** The part of the display windows may use: without panels, docks and task bars. */
+  workArea: Bounds;
 }
 
 export interface CreateWindowOptions {
