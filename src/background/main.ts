@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     webRoot, headless, remoteDebuggingPort: port,
     browserPath: typeof browserSetting === 'string' ? browserSetting : null,
     dialogs: (s) => chooseDialogs(s),
+    screenInfo: process.env.QUENLOFTER_SCREEN_INFO ?? null,
     extraArgs: envName === 'development' ? ['--auto-open-devtools-for-tabs'] : [],
   });
   const ctx: AppContext = {

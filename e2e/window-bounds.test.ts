@@ -1,0 +1,39 @@
+// Windows opened from a maximised map window on a display with a panel: every one lies inside
+// the display's work area, so its window controls stay in reach.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createMapFromIntro, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+
+// A 1600 x 1012 display whose top 31 px belong to a panel.
+const AREA = { left: 0, top: 31, width: 1600, height: 981 };
+
+let app: RunningProgram;
+let map: Page;
+
+beforeAll(async () => {
+  app = await startProgram({ env: { QUENLOFTER_SCREEN_INFO: '{1600x1012 workAreaTop=31}' } });
+  map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await createMapFromIntro(map, 'Orchard');
+  await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { invoke(m: string): Promise<unknown> } } }).quenlofter.bridge.invoke('window.maximize'));
+  await until(async () => (await app.bounds(map)).windowState === 'maximized', 5000, 'the map window maximised');
+});
+afterAll(async () => { await app?.stop(); });
+
+function inside(b: { left: number; top: number; width: number; height: number }): boolean {
+  return b.left >= AREA.left && b.top >= AREA.top && b.left + b.width <= AREA.left + AREA.width && b.top + b.height <= AREA.top + AREA.height;
+}
+
+test.each([
+  ['New', 'clickNewQuenloftFile(null, false)', '/app/index.html'],
+  ['the live preview', 'clickLiveDocumentPreview()', '/preview/index.html'],
+])('%s opened from the maximised window lies inside the work area, 30 px on', async (_what, action, page) => {
+  const before = new Set(app.windows());
+  await sendMenuAction(map, action);
+  const win = await app.waitForWindow((p) => !before.has(p) && p.url().includes(page));
+  // The window is shown once its page is ready; its bounds are final by then.
+  await until(async () => (await app.bounds(win)).windowState === 'normal' && (await app.bounds(win)).width > 1000, 10000, 'the window shown');
+  const b = await app.bounds(win);
+  expect(inside(b), JSON.stringify(b)).toBe(true);
+  const m = await app.bounds(map);
+  expect([b.left - m.left, b.top - m.top]).toEqual([30, 30]);
+});
