@@ -33,6 +33,8 @@ export interface StartOptions {
   files?: Record<string, string>;
   /** Start as on the very first run (the walkthrough greets the first window). */
   firstRun?: boolean;
+  /** Start through `npm start` instead of running the built program directly. */
+  viaNpmStart?: boolean;
 }
 
 async function freePort(): Promise<number> {
@@ -65,7 +67,10 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
   }
   const port = await freePort();
   let out = '';
-  const proc = spawn(process.execPath, [path.join(root, 'dist', 'background', 'main.js'), ...(opts.args ?? [])], {
+  const [cmd, ...cmdArgs] = opts.viaNpmStart
+    ? ['npm', 'start', '--silent', ...(opts.args?.length ? ['--', ...opts.args] : [])]
+    : [process.execPath, path.join(root, 'dist', 'background', 'main.js'), ...(opts.args ?? [])];
+  const proc = spawn(cmd!, cmdArgs, {
     cwd: root,
     env: {
       ...process.env,

@@ -45,6 +45,28 @@ export interface RunningApp {
   /** Resolves when the program has quit. */
   done: Promise<void>;
   quit(): Promise<void>;
+  /**
+   * Ends the program without asking anything (a signal from the terminal or the system): every
+   * open map first gets a snapshot, as an autosave tick writes one, then everything closes.
+   */
+  quitWithoutAsking(): Promise<void>;
+}
+
+/** How long the map windows get to hand over their snapshots before the program ends anyway. */
+const SNAPSHOT_WAIT_MS = 2000;
+
+/** Asks every map window for a snapshot of its map and waits until each has written it, or the cap. */
+function snapshotEveryMap(ctx: AppContext, answered: Map<number, () => void>): Promise<void> {
+  const maps = ctx.shell.windows().filter((w) => w.kind === 'map' && !w.closed && w.ready);
+  const each = maps.map((w) => new Promise<void>((resolve) => {
+    answered.set(w.id, resolve);
+    w.once('closed', resolve);
+    w.send('app-snapshot-before-quit');
+  }));
+  return Promise.race([
+    Promise.all(each).then(() => undefined),
+    new Promise<void>((r) => { ctx.timers.setTimeout(r, SNAPSHOT_WAIT_MS); }),
+  ]);
 }
 
 export async function startApp(ctx: AppContext): Promise<RunningApp> {
@@ -52,17 +74,26 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   let finish!: () => void;
   const done = new Promise<void>((r) => { finish = r; });
   let quitting = false;
-  const quit = async () => {
+  const quit = async (writeCapMs = 15000) => {
     if (quitting) return;
     quitting = true;
     markRunEnded(ctx.userDataDir, ctx.runId);
     // A save or export under way finishes before the program ends.
-    if (writesPending()) await writesSettled(15000);
+    if (writesPending()) await writesSettled(writeCapMs);
     await shell.quit().catch((e: unknown) => reportError('quit', e));
     finish();
   };
+  const snapshotAnswers = new Map<number, () => void>();
+  shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); snapshotAnswers.delete(w.id); });
+  let endingWithoutAsking = false;
+  const quitWithoutAsking = async () => {
+    if (quitting || endingWithoutAsking) return;
+    endingWithoutAsking = true;
+    await snapshotEveryMap(ctx, snapshotAnswers);
+    await quit(1500);
+  };
 
-  quitters.set(ctx, { quit, quitting: () => quitting });
+  quitters.set(ctx, { quit: () => quit(), quitting: () => quitting });
 
   installMenus(startHooks);
   // Process start, in order.
@@ -96,7 +127,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   registerReadyChannels(ctx);
   startHooks.setApplicationMenu(ctx);
   await firstWindow;
-  return { ctx, done, quit };
+  return { ctx, done, quit: () => quit(), quitWithoutAsking };
 }
 
 export { onOpenFile };

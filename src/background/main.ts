@@ -10,7 +10,7 @@ import { reportError } from '../platform/main/bridge-server.js';
 import { readBuildEnvName } from './build-env.js';
 import { SharedProperties } from './shared-properties.js';
 import { newRunId } from './window-registry.js';
-import { startApp } from './app.js';
+import { startApp, type RunningApp } from './app.js';
 import type { AppContext } from './app-context.js';
 
 // dist/background/main.js -> the program's folder is two levels up.
@@ -45,10 +45,19 @@ async function main(): Promise<void> {
     argv: process.argv.slice(2), cwd: process.env.INIT_CWD ?? process.cwd(),
   };
   shell.on('browser-closed' as never, () => process.exit(0));
-  const app = await startApp(ctx);
-  const stop = () => { void app.quit(); };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // Ended from a terminal or by the system: snapshots, then everything closes, within 5 s. Past
+  // that, or while still starting, the process ends at once; its exit takes the browser along.
+  let app: RunningApp | null = null;
+  let ending = false;
+  const stop = () => {
+    if (ending) return;
+    ending = true;
+    if (!app) process.exit(1);
+    void app.quitWithoutAsking();
+    setTimeout(() => process.exit(1), 4500).unref();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  app = await startApp(ctx);
   if (process.env.QUENLOFTER_REPORT_READY === '1') process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
   await app.done;
   process.exit(0);

@@ -7,7 +7,7 @@ import { filesBridge } from './files-bridge.js';
 import { clickSaveFile, clickSaveFileAs, fileWindowTitle, quitPrompt, savedPosition, setQuitPrompt, updateDefaultFolder } from './map-files.js';
 import { clickCreateNewQuenloftFromNode, clickNewQuenloftFile } from './new-window.js';
 import { checkAndOpenFile, clickOpenFile, isOpeningOrOpen, openHandedOverFiles } from './open-files.js';
-import { clickDeleteAllSnapshots, clickSnapshots, runAutosave, saveQuenloftSnapshotFile, startAutosaveTimer } from './snapshots.js';
+import { answerSnapshotsBeforeQuit, clickDeleteAllSnapshots, clickSnapshots, runAutosave, saveQuenloftSnapshotFile, startAutosaveTimer } from './snapshots.js';
 import { endDragging, setUpDropTarget } from './drop-target.js';
 
 /** Before the window's start-up reaches its commands: the functions other parts call. */
@@ -47,6 +47,7 @@ export function installFileHooks(): void {
 /** The autosave timer and the snapshots folder, at their place in the start-up. */
 export function startFileServices(): void {
   startAutosaveTimer();
+  answerSnapshotsBeforeQuit();
   void filesBridge.ensureSnapshots().catch(() => {});
   const handle = (window as Window & { quenlofter?: Record<string, unknown> }).quenlofter;
   // Tests and the debugging port drive one autosave tick without waiting for the interval.

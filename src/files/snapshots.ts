@@ -6,6 +6,7 @@ import { settings } from '../platform/page/settings.js';
 import { autosaveIntervalOf, autosaveTick } from './autosave.js';
 import { deleteAllReport } from './delete-all-report.js';
 import { filesBridge } from './files-bridge.js';
+import { bridge } from '../platform/page/bridge.js';
 import { clickSaveFile, fileState, getFileTitle, quitPrompt, saveCommands, setFileDest } from './map-files.js';
 import { clickNewQuenloftFile } from './new-window.js';
 import { isOpeningOrOpen, openQuenloftFile } from './open-files.js';
@@ -15,6 +16,17 @@ export { VERSIONS_TO_KEEP, UNIQUE_SNAPSHOTS_TO_KEEP } from './snapshot-names.js'
 export function saveQuenloftSnapshotFile(): void {
   if (!isMapOpen()) return;
   void filesBridge.saveSnapshot(getFileTitle(), saveCommands.mapText()).catch(() => {});
+}
+
+/**
+ * The program is ending without asking (a signal from the terminal or the system): write this
+ * map's snapshot and say when it is on disk.
+ */
+export function answerSnapshotsBeforeQuit(): void {
+  bridge.on('app-snapshot-before-quit', () => {
+    const written = isMapOpen() ? filesBridge.saveSnapshot(getFileTitle(), saveCommands.mapText()).catch(() => '') : Promise.resolve('');
+    void written.then(() => bridge.send('app-snapshot-written'));
+  });
 }
 
 /** One autosave tick. */

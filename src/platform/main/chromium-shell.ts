@@ -223,7 +223,13 @@ export class ChromiumShell extends EventEmitter implements Shell {
       executablePath, headless: this.headless, viewport: null,
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       chromiumSandbox: !runningAsRoot(), args,
+      // The application process decides what a signal does (snapshots first, then quit).
+      handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false,
     });
+    // However the process ends, the browser's profile goes with it (after Playwright's own exit
+    // hook has killed the browser).
+    const profileDir = this.profileDir;
+    process.once('exit', () => { fs.rmSync(profileDir, { recursive: true, force: true }); });
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
     this.context.on('page', (p) => this.adopt(p));
     this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
