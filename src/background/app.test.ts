@@ -16,6 +16,7 @@ describe('start-up', () => {
     expect([...shell.msgHandlers.keys()]).toEqual([
       'app-toggle-dark-mode', 'manual-check-updates', 'new-quenloft-window', 'show-settings-window', 'open-editor-window',
       'open-live-preview-window', 'save-pdf', 'set-default-shortcuts', 'diff-and-update-shortcuts', 'set-custom-shortcut', 'inter-renderer-message',
+      'app-snapshot-written',
     ]);
     const wins = shell.windows();
     expect(wins.map((w) => w.kind)).toEqual(['map']);

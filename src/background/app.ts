@@ -84,7 +84,6 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
     finish();
   };
   const snapshotAnswers = new Map<number, () => void>();
-  shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); snapshotAnswers.delete(w.id); });
   let endingWithoutAsking = false;
   const quitWithoutAsking = async () => {
     if (quitting || endingWithoutAsking) return;
@@ -125,6 +124,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   ctx.shared.set('nightMode', getDefaultVibrancy(ctx));
   const firstWindow = showFirstQuenloftWindow(ctx);
   registerReadyChannels(ctx);
+  shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); snapshotAnswers.delete(w.id); });
   startHooks.setApplicationMenu(ctx);
   await firstWindow;
   return { ctx, done, quit: () => quit(), quitWithoutAsking };
