@@ -115,6 +115,8 @@ test.each([
   ['bad.quenloft', '{"meta": {"name": "x"}, "data": ', /^An error occurred reading the file:\n\S/],
   // Valid JSON that is no map: must not open as a new, empty map bound to the file.
   ['null.quenloft', 'null', /^An error occurred reading the file:\nThe map is null, not a map record\.$/],
+  // Some other JSON document with a "data" record: no map, not an empty one.
+  ['other.quenloft', '{"a":1,"data":{"id":5}}', /^An error occurred reading the file:\nThe file holds no map: its root node has no title\.$/],
 ])('a damaged map file (%s) shows the read error and the intro pane stays, without a file', async (name, content, expected) => {
   const bad = path.join(docs, name);
   fs.writeFileSync(bad, content);

@@ -110,7 +110,8 @@ export function registerBridgeMethods(ctx: AppContext): void {
   invoke('files.read', (_w, p) => files.readMapFile(text(p)));
   invoke('files.write', async (_w, p, body) => { await files.writeMapFile(text(p), text(body)); return null; });
   invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));
-  sync('files.pathInfo', (_w, p) => ({ ...pathParts(text(p)), inSnapshots: files.isInSnapshots(text(p)) }));
+  sync('files.pathInfo', (_w, p) => pathParts(text(p)));
+  invoke('files.isSnapshot', (_w, p) => files.isSnapshotFile(text(p)));
   sync('files.join', (_w, dir, name) => joinPath(text(dir), text(name)));
   sync('files.snapshotsDir', () => joinPath(files.snapshotsDir, ''));
   invoke('files.ensureSnapshots', async () => { await files.ensureSnapshotsFolder(); return null; });

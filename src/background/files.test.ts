@@ -173,6 +173,39 @@ describe('snapshots', () => {
   });
 });
 
+test('a snapshot is known by where the file really is, through links to it or to its folder', async () => {
+  const dir = tempDir();
+  const userData = path.join(dir, 'data');
+  const elsewhere = path.join(dir, 'elsewhere');
+  fs.mkdirSync(path.join(userData, 'Snapshots'), { recursive: true });
+  fs.mkdirSync(elsewhere);
+  const snap = path.join(userData, 'Snapshots', 'Plan (Snapshot Saved 03-03-2027 @ 0905).quenloft');
+  fs.writeFileSync(snap, '{}');
+  fs.writeFileSync(path.join(elsewhere, 'Plan.quenloft'), '{}');
+  fs.symlinkSync(path.join(userData, 'Snapshots'), path.join(dir, 'folder-link'));
+  fs.symlinkSync(snap, path.join(elsewhere, 'file-link.quenloft'));
+  fs.symlinkSync(path.join(elsewhere, 'Plan.quenloft'), path.join(userData, 'Snapshots', 'out-link.quenloft'));
+  const files = new MapFiles({ userDataDir: userData });
+  const cases: Array<[string, boolean]> = [
+    [snap, true],
+    [path.join(dir, 'folder-link', path.basename(snap)), true],
+    [path.join(elsewhere, 'file-link.quenloft'), true],
+    [path.join(dir, 'folder-link', 'not-yet.quenloft'), true],
+    // Written inside the folder: kept as a snapshot whatever it points to.
+    [path.join(userData, 'Snapshots', 'out-link.quenloft'), true],
+    [path.join(elsewhere, 'Plan.quenloft'), false],
+    [path.join(dir, 'missing', 'x.quenloft'), false],
+  ];
+  const got = await Promise.all(cases.map(async ([p]) => [p, await files.isSnapshotFile(p)] as [string, boolean]));
+  expect(got).toEqual(cases);
+  // The snapshots folder itself may be a link: files at its real place are snapshots too.
+  const moved = path.join(dir, 'moved-data');
+  fs.mkdirSync(path.join(moved, 'Real Snapshots'), { recursive: true });
+  fs.symlinkSync(path.join(moved, 'Real Snapshots'), path.join(moved, 'Snapshots'));
+  fs.writeFileSync(path.join(moved, 'Real Snapshots', 'a.quenloft'), '{}');
+  expect(await new MapFiles({ userDataDir: moved }).isSnapshotFile(path.join(moved, 'Real Snapshots', 'a.quenloft'))).toBe(true);
+});
+
 test('reading refuses a folder with a message the window can show', async () => {
   const dir = tempDir();
   await expect(new MapFiles({ userDataDir: dir }).readMapFile(dir)).rejects.toThrow(/is not a file/);

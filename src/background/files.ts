@@ -223,10 +223,23 @@ export class MapFiles {
     });
   }
 
-  /** True when the path lies inside the snapshots folder. */
+  /** True when the path, as written, lies inside the snapshots folder. */
   isInSnapshots(p: string): boolean {
-    const rel = path.relative(path.resolve(this.snapshotsDir), path.resolve(p));
-    return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+    return liesInside(path.resolve(this.snapshotsDir), path.resolve(p));
+  }
+
+  /**
+   * Whether a map file is a snapshot: its path lies in the snapshots folder as written, or the
+   * file it really is (links followed, the folder's own path resolved too) lies there. A snapshot
+   * reached through a link must not become a window's file, or autosave would rewrite it.
+   */
+  async isSnapshotFile(p: string): Promise<boolean> {
+    if (this.isInSnapshots(p)) return true;
+    let real: string;
+    try { real = await this.realTarget(p); } catch { return false; }
+    let dir = path.resolve(this.snapshotsDir);
+    try { dir = await this.layer.realpath(dir); } catch { /* no folder yet: nothing real lies in it */ }
+    return liesInside(dir, real);
   }
 
   ensureSnapshotsFolder(): Promise<void> {
@@ -312,6 +325,11 @@ export class MapFiles {
       return { total: names.length, failed };
     });
   }
+}
+
+function liesInside(dir: string, p: string): boolean {
+  const rel = path.relative(dir, p);
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }
 
 /** Why a file could not be deleted, in words for the user. */

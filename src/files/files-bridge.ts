@@ -3,7 +3,7 @@ import { bridge } from '../platform/page/bridge.js';
 import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
 import type { FileFilter, MessageBoxOptions, MessageBoxResult } from '../platform/main/shell-types.js';
 
-export interface PathInfo { dir: string; base: string; inSnapshots: boolean }
+export interface PathInfo { dir: string; base: string }
 
 export const filesBridge = {
   read: (p: string) => bridge.invoke<string>('files.read', p),
@@ -12,6 +12,7 @@ export const filesBridge = {
   pathInfo: (p: string) => bridge.sendSync<PathInfo>('files.pathInfo', p),
   joinPath: (dir: string, name: string) => bridge.sendSync<string>('files.join', dir, name),
   snapshotsDir: () => bridge.sendSync<string>('files.snapshotsDir'),
+  isSnapshot: (p: string) => bridge.invoke<boolean>('files.isSnapshot', p),
   ensureSnapshots: () => bridge.invoke<null>('files.ensureSnapshots'),
   saveSnapshot: (title: string, text: string) => bridge.invoke<string>('files.saveSnapshot', title, text),
   deleteAllSnapshots: () => bridge.invoke<DeleteAllOutcome | null>('files.deleteAllSnapshots'),

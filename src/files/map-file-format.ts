@@ -6,6 +6,23 @@ export function mapFileString(doc: MapDocument): string {
   return JSON.stringify(doc);
 }
 
+/**
+ * What sets a map file apart from other JSON: every builder writes the format "node_tree" and a
+ * title on every node. A record with another format, or whose root has no title, is some other
+ * document and is refused instead of opening as an empty map. The node checks follow when the map
+ * is shown.
+ */
+export function checkMapFileRecord(doc: unknown): unknown {
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return doc;
+  const r = doc as Record<string, unknown>;
+  if (r.format !== undefined && r.format !== 'node_tree') throw new Error(`The file holds no map: its format is ${JSON.stringify(r.format).slice(0, 40)}, not "node_tree".`);
+  const root = r.data;
+  if (typeof root === 'object' && root !== null && !Array.isArray(root) && (root as Record<string, unknown>).topic === undefined) {
+    throw new Error('The file holds no map: its root node has no title.');
+  }
+  return doc;
+}
+
 /** Parses a map file's text; a byte-order mark that another program added is tolerated. */
 export function parseMapFileText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);

@@ -10,7 +10,7 @@ import { settings } from '../platform/page/settings.js';
 import { appInfo } from '../platform/page/page-shell.js';
 import { openKindOf } from '../common/document-kinds.js';
 import { filesBridge } from './files-bridge.js';
-import { parseMapFileText } from './map-file-format.js';
+import { checkMapFileRecord, parseMapFileText } from './map-file-format.js';
 import { fileState, quitPrompt, setFileDest, updateDefaultFolder } from './map-files.js';
 import { clickNewQuenloftFile } from './new-window.js';
 import { TEXTS } from './save-flow.js';
@@ -51,7 +51,7 @@ function showOpened(doc: unknown, fromImport: boolean): void {
 export function openQuenloftFile(filePath: string): Promise<void> {
   opening = true;
   return filesBridge.read(filePath).then((text) => {
-    showOpened(parseMapFileText(text), false);
+    showOpened(checkMapFileRecord(parseMapFileText(text)), false);
     void quitPrompt.compareNow();
   }).catch(failOpen);
 }
@@ -62,10 +62,12 @@ export function checkAndOpenFile(filePath: string): Promise<void> {
   if (!kind) return Promise.resolve();
   opening = true;
   if (kind === 'quenloft') {
-    let inSnapshots = false;
-    try { inSnapshots = filesBridge.pathInfo(filePath).inSnapshots; } catch { /* opened as a file of its own */ }
-    setFileDest(inSnapshots ? null : filePath);
-    const reading = openQuenloftFile(filePath);
+    // No file until it is known that this is no snapshot: a snapshot never becomes the window's file.
+    setFileDest(null);
+    const reading = filesBridge.isSnapshot(filePath).catch(() => true).then((snapshot) => {
+      setFileDest(snapshot ? null : filePath);
+      return openQuenloftFile(filePath);
+    });
     showTempMessage(FOLDER_ICON, 'Loading Quenloft...', true);
     return reading;
   }
