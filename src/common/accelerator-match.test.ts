@@ -127,4 +127,13 @@ describe('decideAcceleratorRouting', () => {
     expect(decideAcceleratorRouting({ label: 'Quick Edit Node' }, acc(69, { ctrl: true, alt: true }), typing, { altGraph: true })).toBe('pass');
     expect(decideAcceleratorRouting({ label: 'Quick Edit Node' }, acc(69, { ctrl: true, alt: true }), free, { altGraph: true })).toBe('run');
   });
+
+  it('leaves Undo and Redo to an editor with its own history while it has the focus, and only those', () => {
+    const ownHistory = { inEditable: true, dialogOrMenuOpen: false, inOwnHistory: true };
+    expect(decideAcceleratorRouting({ label: 'Undo' }, acc(90, { ctrl: true }), ownHistory)).toBe('pass');
+    expect(decideAcceleratorRouting({ label: 'Redo' }, acc(90, { ctrl: true, shift: true }), ownHistory)).toBe('pass');
+    expect(decideAcceleratorRouting({ label: 'Save...' }, acc(83, { ctrl: true }), ownHistory)).toBe('run');
+    expect(decideAcceleratorRouting({ label: 'Undo' }, acc(90, { ctrl: true }), typing)).toBe('run');
+    expect(decideAcceleratorRouting({ label: 'Undo' }, acc(90, { ctrl: true }), free)).toBe('run');
+  });
 });

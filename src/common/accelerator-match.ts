@@ -170,7 +170,15 @@ export interface KeyRoutingContext {
   inEditable: boolean;
   /** An in-page dialog or menu is open. */
   dialogOrMenuOpen: boolean;
+  /** The focus is in editable content that keeps its own undo history (the content editor). */
+  inOwnHistory?: boolean;
 }
+
+/** Editable content that carries this attribute keeps its own undo history. */
+export const OWN_HISTORY_ATTRIBUTE = 'data-own-history';
+
+/** The items whose keys an editor with its own undo history takes while it has the focus. */
+const historyItems: ReadonlySet<string> = new Set(['Undo', 'Redo']);
 
 /**
  * Whether a matched accelerator is taken from the page ('run': the item runs and the key's default
@@ -178,7 +186,8 @@ export interface KeyRoutingContext {
  * Keys with Ctrl, Alt or Meta are always taken, so the browser's own print, save, find and zoom
  * never appear. Keys without them (Return, Shift+Return, Shift+/, "\", Tab) keep their normal action
  * in editable places and while a dialog or menu is open. Function keys type nothing and are always
- * taken. The Traverse shortcuts are never routed.
+ * taken. The Traverse shortcuts are never routed. Undo and Redo go to an editor with its own undo
+ * history while it has the focus.
  */
 export function decideAcceleratorRouting(
   item: Pick<MenuItemModel, 'label' | 'role'>,
@@ -188,6 +197,7 @@ export function decideAcceleratorRouting(
 ): 'run' | 'pass' {
   if (item.label !== undefined && traverseNames.has(item.label)) return 'pass';
   if (item.role !== undefined && nativeEditRoles.has(item.role)) return 'pass';
+  if (context.inOwnHistory && item.label !== undefined && historyItems.has(item.label)) return 'pass';
   // AltGr types characters on many layouts while reporting Ctrl+Alt.
   if (event?.altGraph && context.inEditable) return 'pass';
   if (accelerator.ctrl || accelerator.alt || accelerator.meta) return 'run';

@@ -3,6 +3,7 @@
 import Quill, { Delta } from 'quill';
 import type { EmitterSource } from 'quill';
 import Keyboard from 'quill/modules/keyboard';
+import { OWN_HISTORY_ATTRIBUTE } from '../../common/accelerator-match';
 import { imageExtension, isImageAddress } from '../../common/content-html/address-rules';
 import { stripPastedAttributes } from '../../common/content-html/change-rules';
 import { EMBED_CHAR, type DeltaOp } from '../../common/content-html/delta-types';
@@ -141,6 +142,8 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
     quill.enable(!options.readOnly);
     addPlainTextMatcher(quill);
     quill.history.clear();
+    // Its undo and redo keys go to its own history, not to the map's.
+    quill.root.setAttribute(OWN_HISTORY_ATTRIBUTE, '');
     container.style.fontSize = defaultFontSize();
     return b;
   }

@@ -8,7 +8,7 @@ import { bridge } from '../bridge.js';
 import { appInfo } from '../page-shell.js';
 import { isBrowserOnlyKey, type BrowserKeyContext } from '../../../common/browser-keys.js';
 import { dialogOpen } from '../dialogs-ui.js';
-import { decideAcceleratorRouting, findMenuItemForKey, parseAccelerator, type KeyEventLike } from '../../../common/accelerator-match.js';
+import { OWN_HISTORY_ATTRIBUTE, decideAcceleratorRouting, findMenuItemForKey, parseAccelerator, type KeyEventLike } from '../../../common/accelerator-match.js';
 import { closeMenus, menuOpen } from './menu-popup.js';
 import { runHeldMenuItem, windowMenus } from './held-menus.js';
 
@@ -21,13 +21,18 @@ export function focusInEditable(): boolean {
   return el.isContentEditable;
 }
 
+function focusInOwnHistory(): boolean {
+  const el = document.activeElement as HTMLElement | null;
+  return !!el?.isContentEditable && el.closest(`[${OWN_HISTORY_ATTRIBUTE}]`) !== null;
+}
+
 function keyEvent(e: KeyboardEvent): KeyEventLike {
   return { key: e.key, code: e.code, keyCode: e.keyCode, ctrlKey: e.ctrlKey, altKey: e.altKey, shiftKey: e.shiftKey, metaKey: e.metaKey, altGraph: e.getModifierState?.('AltGraph') ?? false };
 }
 
 function onKeyDown(e: KeyboardEvent): void {
   const { menu, platform, tabAccelerators } = windowMenus();
-  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: dialogOpen() || menuOpen() };
+  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: dialogOpen() || menuOpen(), inOwnHistory: focusInOwnHistory() };
   const event = keyEvent(e);
   const item = findMenuItemForKey(menu, event, platform);
   if (item?.accelerator) {
