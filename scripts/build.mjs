@@ -53,7 +53,7 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
     ['src/download_progress/main.ts', 'download_progress/main.js', 'src/download_progress/index.html', 'download_progress/index.html'],
   ].filter(([entry]) => exists(entry));
 
-  const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts'].filter(exists);
+  const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts', 'src/background/png-worker-main.ts'].filter(exists);
 
   fs.rmSync(dist, { recursive: true, force: true });
   fs.mkdirSync(www, { recursive: true });

@@ -14,6 +14,9 @@ import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.j
 import { appVersion } from './updates.js';
 import { relaunchApp } from './app.js';
 import { readFile, stat } from 'node:fs/promises';
+import { checkMapPicture } from '../common/map-picture.js';
+import { writeMapPicture } from './picture-export.js';
+import { PictureError } from './png-writer.js';
 import path from 'node:path';
 
 function key(v: unknown): string {
@@ -127,6 +130,14 @@ export function registerBridgeMethods(ctx: AppContext): void {
   // Exported documents, each written whole through a temporary file and a rename.
   invoke('export.writeText', async (_w, p, body) => { await writeFileAtomic(text(p), Buffer.from(text(body), 'utf8')); return null; });
   invoke('export.writeBase64', async (_w, p, b64) => { await writeFileAtomic(text(p), Buffer.from(text(b64), 'base64')); return null; });
+  // The map's picture, drawn here from the window's frozen drawing; says where a failure happened.
+  invoke('export.writePng', async (_w, p, picture) => {
+    try {
+      return { ok: true, ...(await writeMapPicture(shell, text(p), checkMapPicture(picture))) };
+    } catch (e) {
+      return { ok: false, stage: e instanceof PictureError ? e.stage : 'render', message: e instanceof Error ? e.message : String(e) };
+    }
+  });
   // The Word package is built and zipped here: the fixed parts live in the program's folder.
   invoke('export.writeDocx', async (_w, p, job) => {
     const bytes = buildDocxPackage(...docxJobArgs(job), ctx.platform, await docxTemplates());

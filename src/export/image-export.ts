@@ -1,31 +1,43 @@
-// Save Image...: the map as the view draws it, rendered to a PNG of the whole drawing.
-import { toPng } from 'html-to-image';
+// Save Image...: the map as the view draws it, written as a PNG of the whole drawing. The
+// window freezes its drawing (markup and look) at once; the application process draws it again
+// off this window, tile by tile, and streams the tiles into the file, so the window keeps
+// answering and edits made meanwhile do not reach the picture.
 import { exportFormatFor, WRITE_ERROR_PREFIX } from '../common/export/index.js';
+import { pictureScale, pictureSize, scaledPictureMessage, scaledSize, type MapPicture } from '../common/map-picture.js';
 import { isMapOpen } from '../app/panes.js';
 import { getView } from '../app/view-host.js';
 import { bridge } from '../platform/page/bridge.js';
-import { alertText, hideAllTooltips, saveEnv, toast } from './export-env.js';
+import { alertText, hideAllTooltips, nextPaint, saveEnv, toast } from './export-env.js';
 import { defaultSavePath } from './save-flow.js';
 import { hideSpinner, showSpinner } from './spinners.js';
 
 const format = exportFormatFor('exportImgFile');
-const PNG_PREFIX = 'data:image/png;base64,';
 export const IMAGE_ERROR_PREFIX = 'An error occurred creating the image:\n';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The picture's size: the drawing at the current zoom, at least the scroll box's own size. */
-export function pictureSize(layer: { width: number; height: number }, zoom: number, box: { width: number; height: number }): { width: number; height: number } {
-  return { width: Math.max(Math.round(layer.width * zoom), box.width), height: Math.max(Math.round(layer.height * zoom), box.height) };
-}
+type WritePngAnswer = { ok: true; width: number; height: number; scaled: boolean } | { ok: false; stage: 'write' | 'render'; message: string };
 
-/** Fixes every node's width to its drawn width (rounded up), so no title re-wraps; gives the undo. */
-function fixNodeWidths(layer: HTMLElement): () => void {
-  const nodes = [...layer.querySelectorAll<HTMLElement>('jmnode')];
-  const widths = nodes.map((n) => Math.ceil(parseFloat(getComputedStyle(n).width) || n.getBoundingClientRect().width));
-  const before = nodes.map((n) => n.style.width);
-  nodes.forEach((n, i) => { n.style.width = `${widths[i]}px`; });
-  return () => nodes.forEach((n, i) => { n.style.width = before[i]!; });
+/** The page classes the map's look depends on. */
+const LOOK_CLASSES = ['dark', 'ultra-dark'];
+
+/** The drawing as it stands: the node layer's markup and what its look depends on. */
+export function freezeDrawing(view: { scrollBox: HTMLElement; nodeLayer: HTMLElement; getZoom(): number }): MapPicture {
+  const box = view.scrollBox;
+  const layer = view.nodeLayer;
+  const zoom = view.getZoom();
+  const size = pictureSize({ width: layer.offsetWidth, height: layer.offsetHeight }, zoom, { width: box.clientWidth, height: box.clientHeight });
+  const pageClasses = LOOK_CLASSES.filter((c) => document.body.classList.contains(c) || document.documentElement.classList.contains(c));
+  return {
+    layerHtml: layer.outerHTML,
+    layerWidth: layer.offsetWidth,
+    layerHeight: layer.offsetHeight,
+    zoom,
+    ...size,
+    background: document.body.classList.contains('ultra-dark') ? '#292929' : '#ffffff',
+    pageClasses,
+    maxNodeWidth: getComputedStyle(box).getPropertyValue('--mind-map-max-node-width').trim(),
+  };
 }
 
 export async function exportImgFile(): Promise<string | null> {
@@ -41,52 +53,33 @@ export async function exportImgFile(): Promise<string | null> {
   }
   if (!filePath) return null;
   showSpinner(format.spinnerId);
-  let restore = (): void => {};
-  let rendering: Promise<string>;
+  let picture: MapPicture;
   try {
     const view = getView();
-    const box = view.scrollBox;
-    const background = document.body.classList.contains('ultra-dark') ? '#292929' : '#ffffff';
-    const size = pictureSize({ width: view.nodeLayer.offsetWidth, height: view.nodeLayer.offsetHeight }, view.getZoom(), { width: box.clientWidth, height: box.clientHeight });
+    // No node is drawn selected, and the selection stays cleared.
     view.clearSelection();
-    // Far branches are normally left unpainted; the picture needs every one.
-    view.setSkipFarBranches(false);
-    const restoreWidths = fixNodeWidths(view.nodeLayer);
-    restore = () => { restoreWidths(); view.setSkipFarBranches(true); };
-    rendering = toPng(box, { backgroundColor: background, ...size, pixelRatio: 1 });
+    picture = freezeDrawing(view);
   } catch (e) {
-    restore();
     hideSpinner(format.spinnerId);
     void alertText(WRITE_ERROR_PREFIX + messageOf(e));
     return null;
   } finally {
     saveEnv.updateDefaultFolder(filePath);
   }
-  let png: string;
+  const scale = pictureScale(picture.width, picture.height);
+  if (scale < 1) toast(scaledPictureMessage(picture, scaledSize(picture.width, picture.height, scale)));
+  await nextPaint();
+  let answer: WritePngAnswer;
   try {
-    png = await rendering;
+    answer = await bridge.invoke<WritePngAnswer>('export.writePng', filePath, picture);
   } catch (e) {
-    restore();
-    hideSpinner(format.spinnerId);
-    void alertText(IMAGE_ERROR_PREFIX + messageOf(e));
-    return null;
-  }
-  if (!png.startsWith(PNG_PREFIX)) {
-    restore();
-    hideSpinner(format.spinnerId);
-    void alertText(IMAGE_ERROR_PREFIX + 'the picture is not a PNG image');
-    return null;
-  }
-  const writing = bridge.invoke('export.writeBase64', filePath, png.slice(PNG_PREFIX.length));
-  restore();
-  try {
-    await writing;
-  } catch (e) {
-    hideSpinner(format.spinnerId);
-    void alertText(WRITE_ERROR_PREFIX + messageOf(e));
-    return null;
+    answer = { ok: false, stage: 'render', message: messageOf(e) };
   }
   hideSpinner(format.spinnerId);
+  if (!answer.ok) {
+    void alertText((answer.stage === 'write' ? WRITE_ERROR_PREFIX : IMAGE_ERROR_PREFIX) + answer.message);
+    return null;
+  }
   toast(format.message);
   return filePath;
 }

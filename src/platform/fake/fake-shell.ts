@@ -6,8 +6,9 @@ import { ScriptedDialogs } from '../main/dialogs.js';
 import type { PageBridge, Listener } from '../page/bridge.js';
 import type {
   Bounds, ClipboardData, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
-  SyncHandler, ThemeSource, WindowKind, WindowState,
+  SyncHandler, ThemeSource, TileRenderOptions, WindowKind, WindowState,
 } from '../main/shell-types.js';
+import { createPngEncoder, tileGrid, type TilePlace } from '../main/png-stream.js';
 
 const wire = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 
@@ -169,6 +170,20 @@ export class FakeShell extends EventEmitter implements Shell {
     this.clipboard.push({ windowId: win.id, data: { ...data } });
     return true;
   }
+  readonly pictures: Array<{ html: string; opts: TileRenderOptions }> = [];
+
+  /** Blank white tiles of the asked sizes. */
+  async renderTiles(html: string, opts: TileRenderOptions, onTile: (tile: TilePlace, png: Buffer) => Promise<void>): Promise<void> {
+    this.pictures.push({ html, opts });
+    for (const t of tileGrid(opts.width, opts.height, opts.tileSide).tiles) {
+      const parts: Buffer[] = [];
+      const enc = createPngEncoder(t.width, t.height, async (b) => { parts.push(b); });
+      await enc.writeRows(Buffer.alloc(t.width * t.height * 3, 255));
+      await enc.finish();
+      await onTile(t, Buffer.concat(parts));
+    }
+  }
+
   async printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
     this.pdfs.push({ html, opts });
     return new TextEncoder().encode('%PDF-1.4\n%fake\n');

@@ -9,9 +9,10 @@ import path from 'node:path';
 import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
 import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
 import { writeClipboardFallback } from './os-services.js';
+import { tileGrid, type TilePlace } from './png-stream.js';
 import type {
   Bounds, ClipboardData, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
-  SyncHandler, ThemeSource, WindowEvent, WindowKind, WindowState,
+  SyncHandler, ThemeSource, TileRenderOptions, WindowEvent, WindowKind, WindowState,
 } from './shell-types.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -405,6 +406,60 @@ export class ChromiumShell extends EventEmitter implements Shell {
     });
     this.printChain = job.catch(() => {});
     return job;
+  }
+
+  /** A hidden page for the user's documents: no script of theirs runs and nothing but data: loads. */
+  private async utilityPage(): Promise<{ page: Page; cdp: CDPSession }> {
+    const page = await this.context.newPage();
+    const cdp = await this.context.newCDPSession(page);
+    if (!this.headless) {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    }
+    await page.route('**/*', (r) => (r.request().url().startsWith('data:') ? r.continue() : r.abort()));
+    await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
+    return { page, cdp };
+  }
+
+  /**
+   * Each page loads the document once, with a viewport of one tile, and takes tiles from a
+   * shared queue: it scrolls the tile into view and captures it. Tiles come row by row, so they
+   * mostly arrive in order.
+   */
+  async renderTiles(html: string, opts: TileRenderOptions, onTile: (tile: TilePlace, png: Buffer) => Promise<void>): Promise<void> {
+    const { tiles } = tileGrid(opts.width, opts.height, opts.tileSide);
+    const count = Math.max(1, Math.min(opts.pages, tiles.length));
+    const pages: Page[] = [];
+    let next = 0;
+    let failure: unknown = null;
+    const drawer = async (): Promise<void> => {
+      const { page, cdp } = await this.utilityPage();
+      pages.push(page);
+      const crashed = new Promise<never>((_, reject) => {
+        page.on('crash', () => reject(new Error('the page drawing the picture crashed (out of memory?)')));
+      });
+      crashed.catch(() => {});
+      const guard = <T>(p: Promise<T>): Promise<T> => Promise.race([p, crashed]);
+      await cdp.send('Emulation.setScrollbarsHidden', { hidden: true }).catch(() => {});
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: Math.min(opts.tileSide, opts.width), height: Math.min(opts.tileSide, opts.height), deviceScaleFactor: 1, mobile: false,
+      });
+      await guard(page.setContent(html, { waitUntil: 'load', timeout: 120000 }));
+      while (failure === null && next < tiles.length) {
+        const t = tiles[next++]!;
+        await guard(cdp.send('Runtime.evaluate', { expression: `window.scrollTo(${t.x}, ${t.y})` }));
+        const shot = await guard(cdp.send('Page.captureScreenshot', {
+          format: 'png', clip: { x: t.x, y: t.y, width: t.width, height: t.height, scale: 1 }, optimizeForSpeed: true,
+        }));
+        await onTile(t, Buffer.from(shot.data, 'base64'));
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: count }, () => drawer().catch((e: unknown) => { failure ??= e; })));
+      if (failure !== null) throw failure instanceof Error ? failure : new Error(String(failure));
+    } finally {
+      await Promise.all(pages.map((p) => p.close().catch(() => {})));
+    }
   }
 
   /**

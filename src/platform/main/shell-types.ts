@@ -1,3 +1,4 @@
+import type { TilePlace } from './png-stream.js';
 // The interfaces of the desktop shell that the application process programs against.
 // Two implementations: ChromiumShell (real windows in Chromium) and FakeShell (in memory, for tests).
 
@@ -140,6 +141,15 @@ export interface PdfOptions {
   margins?: { top: string; bottom: string; left: string; right: string };
 }
 
+export interface TileRenderOptions {
+  width: number;
+  height: number;
+  /** The largest tile side in pixels. */
+  tileSide: number;
+  /** How many pages draw at once. */
+  pages: number;
+}
+
 export interface ClipboardData {
   text: string;
   html?: string;
@@ -163,6 +173,12 @@ export interface Shell {
   systemIsDark(): boolean;
   setThemeSource(source: ThemeSource): void;
   printToPdf(html: string, opts?: PdfOptions): Promise<Uint8Array>;
+  /**
+   * Draws an HTML document of the given size tile by tile on hidden pages (scripts off, nothing
+   * but data: loads) and hands over each tile as a PNG, in any order; resolves once every tile
+   * was handed over and taken. A page that crashes fails the whole drawing.
+   */
+  renderTiles(html: string, opts: TileRenderOptions, onTile: (tile: TilePlace, png: Buffer) => Promise<void>): Promise<void>;
   /** Writes the clipboard through the window that asked (plain text, and HTML when given). */
   writeClipboard(win: ShellWindow, data: ClipboardData): Promise<boolean>;
   on(event: 'window-created' | 'window-closed' | 'close-requested', fn: (w: ShellWindow) => void): void;
