@@ -145,7 +145,9 @@ test('a cancelled image dialog leaves the content alone; a right-click on the ti
 });
 
 test('the close button closes the window and its registry entry goes with it', async () => {
+  const key = `windowManager.${await windowId(map)}:a1`;
+  expect(await map.evaluate((k) => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', k), key)).not.toBeNull();
   await editor.locator('#close-windowed-editor').click();
   await until(() => editor.isClosed(), 5000, 'the editor window to close');
-  await until(() => map.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', 'windowManager.a1') === null), 5000, 'the entry removed');
+  await until(() => map.evaluate((k) => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', k) === null, key), 5000, 'the entry removed');
 });

@@ -71,8 +71,9 @@ test('Edit Node opens the node\'s editor window filled from the map; asking agai
   expect(await editor.locator('#detail-header').textContent()).toBe('H2');
   expect(await editor.locator('#detail-order-value').textContent()).toBe('1 of 2');
   // The registry pairs the node with this editor window and its map window.
-  const entry = await map.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync<{ parentWindowId: number; windowId: number }>('settings.get', 'windowManager.a1'));
-  expect(entry).toMatchObject({ parentWindowId: await windowId(map), windowId: await windowId(editor) });
+  const mapId = await windowId(map);
+  const entry = await map.evaluate((key) => (window as unknown as Handle).quenlofter.bridge.sendSync<{ parentWindowId: number; windowId: number }>('settings.get', key), `windowManager.${mapId}:a1`);
+  expect(entry).toMatchObject({ parentWindowId: mapId, windowId: await windowId(editor), nodeId: 'a1' });
 
   await command('clickEditChildNode()');
   await settle(1000);
@@ -199,7 +200,9 @@ test('closing the map window closes its editor window and removes the registry e
     q.bridge.sendSync('shared.set', 'showExitPrompt', false);
     q.setCloseGuard(false);
   });
+  const key = `windowManager.${await windowId(map)}:a1`;
+  expect(await first.evaluate((k) => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', k), key)).not.toBeNull();
   await map.close();
   await until(() => editor.isClosed(), 10000, 'the editor window to close');
-  await until(() => first.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', 'windowManager.a1') === null), 5000, 'the entry removed');
+  await until(() => first.evaluate((k) => (window as unknown as Handle).quenlofter.bridge.sendSync('settings.get', k) === null, key), 5000, 'the entry removed');
 });

@@ -26,7 +26,7 @@ let applyingEditorChange = false;
 
 /** The id of this map window's editor window for the node, or null. */
 export function editorWindowOf(nodeId: string): number | null {
-  const entry = editorEntryOf(nodeId);
+  const entry = editorEntryOf(appInfo().windowId, nodeId);
   return entry && entry.parentWindowId === appInfo().windowId ? entry.windowId : null;
 }
 

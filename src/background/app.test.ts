@@ -99,7 +99,7 @@ describe('close prompt', () => {
     await startApp(t.ctx);
     const map = t.shell.windows()[0] as FakeWindow;
     const editor = await t.shell.createWindow({ kind: 'editor', page: 'editor/index.html', bounds: { x: 0, y: 0, width: 800, height: 600 } });
-    writeEditorEntry(t.ctx.settings, 'n1', { parentWindowId: map.id, windowId: editor.id, run: t.ctx.runId });
+    writeEditorEntry(t.ctx.settings, { parentWindowId: map.id, windowId: editor.id, nodeId: 'n1', run: t.ctx.runId });
     const preview = await t.shell.createWindow({ kind: 'preview', page: 'preview/index.html', bounds: { x: 0, y: 0, width: 800, height: 600 } });
     return { ...t, map, editor, preview };
   }

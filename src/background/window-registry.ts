@@ -1,5 +1,5 @@
-// The window registry under "windowManager" in the settings file: a node's editor window by node id,
-// a map window's preview window by the map window's id. Entries carry the run that wrote them, so
+// The window registry under "windowManager" in the settings file: an editor window by its map window
+// and node, a map window's preview window by the map window's id. Entries carry the run that wrote them, so
 // two running instances never close or feed each other's windows and a crashed run's entries are
 // recognised and removed.
 import fs from 'node:fs';
@@ -7,8 +7,9 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { isRecord } from '../common/dotted-path.js';
 import type { SettingsAccess } from '../common/settings-access.js';
+import { editorEntryKey, previewEntryKey } from '../common/window-registry-keys.js';
 
-export interface EditorEntry { parentWindowId: number; windowId: number; run: string }
+export interface EditorEntry { parentWindowId: number; windowId: number; nodeId: string; run: string }
 export interface PreviewEntry { windowId: number; run: string }
 
 const ROOT = 'windowManager';
@@ -59,12 +60,24 @@ export function pruneDeadRuns(store: SettingsAccess, userData: string, selfRun: 
   } catch { /* no folder yet */ }
 }
 
-export function writeEditorEntry(store: SettingsAccess, nodeId: string, entry: EditorEntry): void {
-  store.set(`${ROOT}.${nodeId}`, entry);
+/** Writes an editor window's entry; returns its key. */
+export function writeEditorEntry(store: SettingsAccess, entry: EditorEntry): string {
+  const key = editorEntryKey(entry.parentWindowId, entry.nodeId);
+  store.set(`${ROOT}.${key}`, entry);
+  return key;
 }
 
-export function writePreviewEntry(store: SettingsAccess, mapWindowId: number, entry: PreviewEntry): void {
-  store.set(`${ROOT}.${mapWindowId}`, entry);
+/** The editor window this run opened for the node from that map window, or null. */
+export function editorWindowFor(store: SettingsAccess, run: string, parentWindowId: number, nodeId: string): number | null {
+  const v = store.get(`${ROOT}.${editorEntryKey(parentWindowId, nodeId)}`);
+  return isRecord(v) && v.run === run && typeof v.windowId === 'number' ? v.windowId : null;
+}
+
+/** Writes a preview window's entry; returns its key. */
+export function writePreviewEntry(store: SettingsAccess, mapWindowId: number, entry: PreviewEntry): string {
+  const key = previewEntryKey(mapWindowId);
+  store.set(`${ROOT}.${key}`, entry);
+  return key;
 }
 
 /** This run's entries only. */
@@ -80,8 +93,8 @@ export function editorWindowsOf(store: SettingsAccess, run: string, parentWindow
     .map(([, v]) => v.windowId as number);
 }
 
-/** Deletes this run's entry under the key, whichever window it names now. */
-export function deleteEntry(store: SettingsAccess, key: string, run: string): void {
+/** Deletes this run's entry under the key; with a window id, only while the entry names that window. */
+export function deleteEntry(store: SettingsAccess, key: string, run: string, windowId?: number): void {
   const v = store.get(`${ROOT}.${key}`);
-  if (isRecord(v) && v.run === run) store.delete(`${ROOT}.${key}`);
+  if (isRecord(v) && v.run === run && (windowId === undefined || v.windowId === windowId)) store.delete(`${ROOT}.${key}`);
 }

@@ -8,7 +8,7 @@ import { attachCloseHandler } from './close-prompt.js';
 import { insideWorkArea } from './work-area.js';
 import { kindSpec, shellKindOf, type StateKind } from './window-kinds.js';
 import { readWindowState, saveStateOnClose } from './window-state.js';
-import { deleteEntry, writeEditorEntry, writePreviewEntry } from './window-registry.js';
+import { deleteEntry, editorWindowFor, writeEditorEntry, writePreviewEntry } from './window-registry.js';
 
 export interface PlacementRequest { windowWidth: number; windowHeight: number; windowX: number; windowY: number }
 
@@ -99,13 +99,27 @@ export async function openEditorWindow(ctx: AppContext, arg: unknown): Promise<S
   const nodeId = r.nodeid;
   const topic = typeof r.topic === 'string' ? r.topic : String(r.topic ?? '');
   const parentWindowId = num(r.parentWindowId, -1);
-  const win = await createKindWindow(ctx, 'editor');
-  await place(ctx, win, placementOf(arg), 350, 320);
-  writeEditorEntry(ctx.settings, nodeId, { parentWindowId, windowId: win.id, run: ctx.runId });
-  win.on('closed', () => deleteEntry(ctx.settings, nodeId, ctx.runId));
-  showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => win.setTitle(`Editor | ${topic}`));
-  return win;
+  // One editor window per map window and node: a second request, also one made while the first
+  // window is still being created, brings that window to the front.
+  const existing = ctx.shell.windowById(editorWindowFor(ctx.settings, ctx.runId, parentWindowId, nodeId) ?? -1);
+  if (existing && !existing.closed) { await existing.focus(); return existing; }
+  const slot = `${ctx.runId}:${parentWindowId}:${nodeId}`;
+  if (editorsBeingMade.has(slot)) return null;
+  editorsBeingMade.add(slot);
+  try {
+    const win = await createKindWindow(ctx, 'editor');
+    await place(ctx, win, placementOf(arg), 350, 320);
+    const key = writeEditorEntry(ctx.settings, { parentWindowId, windowId: win.id, nodeId, run: ctx.runId });
+    win.on('closed', () => deleteEntry(ctx.settings, key, ctx.runId, win.id));
+    showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => win.setTitle(`Editor | ${topic}`));
+    return win;
+  } finally {
+    editorsBeingMade.delete(slot);
+  }
 }
+
+/** Editor windows asked for and not yet registered, by run, map window and node. */
+const editorsBeingMade = new Set<string>();
 
 export async function openLivePreviewWindow(ctx: AppContext, arg: unknown): Promise<ShellWindow | null> {
   const r = (arg && typeof arg === 'object' ? arg : {}) as Record<string, unknown>;
@@ -113,8 +127,8 @@ export async function openLivePreviewWindow(ctx: AppContext, arg: unknown): Prom
   const title = typeof r.title === 'string' ? r.title : String(r.title ?? '');
   const win = await createKindWindow(ctx, 'preview');
   await place(ctx, win, placementOf(arg), 450, 320);
-  writePreviewEntry(ctx.settings, parentWindowId, { windowId: win.id, run: ctx.runId });
-  win.on('closed', () => deleteEntry(ctx.settings, String(parentWindowId), ctx.runId));
+  const key = writePreviewEntry(ctx.settings, parentWindowId, { windowId: win.id, run: ctx.runId });
+  win.on('closed', () => deleteEntry(ctx.settings, key, ctx.runId));
   showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => {
     win.setTitle(`Live Preview | ${title}`);
     win.send('receive-quenloft-data', r.htmlString ?? null);

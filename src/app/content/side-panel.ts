@@ -156,7 +156,7 @@ export function hideSidePanel(): void {
 /** Whether this window opened an editor window for the node (an entry of the window registry). */
 /** This run's editor window of the node, opened from this map window. */
 function ownEditorWindowOf(nodeid: string): boolean {
-  const entry = editorEntryOf(nodeid);
+  const entry = editorEntryOf(appInfo().windowId, nodeid);
   return !!entry && entry.parentWindowId === appInfo().windowId;
 }
 

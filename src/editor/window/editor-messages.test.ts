@@ -17,6 +17,11 @@ describe('the registry entry of an editor window', () => {
     expect(findEditorRegistration(registry, 6, run)).toBeNull();
     expect(findEditorRegistration(null, 5, run)).toBeNull();
   });
+  test('the node comes from the entry, keyed by map window and node', () => {
+    const registry = { '1:n1': { parentWindowId: 1, windowId: 4, nodeId: 'n1', run }, '2:n1': { parentWindowId: 2, windowId: 5, nodeId: 'n1', run } };
+    expect(findEditorRegistration(registry, 4, run)).toEqual({ nodeId: 'n1', parentWindowId: 1 });
+    expect(findEditorRegistration(registry, 5, run)).toEqual({ nodeId: 'n1', parentWindowId: 2 });
+  });
   test('the last of several entries naming the window wins', () => {
     const registry = { a: { parentWindowId: 1, windowId: 5, run }, b: { parentWindowId: 2, windowId: 5, run } };
     expect(findEditorRegistration(registry, 5, run)).toEqual({ nodeId: 'b', parentWindowId: 2 });

@@ -136,7 +136,7 @@ export function findEditorRegistration(windowManager: unknown, windowId: number,
   for (const [key, value] of Object.entries(all)) {
     const e = rec(value);
     if (!e || e.run !== runId || e.windowId !== windowId || typeof e.parentWindowId !== 'number') continue;
-    found = { nodeId: key, parentWindowId: e.parentWindowId };
+    found = { nodeId: typeof e.nodeId === 'string' ? e.nodeId : key, parentWindowId: e.parentWindowId };
   }
   return found;
 }

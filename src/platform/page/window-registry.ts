@@ -2,6 +2,7 @@
 import { bridge } from './bridge.js';
 import { appInfo } from './page-shell.js';
 import { settings } from './settings.js';
+import { editorEntryKey, previewEntryKey } from '../../common/window-registry-keys.js';
 
 export interface OpenWindow { id: number; kind: string }
 
@@ -17,7 +18,7 @@ export function openWindows(): OpenWindow[] {
 
 /** The preview window registered for a map window. */
 export function previewWindowOf(mapWindowId: number): number | null {
-  const e = entry(String(mapWindowId));
+  const e = entry(previewEntryKey(mapWindowId));
   return e && typeof e.windowId === 'number' ? e.windowId : null;
 }
 
@@ -27,9 +28,9 @@ export function mapWindowOfPreview(previewId: number): number | null {
   return null;
 }
 
-/** A node's editor window and the map window that asked for it. */
-export function editorEntryOf(nodeId: string): { parentWindowId: number; windowId: number } | null {
-  const e = entry(nodeId);
+/** The editor window that a map window opened for one of its nodes. */
+export function editorEntryOf(parentWindowId: number, nodeId: string): { parentWindowId: number; windowId: number } | null {
+  const e = entry(editorEntryKey(parentWindowId, nodeId));
   return e && typeof e.windowId === 'number' && typeof e.parentWindowId === 'number' ? { parentWindowId: e.parentWindowId, windowId: e.windowId } : null;
 }
 
