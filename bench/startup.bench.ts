@@ -1,0 +1,106 @@
+// Start-up: the built program started directly until its first map window has painted, beside a
+// bare Chromium (fresh profile, the same browser flags) until it has painted a small page; both
+// headless, alternating, medians. Both figures are measured on one clock: the time of spawning
+// here, and the page's own time origin plus its first contentful paint.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { browserArgs, findBrowser } from '../src/platform/main/find-browser';
+import { until } from '../e2e/support/app-process';
+import { report } from './report';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 7;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => { const { port } = s.address() as net.AddressInfo; s.close(() => resolve(port)); });
+    s.on('error', reject);
+  });
+}
+
+/** The epoch time at which a page first painted content. */
+async function paintedAt(page: Page): Promise<number> {
+  return until(() => page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return fcp ? performance.timeOrigin + fcp.startTime : 0;
+  }), 20000, 'the first paint');
+}
+
+async function connect(port: number): Promise<Browser> {
+  return until(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 20000, 'the debugging port');
+}
+
+async function stop(proc: ChildProcess, browser: Browser | null): Promise<void> {
+  await browser?.close().catch(() => {});
+  if (proc.exitCode === null && proc.signalCode === null) {
+    const gone = new Promise((r) => proc.once('exit', r));
+    proc.kill('SIGTERM');
+    await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+  }
+}
+
+async function bareChromium(tmp: string): Promise<number> {
+  const port = await freePort();
+  const page = path.join(tmp, 'page.html');
+  fs.writeFileSync(page, '<!doctype html><title>page</title><p style="font:16px sans-serif">A page.</p>');
+  const profile = fs.mkdtempSync(path.join(tmp, 'profile-'));
+  const t0 = Date.now();
+  const proc = spawn(findBrowser()!, [
+    ...browserArgs(), '--headless', `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), `--app=file://${page}`,
+  ], { stdio: 'ignore' });
+  let browser: Browser | null = null;
+  try {
+    browser = await connect(port);
+    const p = await until(() => browser!.contexts().flatMap((c) => c.pages()).find((x) => x.url().endsWith('page.html')), 20000, 'the page');
+    return (await paintedAt(p)) - t0;
+  } finally {
+    await stop(proc, browser);
+  }
+}
+
+async function builtProgram(tmp: string): Promise<number> {
+  const port = await freePort();
+  const userData = fs.mkdtempSync(path.join(tmp, 'user-'));
+  fs.writeFileSync(path.join(userData, '.config'), JSON.stringify({ qn3: { firstOpen: false } }));
+  const t0 = Date.now();
+  const proc = spawn(process.execPath, [path.join(root, 'dist', 'background', 'main.js')], {
+    cwd: root, stdio: 'ignore',
+    env: { ...process.env, QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port) },
+  });
+  let browser: Browser | null = null;
+  try {
+    browser = await connect(port);
+    const p = await until(() => browser!.contexts().flatMap((c) => c.pages()).find((x) => x.url().includes('/app/index.html')), 20000, 'the map window');
+    return (await paintedAt(p)) - t0;
+  } finally {
+    await stop(proc, browser);
+  }
+}
+
+export default async function startupBench(): Promise<void> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-bench-start-'));
+  try {
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await bareChromium(tmp));
+      ours.push(await builtProgram(tmp));
+    }
+    const b = median(bare);
+    report(`start to the first map window painted (median of ${RUNS})`, median(ours), { name: 'bare Chromium painting a page', ms: b }, b + 500);
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
