@@ -69,6 +69,14 @@ function hasTool(name: string): boolean {
   }
 }
 
+// The checks by other programs skip, saying so, where those programs are not installed.
+const haveSoffice = hasTool('soffice');
+const havePdftotext = hasTool('pdftotext');
+const havePdfimages = hasTool('pdfimages');
+if (!haveSoffice) console.warn('soffice (LibreOffice) is not installed: the Word export is not read back by LibreOffice (on Debian: apt-get install libreoffice-writer-nogui)');
+if (!havePdfimages) console.warn('pdfimages is not installed: the images of the PDF export are not checked (on Debian: apt-get install poppler-utils)');
+if (!havePdftotext) console.warn('pdftotext is not installed: the PDF export\'s text and margins are not checked (on Debian: apt-get install poppler-utils)');
+
 /** The colour of a PNG's top-left pixel (every row filter leaves the first pixel as it is). */
 function topLeftPixel(png: Buffer): number[] {
   const data: Buffer[] = [];
@@ -177,7 +185,7 @@ describe('clipboard copies', () => {
 });
 
 describe('files that other programs read back', () => {
-  test('Save Word... writes a package that LibreOffice reads as every title and content', async () => {
+  test.skipIf(!haveSoffice)('Save Word... writes a package that LibreOffice reads as every title and content', async () => {
     const bytes = await exportThrough('exportDocxFile()', 'novel.docx');
     expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
     const out = path.join(work, 'lo');
@@ -189,6 +197,7 @@ describe('files that other programs read back', () => {
   test('Save PDF... prints the document, "#" included, and says "PDF Exported"', async () => {
     const bytes = await exportThrough('exportPdfFile()', 'novel.pdf', 'PDF Exported');
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    if (!havePdftotext) return;
     const text = oneLine(execFileSync('pdftotext', [path.join(docs, 'novel.pdf'), '-'], { encoding: 'utf8' }));
     for (const t of [...TITLES, 'let tag = "#hash";', 'Closing line.']) expect(text).toContain(t);
     const file = path.join(docs, 'novel.pdf');
@@ -262,6 +271,8 @@ test('Save PDF... embeds an image whose source is still a file path, which the p
   await sendMenuAction(other, 'exportPdfFile()');
   await answerSave(other, path.join(docs, 'pictures.pdf'));
   await other.locator('.temp-message', { hasText: 'PDF Exported' }).waitFor({ timeout: 20000 });
+  expect(fs.readFileSync(path.join(docs, 'pictures.pdf')).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  if (!havePdfimages) return;
   const list = execFileSync('pdfimages', ['-list', path.join(docs, 'pictures.pdf')], { encoding: 'utf8' });
   // After the two header lines, one row per image (and one for its transparency mask).
   expect(list.trim().split('\n').slice(2).map((row) => row.trim().split(/\s+/).slice(2, 5))).toEqual([['image', '1', '1'], ['smask', '1', '1']]);

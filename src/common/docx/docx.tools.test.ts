@@ -14,6 +14,14 @@ import { buildDocxPackage } from './docx-package';
 import { documentXmlString } from './package-parts';
 import { emptyDocxImages, fitImageSize, imageKey } from './image-data';
 import { EXPECTED_ENTRY_ORDER, PNG_1PX, readDocxTemplates } from './test-support';
+import { hasTool } from '../export/fixtures/tool-runner';
+
+// The checks by other programs skip, saying so, where any of them is not installed.
+const TOOLS: Array<[string, string]> = [['unzip', 'unzip'], ['xmllint', 'libxml2-utils'], ['soffice', 'libreoffice-writer-nogui'], ['pdftotext', 'poppler-utils'], ['pdfimages', 'poppler-utils']];
+const missingTools = TOOLS.filter(([tool]) => !hasTool(tool));
+if (missingTools.length) {
+  console.warn(`${missingTools.map(([t]) => t).join(', ')} not installed: the Word package is not checked by other programs (on Debian: apt-get install ${[...new Set(missingTools.map(([, p]) => p))].join(' ')})`);
+}
 
 // The document HTML of a small map, in the laid-out form the export builds.
 const FIXTURE = [
@@ -66,6 +74,7 @@ beforeAll(() => {
   windowsDocxPath = path.join(dir, 'plan-windows.docx');
   fs.writeFileSync(docxPath, buildDocxPackage(FIXTURE, images, 'macOS', templates));
   fs.writeFileSync(windowsDocxPath, buildDocxPackage(FIXTURE, images, 'Windows', templates));
+  if (missingTools.length) return;
   extracted = path.join(dir, 'parts');
   run('unzip', ['-q', docxPath, '-d', extracted]);
   // One private profile for this file, both packages in each call.
@@ -79,7 +88,7 @@ afterAll(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the package as other tools read it', () => {
+describe.skipIf(missingTools.length > 0)('the package as other tools read it', () => {
   it('lists its entries in order, with no folder entries', () => {
     expect(run('unzip', ['-Z1', docxPath]).trim().split('\n')).toEqual(EXPECTED_ENTRY_ORDER);
   });
