@@ -136,7 +136,7 @@ describe('routing of chosen items', () => {
     map.reportReady();
     await settle();
     await map.focus();
-    expect(menusOf(map).tabAccelerators).toEqual(['Tab']);
+    expect(menusOf(map).tabBindings).toEqual([{ accelerator: 'Tab', runs: true }, { accelerator: 'Shift+Tab', runs: false }]);
     expect(await map.bridge.invoke('menu.tab', 'Tab')).toBe(true);
     expect(await map.bridge.invoke('menu.tab', 'Shift+Tab')).toBe(false);
     await settle();

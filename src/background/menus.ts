@@ -36,7 +36,7 @@ export interface WindowMenus {
   /** The title-bar popup (Windows form) or the in-page menu bar (macOS form); ids as in `menu`. */
   popup: MenuModel;
   /** The accelerators bound on all windows ("Tab", "Shift+Tab") that route something. */
-  tabAccelerators: string[];
+  tabBindings: Array<{ accelerator: string; runs: boolean }>;
 }
 
 interface HeldMenus {
@@ -82,8 +82,9 @@ export function menusForWindow(ctx: AppContext, win: Pick<ShellWindow, 'kind'>):
   const name = menuForWindow(ctx.platform, win.kind);
   const menu = !held || name === null ? [] : held[name];
   const popup = !held ? [] : ctx.platform === 'macOS' ? held.application : name === 'editor' ? held.editor : titleBarPopupMenu(held.application, win.kind);
-  const tabAccelerators = held ? held.prepared.tabBindings.filter((b) => b.entry !== null).map((b) => b.accelerator) : [];
-  return { platform: ctx.platform, menuName: name, menu, popup, tabAccelerators };
+  // Every Tab binding is taken from the browser's focus keys; only those with an entry run something.
+  const tabBindings = held ? held.prepared.tabBindings.map((b) => ({ accelerator: b.accelerator, runs: b.entry !== null })) : [];
+  return { platform: ctx.platform, menuName: name, menu, popup, tabBindings };
 }
 
 /** The routing host over the shell: windows by kind and focus; a window not ready counts as none. */

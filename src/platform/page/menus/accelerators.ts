@@ -31,7 +31,7 @@ function keyEvent(e: KeyboardEvent): KeyEventLike {
 }
 
 function onKeyDown(e: KeyboardEvent): void {
-  const { menu, platform, tabAccelerators } = windowMenus();
+  const { menu, platform, tabBindings } = windowMenus();
   const context = { inEditable: focusInEditable(), dialogOrMenuOpen: dialogOpen() || menuOpen(), inOwnHistory: focusInOwnHistory() };
   const event = keyEvent(e);
   const item = findMenuItemForKey(menu, event, platform);
@@ -44,11 +44,15 @@ function onKeyDown(e: KeyboardEvent): void {
     runHeldMenuItem(item);
     return;
   }
-  // Tab and Shift+Tab bound for all windows; they keep moving the focus where typing goes.
+  // Tab and Shift+Tab bound for all windows; they keep moving the focus where typing goes. A
+  // binding without an action (a Traverse key) only keeps the key from moving the focus: the
+  // page's own handlers (the map view) still read it.
   if (e.key === 'Tab' && !e.ctrlKey && !e.altKey && !e.metaKey) {
     const accelerator = e.shiftKey ? 'Shift+Tab' : 'Tab';
-    if (!tabAccelerators.includes(accelerator) || context.inEditable || context.dialogOrMenuOpen) return;
+    const binding = tabBindings.find((b) => b.accelerator === accelerator);
+    if (!binding || context.inEditable || context.dialogOrMenuOpen) return;
     e.preventDefault();
+    if (!binding.runs) return;
     e.stopImmediatePropagation();
     void bridge.invoke('menu.tab', accelerator);
     return;

@@ -11,7 +11,8 @@ export interface WindowMenus {
   menuName: 'application' | 'editor' | null;
   menu: MenuModel;
   popup: MenuModel;
-  tabAccelerators: string[];
+  /** The Tab and Shift+Tab bindings; `runs` is false for a name without an action (a Traverse key). */
+  tabBindings: Array<{ accelerator: string; runs: boolean }>;
 }
 
 let menus: WindowMenus | null = null;
