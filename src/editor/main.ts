@@ -5,7 +5,7 @@ import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { settings } from '../platform/page/settings.js';
 import { createContentEditor, type ContentEditor } from './content-editor/index.js';
 import { readStoredShortcuts } from '../common/shortcuts/accelerator-string.js';
-import { buildShortcutSymbolString } from '../common/shortcuts/key-symbols.js';
+import { shortcutSymbolText } from '../common/shortcuts/key-symbols.js';
 import {
   EDITOR_MESSAGES as M, doneOfUpdate, editorMenuAction, parseNodeDetails, parseReceiveNodeData, parseUpdateNodeTopic,
   themeOfUpdate, type ReceiveNodeData,
@@ -150,7 +150,7 @@ function macShortcutFor(label: string): string | undefined {
   const stored = readStoredShortcuts(settings);
   const record = stored?.[label];
   if (!record) return undefined;
-  return buildShortcutSymbolString(record, 'macOS') || undefined;
+  return shortcutSymbolText(record, 'macOS') || undefined;
 }
 
 function start(): void {

@@ -2,7 +2,7 @@
 // box and the image address box) that Escape closes before the panel.
 import { buildFontSizeHints, buildFormatHints } from '../../editor/content-editor/index.js';
 import { readStoredShortcuts } from '../../common/shortcuts/accelerator-string.js';
-import { buildShortcutSymbolString } from '../../common/shortcuts/key-symbols.js';
+import { shortcutSymbolText } from '../../common/shortcuts/key-symbols.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { settings } from '../../platform/page/settings.js';
 import { hooks } from '../hooks.js';
@@ -13,7 +13,7 @@ import { contentEditorShown } from './editor-state.js';
 function shortcutLookup(): ((label: string) => string | undefined) | undefined {
   if (appInfo().platform !== 'macOS') return undefined;
   const stored = readStoredShortcuts(settings) ?? {};
-  return (label) => (stored[label] ? buildShortcutSymbolString(stored[label], 'macOS') || undefined : undefined);
+  return (label) => (stored[label] ? shortcutSymbolText(stored[label], 'macOS') || undefined : undefined);
 }
 
 export function sidePanelPopover(which: 'editor-hints' | 'font-size', done: () => void): HTMLElement {

@@ -7,7 +7,7 @@ import { actionEntryFor } from '../../common/menus/action-table.js';
 import { getView } from '../view-host.js';
 import { hooks } from '../hooks.js';
 import { buildColourMenu } from './colours.js';
-import { buildShortcutSymbolString } from '../../common/shortcuts/key-symbols.js';
+import { shortcutSymbolText } from '../../common/shortcuts/key-symbols.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { settings } from '../../platform/page/settings.js';
 
@@ -16,7 +16,7 @@ function shortcutText(label: string): string {
   if (appInfo().platform !== 'macOS') return '';
   const stored = settings.get('userSettings.customKeyboardShortcuts');
   if (!stored || typeof stored !== 'object' || !Object.hasOwn(stored, label)) return '';
-  return buildShortcutSymbolString((stored as Record<string, unknown>)[label], 'macOS', 'map');
+  return shortcutSymbolText((stored as Record<string, unknown>)[label], 'macOS', 'map');
 }
 
 const HOVER_DELAY_MS = 1000;

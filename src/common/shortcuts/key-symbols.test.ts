@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OsPlatform } from '../platform-name';
-import { buildShortcutSymbolString, supportedShortcutKeySymbols, type SymbolTableVariant } from './key-symbols';
+import { buildShortcutSymbolString, shortcutSymbolText, supportedShortcutKeySymbols, type SymbolTableVariant } from './key-symbols';
 import { supportedShortcutKeyCodes } from './shortcut-record';
 
 const r = (key: number, ...mods: Array<'ctrl' | 'alt' | 'shift' | 'meta'>) => ({
@@ -47,5 +47,19 @@ describe('supportedShortcutKeySymbols', () => {
       const differing = supportedShortcutKeyCodes.filter((code) => table[code].macOS !== map[code].macOS || table[code].Windows !== map[code].Windows);
       expect(differing).toEqual(variant === 'editor' ? [187] : variant === 'settings' ? [13] : []);
     }
+  });
+});
+
+describe('shortcutSymbolText', () => {
+  // What a tooltip or popover item shows: the characters, never their references.
+  it.each([
+    [r(84, 'meta'), 'macOS', '\u2318T'],
+    [r(13, 'ctrl', 'shift'), 'macOS', '\u2303\u21e7\u21a9\ufe0e'],
+    [r(39), 'macOS', '\u2192'],
+    [r(220), 'macOS', '\\'],
+    [r(83, 'ctrl'), 'Windows', 'Ctrl+S'],
+    ['not a record', 'macOS', ''],
+  ] as Array<[unknown, OsPlatform, string]>)('%o on %s', (record, platform, want) => {
+    expect(shortcutSymbolText(record, platform)).toBe(want);
   });
 });

@@ -94,3 +94,24 @@ export function buildShortcutSymbolString(record: unknown, platform: OsPlatform,
     key.macOS
   );
 }
+
+const namedReferences: Readonly<Record<string, string>> = { uarr: '\u2191', darr: '\u2193', larr: '\u2190', rarr: '\u2192', amp: '&', lt: '<', gt: '>' };
+
+/** Turns the character references of a display text into the characters they name. */
+export function decodeCharacterReferences(html: string): string {
+  return html.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] === '#') {
+      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return namedReferences[ref.toLowerCase()] ?? whole;
+  });
+}
+
+/**
+ * The display text of a shortcut as the characters it shows ("\u2318T", not "&#8984;T"), for
+ * text sinks such as tooltips and popover items: set as text, it can never act as markup.
+ */
+export function shortcutSymbolText(record: unknown, platform: OsPlatform, variant: SymbolTableVariant = 'map'): string {
+  return decodeCharacterReferences(buildShortcutSymbolString(record, platform, variant));
+}
