@@ -104,10 +104,20 @@ describe('the settings window', () => {
     await errorBox().locator('button').click();
     expect(await save.locator('.shortcut-symbol').textContent()).toBe('Ctrl+S');
 
+    // The change applies after a restart: the panel says so, and the button is in view, marked.
+    const restart = settingsPage.locator('#restart-to-apply');
+    const inView = () => restart.evaluate((b) => { const r = b.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight; });
+    expect(await panel.locator('#shortcut-restart-note').textContent()).toMatch(/takes effect after a restart/);
+    expect(await restart.getAttribute('class')).not.toContain('restart-pending');
     await field.focus();
     await settingsPage.keyboard.press('F7');
     expect(await save.locator('.shortcut-symbol').textContent()).toBe('Ctrl+F7');
     expect(await field.inputValue()).toBe('');
+    expect(await restart.getAttribute('class')).toContain('restart-pending');
+    expect(await inView()).toBe(true);
+    await settingsPage.locator('.shortcut-item[data-name="Minimize"]').scrollIntoViewIfNeeded();
+    expect(await inView()).toBe(true);
+    await save.scrollIntoViewIfNeeded();
     await until(() => (stored().customKeyboardShortcuts as Record<string, unknown>)['Save...'] !== undefined
       && JSON.stringify((stored().customKeyboardShortcuts as Record<string, unknown>)['Save...']).includes('118'), 5000, 'the stored shortcut');
     expect((stored().customKeyboardShortcuts as Record<string, unknown>)['Save...']).toEqual({ ctrl: true, alt: false, shift: false, meta: false, key: 118 });

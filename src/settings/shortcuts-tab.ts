@@ -103,7 +103,13 @@ function tryCandidate(mods: Record<ModifierField, boolean>, key: number): boolea
   if (isShortcutComboTaken(candidate.shortcutName, candidate)) return false;
   bridge.send('set-custom-shortcut', candidate);
   symbolOf(item).innerHTML = buildShortcutSymbolString(candidate, platform, 'settings');
+  markRestartPending();
   return true;
+}
+
+/** The menus take shortcuts when the program starts: after a change the restart button stands out. */
+function markRestartPending(): void {
+  document.getElementById('restart-to-apply')?.classList.add('restart-pending');
 }
 
 function parkPanel(): void {
@@ -148,6 +154,7 @@ async function resetToDefaults(): Promise<void> {
   });
   if (i !== 0) return;
   bridge.send('set-default-shortcuts', {});
+  markRestartPending();
   // The message is not answered: the application process has written the defaults by then.
   setTimeout(updateAllShortcutSymbols, 100);
 }
@@ -182,7 +189,9 @@ function buildPanel(): HTMLDivElement {
   keyField.autocomplete = 'off';
   keyField.spellcheck = false;
   keyField.addEventListener('keydown', onKeyFieldKeyDown);
-  p.append(buttons, keyField);
+  const note = el('div', 'shortcut-restart-note', 'A changed shortcut takes effect after a restart: use "Restart To Apply" below.');
+  note.id = 'shortcut-restart-note';
+  p.append(buttons, keyField, note);
   return p;
 }
 
@@ -201,6 +210,7 @@ export function setUpShortcutsTab(host: HTMLElement, os: OsPlatform): void {
     list.appendChild(item);
   }
   panel = buildPanel();
+  // The buttons stay in view below the list, however far it is scrolled.
   const actions = el('div', 'shortcut-actions');
   const reset = el('button', 'settings-button', 'Reset to Defaults');
   reset.type = 'button';
