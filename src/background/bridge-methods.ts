@@ -4,7 +4,8 @@ import { writeDefaultSettings } from '../common/settings-defaults.js';
 import { laterHandlers, writeFileAtomic } from './channels.js';
 import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from '../common/docx/index.js';
 import { fileURLToPath } from 'node:url';
-import { openExternal, addRecentDocument } from '../platform/main/os-services.js';
+import { addRecentDocument } from '../platform/main/os-services.js';
+import { openAddress } from './open-address.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { chooserSessions, listForChooser, resolveChoice } from '../platform/main/chooser-listing.js';
 import { readDictionary } from './spelling-dictionaries.js';
@@ -104,7 +105,7 @@ export function registerBridgeMethods(ctx: AppContext): void {
     const d = (data && typeof data === 'object' ? data : {}) as { text?: unknown; html?: unknown };
     return shell.writeClipboard(w, { text: String(d.text ?? ''), ...(typeof d.html === 'string' ? { html: d.html } : {}) });
   });
-  invoke('shell.openExternal', (_w, url) => openExternal(String(url)));
+  invoke('shell.openExternal', (w, url) => openAddress(ctx, w, String(url)));
   invoke('shell.addRecentDocument', (_w, file) => { addRecentDocument(String(file)); return null; });
 
   // Map files and snapshots: all disk work asynchronous; the path rules synchronous (no I/O).

@@ -10,7 +10,7 @@ import { laterHandlers } from './channels.js';
 import { handleCloseRequest } from './close-prompt.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { reportError } from '../platform/main/bridge-server.js';
-import { openExternal } from '../platform/main/os-services.js';
+import { openAddress } from './open-address.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { assignMenuItemIds, findMenuItem, type MenuItemModel, type MenuModel } from '../common/menu-model.js';
 import { prepareShortcutsAndMenus, titleBarPopupMenu, type PreparedMenus } from '../common/menus/menu-startup.js';
@@ -191,7 +191,7 @@ export async function runMenuItem(ctx: AppContext, win: ShellWindow, item: MenuI
   const action = item.action;
   if (action?.kind === 'menu-bar-action') { routeMenuBarAction(ctx, action.actionString, action.requiresWindow); return; }
   if (action?.kind === 'command') {
-    if (action.command === OPEN_HELP_LINK_COMMAND && isHelpLinkId(action.argument)) openExternal(helpLinks[action.argument]);
+    if (action.command === OPEN_HELP_LINK_COMMAND && isHelpLinkId(action.argument)) void openAddress(ctx, win, helpLinks[action.argument]);
     else if (action.command === GET_VERSION_INFO_COMMAND) await showVersionInfo(ctx, win);
     return;
   }

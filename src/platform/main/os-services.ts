@@ -84,17 +84,29 @@ export function externalOpenCommand(url: string, platform: NodeJS.Platform = pro
   return { command: platform === 'darwin' ? 'open' : 'xdg-open', args: [href], windowsVerbatimArguments: false };
 }
 
-export function openExternal(url: string): boolean {
+/**
+ * Hands an address to the system. Resolves false when the handler cannot start or reports that it
+ * failed (no browser to take the address); true when it succeeded, or is still running after
+ * `settleMs` (a browser it runs in the foreground).
+ */
+export function openExternal(url: string, settleMs = 4000): Promise<boolean> {
   const run = externalOpenCommand(url);
-  if (!run) return false;
-  try {
-    const child = spawn(run.command, run.args, { detached: true, stdio: 'ignore', shell: false, windowsHide: true, windowsVerbatimArguments: run.windowsVerbatimArguments });
-    child.on('error', () => {});
+  if (!run) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(run.command, run.args, { detached: true, stdio: 'ignore', shell: false, windowsHide: true, windowsVerbatimArguments: run.windowsVerbatimArguments });
+    } catch {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => resolve(true), settleMs);
+    timer.unref();
+    const done = (ok: boolean) => { clearTimeout(timer); resolve(ok); };
+    child.on('error', () => done(false));
+    child.on('exit', (code) => done(code === 0));
     child.unref();
-    return true;
-  } catch {
-    return false;
-  }
+  });
 }
 
 /** Adds a file to the system's recent documents (the freedesktop list on Linux). */
