@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
+import { buildTutorialMap } from '../src/common/tutorial-map';
+import { walkRecords } from '../src/common/map-document';
 
 let app: RunningProgram;
 let map: Page;
@@ -26,6 +28,30 @@ test('the first window of the first run greets with the walkthrough; Open Tutori
   await until(async () => (await map.locator('jmnode.selected').getAttribute('nodeid').catch(() => null)) === 'starting-node-id-1', 3000, 'root selected');
   await until(async () => (await map.locator('jmnode.selected').getAttribute('nodeid').catch(() => null)) === 'starting-node-id-3', 6000, 'first child selected');
   expect(await map.title()).toBe('Welcome to Quenlofter.quenloft');
+});
+
+/** The keys an instruction of the tutorial names, as Playwright presses them ("Ctrl+E" -> "Control+E"). */
+function namedKeys(id: string): string[] {
+  let html = '';
+  walkRecords(buildTutorialMap('Linux').data, (r) => { if (r.id === id) html = r.htmlContent ?? ''; });
+  return [...html.matchAll(/<code>([^<]+)<\/code>/g)].map((m) => m[1]!.replace(/\bCtrl\b/g, 'Control'));
+}
+
+test('the keys the tutorial names do what it says: open a node\'s text, add a sibling', async () => {
+  const node = map.locator('jmnode[nodeid="starting-node-id-3"]');
+  expect(await node.getAttribute('class')).toContain('selected');
+  const [openKey] = namedKeys('starting-node-id-3');
+  await map.keyboard.press(openKey!);
+  await until(() => map.evaluate(() => !document.getElementById('side-panel')!.hidden), 5000, 'the side panel');
+  expect(await map.locator('#side-panel').textContent()).toContain('Every node has a title and a body.');
+  await map.keyboard.press('Escape');
+  await until(() => map.evaluate(() => document.getElementById('side-panel')!.hidden), 5000, 'the side panel closed');
+  await node.click();
+  const siblingsBefore = await map.locator('jmnode').count();
+  // "... adds a child ... and <sibling key> adds a sibling after it."
+  const [, siblingKey] = namedKeys('addnodes2');
+  await map.keyboard.press(siblingKey!);
+  await until(async () => (await map.locator('jmnode').count()) === siblingsBefore + 1, 5000, 'a new sibling');
 });
 
 test('a second map window does not show the walkthrough', async () => {

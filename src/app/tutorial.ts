@@ -1,5 +1,6 @@
 // The tutorial map and the walkthrough that greets the first map window of the first run.
 import { buildTutorialMap } from '../common/tutorial-map.js';
+import { shortcutsInEffect } from '../common/shortcuts/shortcut-text.js';
 import { walkRecordsPostOrder } from '../common/map-document.js';
 import { appInfo } from '../platform/page/page-shell.js';
 import { getShared, setShared } from '../platform/page/shared-props.js';
@@ -14,7 +15,9 @@ import { showNewMindMap, toggleMapView } from './show-map.js';
 
 /** Shows the tutorial in this window as a new, unsaved map. */
 export function showDemo(): void {
-  const doc = buildTutorialMap(appInfo().platform);
+  const { platform } = appInfo();
+  // The keys the text names are those that work in this run.
+  const doc = buildTutorialMap(platform, shortcutsInEffect(getShared('acceleratorRefObj'), platform));
   introField().value = doc.data.topic;
   showNewMindMap(null);
   const view = getView();

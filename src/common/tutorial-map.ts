@@ -1,9 +1,20 @@
 // The built-in tutorial map: read node after node, it walks a new user through the program.
-// One variant for the macOS look and one for the others (key names and a few instructions).
+// One variant for the macOS look and one for the others (key names and a few instructions). The
+// keys it names are those of the shortcut table in use, so each one does what the text says.
 import type { MapDocument, MapNodeRecord } from './map-document.js';
 import type { OsPlatform } from './platform-name.js';
+import { defaultShortcutsFor } from './shortcuts/default-shortcuts.js';
+import { shortcutText } from './shortcuts/shortcut-text.js';
 
-interface Keys { mod: string; alt: string; enter: string; del: string }
+interface Keys {
+  /** The fixed keys of Undo and Redo. */
+  undo: string;
+  redo: string;
+  /** Zooming by the wheel: the map zooms on the wheel with Control held (a pinch reports it too). */
+  wheel: string;
+  /** The named shortcut as inline code, or the menu item's name where it has no key. */
+  of(name: string): string;
+}
 
 const SPACER = '<p><br></p>';
 const p = (...parts: string[]) => parts.map((t) => `<p>${t}</p>`).join(SPACER);
@@ -22,37 +33,37 @@ function branch(id: string, topic: string, htmlContent: string, theme: string, c
 function basics(x: Keys): MapNodeRecord {
   const t = 'theme-teal';
   return branch('starting-node-id-2', 'The Basics 📘', p('These six nodes show what you do most: write, add, move and save.', 'Select each one in turn and open it to read on.'), t, [
-    leaf('starting-node-id-3', 'Open a node to write', p(`Every node has a title and a body. Select a node and press ${k(x.enter)} or click <strong>Edit</strong> to open its body in the side panel.`, 'Whatever you write there is kept with the node and becomes the text of your document.'), t),
-    leaf('quickedit1', 'Quick editing', p(`Press ${k('Shift+' + x.enter)} to edit a node's title where it stands, or ${k(x.mod + '+E')} for the quick editor, a small box over the node.`, '<em>Good for short notes while you plan.</em>'), t),
-    leaf('addnodes2', 'Add and delete nodes', p(`${k('Tab')} adds a child to the selected node and ${k(x.enter)} on a title adds a sibling. ${k(x.del)} deletes a node with its children.`, 'Undo brings back anything you did not mean to do.'), t),
+    leaf('starting-node-id-3', 'Open a node to write', p(`Every node has a title and a body. Select a node and press ${x.of('Edit Node')}, double-click it or click <strong>Edit</strong> to open its body in the side panel.`, 'Whatever you write there is kept with the node and becomes the text of your document.'), t),
+    leaf('quickedit1', 'Quick editing', p(`Press ${x.of('Quick Edit Title')} to edit a node's title where it stands, or ${x.of('Quick Edit Node')} for the quick editor, a small box over the node.`, '<em>Good for short notes while you plan.</em>'), t),
+    leaf('addnodes2', 'Add and delete nodes', p(`${x.of('Add Child Node')} adds a child to the selected node and ${x.of('Quick Add Sibling Node')} adds a sibling after it. ${x.of('Delete Node')} deletes a node with its children.`, 'Undo brings back anything you did not mean to do.'), t),
     leaf('dragnode3', 'Drag a node elsewhere', p('Drag any node onto another one to make it a child there, or between two siblings to change the order.', '<u>Your whole outline follows the map.</u>'), 'theme-red'),
-    leaf('savenode4', 'Save and export', p(`${k(x.mod + '+S')} saves your map as a .quenloft file. The export button turns the whole map into one document: HTML, Markdown, Word, PDF and more.`), t),
+    leaf('savenode4', 'Save and export', p(`${x.of('Save...')} saves your map as a .quenloft file. The export button turns the whole map into one document: HTML, Markdown, Word, PDF and more.`), t),
     leaf('closing5', 'That is all you need ✨', p('Everything else is there when you want it. The next branches show the rest.'), t),
   ]);
 }
 
-function setup(x: Keys): MapNodeRecord {
+function setup(x: Keys, macLook: boolean): MapNodeRecord {
   const t = 'theme-red';
   return branch('setup1', 'Set It Up ⚙️', p('Make the map look and behave the way you like.'), t, [
-    leaf('nodeinfo1', 'Node info', p(`Hold ${k('`')} to see each node's heading level and position. Toggle Node Info switches the label to the word count of the node's body.`), t),
-    leaf('zoom2', 'Zoom', p(`Zoom with ${k(x.mod + '+Wheel')}, or with Zoom In and Zoom Out in the View menu. Reset Zoom brings the map back to its size.`), t),
-    leaf('layout3', 'Layout', p('Toggle Map Layout switches between branches on both sides of the root and branches on one side.'), t),
+    leaf('nodeinfo1', 'Node info', p(`Hold ${k('`')} to see each node's heading level and position. Toggle Node Info (${x.of('Toggle Node Info')}) switches the label to the word count of the node's body.`), t),
+    leaf('zoom2', 'Zoom', p(`Zoom with ${k(x.wheel)}${macLook ? ' or a pinch' : ''}, or with Zoom In (${x.of('Zoom In')}) and Zoom Out (${x.of('Zoom Out')}). Reset Zoom (${x.of('Reset Zoom')}) brings the map back to its size.`), t),
+    leaf('layout3', 'Layout', p(`Toggle Map Layout (${x.of('Toggle Map Layout')}) switches between branches on both sides of the root and branches on one side.`), t),
     leaf('darkmode4', 'Dark mode', p('The program follows your system, or stays light or dark as the preferences say.'), t),
-    leaf('collapse5', 'Collapse', p(`Click the small circle beside a node, or press ${k('Space')}, to hide or show its children.`), t),
-    leaf('prefs6', 'Preferences', p(`${k(x.mod + '+,')} opens the preferences: colours of new nodes, autosave, the editor and the export settings.`), t),
+    leaf('collapse5', 'Collapse', p(`Click the small circle beside a node, or press ${x.of('Collapse / Expand')}, to hide or show its children.`), t),
+    leaf('prefs6', 'Preferences', p(`${x.of('Preferences...')} opens the preferences: colours of new nodes, autosave, the editor and the export settings.`), t),
   ]);
 }
 
 function productivity(x: Keys, macLook: boolean): MapNodeRecord {
   const t = 'theme-green';
   const importNode = leaf(macLook ? 'import1' : 'importwin1', 'Import documents', p('Open an HTML, Markdown, Word or OPML document and its headings become a map.'), t);
-  const linesNode = leaf(macLook ? 'lines2' : 'lineswin2', 'Lines into nodes', p(`Select lines in a node's body and use Expand Selected Lines (${k(x.mod + '+' + x.alt + '+E')}): every line becomes a child node.`), t);
+  const linesNode = leaf(macLook ? 'lines2' : 'lineswin2', 'Lines into nodes', p(`Select lines in a node's body and use Expand Selected Lines (${x.of('Expand Selected Lines')}): every line becomes a child node.`), t);
   return branch('productive1', 'Be Productive 🚀', p('Ways to work faster with bigger plans.'), t, [
     ...(macLook ? [importNode, linesNode] : [linesNode, importNode]),
-    leaf('shortcuts3', 'Keyboard shortcuts', p(`Nearly every command has a shortcut. Change them in the preferences; ${k(x.mod + '+Z')} undoes and ${k(x.mod + '+Shift+Z')} redoes.`), t),
+    leaf('shortcuts3', 'Keyboard shortcuts', p(`Most menu commands have a shortcut, shown beside them in the menus; change them in the preferences. ${k(x.undo)} undoes, ${k(x.redo)} redoes and ${x.of('Quick Search')} finds a node by its words.`), t),
     leaf('emoji4', 'Emoji 😀', p('Titles and bodies take emoji, and every export keeps them.'), t),
     leaf('tags5', 'Colour tags and task status', p('Give nodes one of eight colours and mark them done. Exports can include or leave out nodes by colour and status.'), t),
-    leaf('preview6', 'Live preview', p('The Live Document Preview shows the whole document as it will be exported, and follows your changes.'), t),
+    leaf('preview6', 'Live preview', p(`The Live Document Preview (${x.of('Live Document Preview')}) shows the whole document as it will be exported, and follows your changes.`), t),
   ]);
 }
 
@@ -65,16 +76,29 @@ function touch(): MapNodeRecord {
   ]);
 }
 
-export function buildTutorialMap(platform: OsPlatform): MapDocument {
+/**
+ * The tutorial of a platform, naming the keys of `shortcuts` (the user's stored shortcuts; the
+ * platform's defaults when none are given).
+ */
+export function buildTutorialMap(platform: OsPlatform, shortcuts: Readonly<Record<string, unknown>> = defaultShortcutsFor(platform)): MapDocument {
   const macLook = platform === 'macOS';
-  const x: Keys = macLook ? { mod: 'Cmd', alt: 'Option', enter: 'Return', del: 'Delete' } : { mod: 'Ctrl', alt: 'Alt', enter: 'Enter', del: 'Delete' };
+  const command = (shift: boolean) => shortcutText({ ctrl: !macLook, alt: false, shift, meta: macLook, key: 90 }, platform)!;
+  const x: Keys = {
+    undo: command(false),
+    redo: command(true),
+    wheel: macLook ? 'Ctrl+Scroll' : 'Ctrl+Wheel',
+    of: (name) => {
+      const text = Object.hasOwn(shortcuts, name) ? shortcutText(shortcuts[name], platform) : null;
+      return text ? k(text) : `<strong>${name}</strong>`;
+    },
+  };
   return {
     meta: { name: 'Quenlofter Demo', author: 'Quenlofter', version: '1.0' },
     format: 'node_tree',
     data: {
       id: 'starting-node-id-1', topic: 'Welcome to Quenlofter', expanded: true, view: 'side',
       htmlContent: p('A map is the plan of your text: each node is a heading, and its body is the text under it. Read the nodes one after another, starting with <strong>The Basics</strong>.'),
-      children: [basics(x), setup(x), productivity(x, macLook), touch()],
+      children: [basics(x), setup(x, macLook), productivity(x, macLook), touch()],
     },
   };
 }
