@@ -31,6 +31,12 @@ test('with spell checking and autocorrect on, a misspelt word is replaced when a
   await map.keyboard.press('Control+a');
   await map.keyboard.type('I saw teh cat');
   await until(async () => (await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))) === '<p>I saw the cat</p>', 5000, 'autocorrected content');
+  // Of the words one edit away, the commonest wins: "ther" is "the", not "thee".
+  await map.keyboard.press('Control+a');
+  await map.keyboard.type('ther cat sat');
+  await until(async () => (await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))) === '<p>the cat sat</p>', 5000, 'the commonest correction');
+  await map.keyboard.press('Control+a');
+  await map.keyboard.type('I saw the cat');
   // Numbers are left alone.
   await map.keyboard.type(' 2024 ');
   await until(async () => (await map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'))) === '<p>I saw the cat 2024 </p>', 5000, 'digits kept');

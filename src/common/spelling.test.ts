@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import nspell from 'nspell';
-import { editDistance, getWordStartIndex, misspeltWords, planAutocorrect, rankedChecker, stringIsInteger, type SpellChecker } from './spelling.js';
+import { UNRANKED, editDistance, getWordStartIndex, misspeltWords, planAutocorrect, rankSuggestions, rankedChecker, stringIsInteger, wordRankOf, type SpellChecker } from './spelling.js';
 
 let english: SpellChecker;
 beforeAll(() => {
@@ -28,6 +28,23 @@ test('suggestions come best first', () => {
   expect(english.suggest('teh')[0]).toBe('the');
   expect(english.suggest('recieve')[0]).toBe('receive');
   expect(english.suggest('wrod')[0]).toBe('word');
+});
+
+describe('ranking by edit distance, then by how common a word is', () => {
+  const rank = wordRankOf(['the', 'there', 'The', 'their', 'word']);
+  test.each<[string, string[], string[]]>([
+    ['ther', ['thee', 'their', 'there', 'the'], ['the', 'there', 'their', 'thee']],
+    // fewer edits first, however common the other word
+    ['wrod', ['the', 'wood', 'word'], ['word', 'wood', 'the']],
+    // words outside the list keep the other tie-breakers: the same letters rearranged, then the same first letter
+    ['tset', ['set', 'tet', 'test'], ['test', 'tet', 'set']],
+  ])('%s: %j -> %j', (word, suggestions, want) => {
+    expect(rankSuggestions(word, suggestions, rank)).toEqual(want);
+  });
+
+  test('a list ranks in lower case, its first place for a word counting', () => {
+    expect([rank('The'), rank('THERE'), rank('their'), rank('thee')]).toEqual([0, 1, 3, UNRANKED]);
+  });
 });
 
 describe('autocorrect', () => {

@@ -94,15 +94,28 @@ export function swapAwareDistance(a: string, b: string): number {
 
 const sortedLetters = (w: string) => [...w.toLowerCase()].sort().join('');
 
+/** How common a word is: its place in a frequency list (0 the commonest); unknown words last. */
+export type WordRank = (word: string) => number;
+
+export const UNRANKED = Number.MAX_SAFE_INTEGER;
+
+/** The rank function of a list of words, most common first (compared in lower case). */
+export function wordRankOf(wordsByFrequency: readonly string[]): WordRank {
+  const ranks = new Map<string, number>();
+  wordsByFrequency.forEach((w, i) => { const k = w.toLowerCase(); if (!ranks.has(k)) ranks.set(k, i); });
+  return (word) => ranks.get(word.toLowerCase()) ?? UNRANKED;
+}
+
 /**
- * Best first: fewest edits (a swap counts as one), then the same letters rearranged, then the
- * same length and first letter, then words written as the typed word's case allows.
+ * Best first: fewest edits (a swap counts as one), then the commonest word, then the same letters
+ * rearranged, the same length and first letter, and words written as the typed word's case allows.
  */
-export function rankSuggestions(word: string, suggestions: string[]): string[] {
+export function rankSuggestions(word: string, suggestions: string[], rank: WordRank = () => UNRANKED): string[] {
   const letters = sortedLetters(word);
   const lowerTyped = word === word.toLowerCase();
   const score = (s: string) => [
     swapAwareDistance(word, s),
+    rank(s),
     sortedLetters(s) === letters ? 0 : 1,
     Math.abs(s.length - word.length),
     s[0]?.toLowerCase() === word[0]?.toLowerCase() ? 0 : 1,
@@ -114,7 +127,11 @@ export function rankSuggestions(word: string, suggestions: string[]): string[] {
     .map((x) => x.s);
 }
 
-/** Wraps a Hunspell-style checker (correct and suggest) with best-first suggestions. */
-export function rankedChecker(raw: { correct(w: string): boolean; suggest(w: string): string[] }): SpellChecker {
-  return { correct: (w) => raw.correct(w), suggest: (w) => rankSuggestions(w, raw.suggest(w)) };
+/**
+ * Wraps a Hunspell-style checker (correct and suggest) with best-first suggestions, ranked by the
+ * language's word frequencies where it has a list.
+ */
+export function rankedChecker(raw: { correct(w: string): boolean; suggest(w: string): string[] }, wordsByFrequency?: readonly string[]): SpellChecker {
+  const rank = wordsByFrequency ? wordRankOf(wordsByFrequency) : undefined;
+  return { correct: (w) => raw.correct(w), suggest: (w) => rankSuggestions(w, raw.suggest(w), rank) };
 }

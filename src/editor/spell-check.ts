@@ -22,8 +22,8 @@ export function setSpellCheckLang(): void {
   }
   checker = null;
   const mine = ++loading;
-  bridge.invoke<{ aff: string; dic: string }>('spell.dictionary', name).then((d) => {
-    if (mine === loading) checker = rankedChecker(nspell(d.aff, d.dic));
+  bridge.invoke<{ aff: string; dic: string; frequent?: string[] }>('spell.dictionary', name).then((d) => {
+    if (mine === loading) checker = rankedChecker(nspell(d.aff, d.dic), Array.isArray(d.frequent) ? d.frequent : undefined);
     scheduleUnderline();
   }, () => { /* no dictionary: nothing is reported misspelt */ });
 }
