@@ -390,6 +390,45 @@ describe('incremental drawing', () => {
     expect(mismatches).toEqual([]);
   });
 
+  it('draws a deep map with a shallow element tree, and stays equal to a fresh show when deep branches move, fold and go', async () => {
+    const out = await page.evaluate(() => {
+      const v = (window as any).view;
+      const chain = (prefix: string, n: number) => {
+        const top: any = { id: `${prefix}0`, topic: `${prefix} 0` };
+        let at = top;
+        for (let i = 1; i < n; i++) { const c = { id: `${prefix}${i}`, topic: `${prefix} ${i}` }; at.children = [c]; at = c; }
+        return top;
+      };
+      v.show({ meta: { name: 'Deep', author: '', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'Deep', children: [{ ...chain('p', 300), direction: 'right' }, { ...chain('q', 40), direction: 'left' }] } });
+      const depthOf = (el: Element) => { let d = 0; for (let e: Element | null = el; e; e = e.parentElement) d++; return d; };
+      const picture = () => {
+        const r = v.getNodeElement('root').getBoundingClientRect();
+        const all: string[] = [];
+        for (const el of document.querySelectorAll('jmnode[nodeid], jmexpander')) {
+          const b = el.getBoundingClientRect();
+          all.push(`${el.tagName}:${el.getAttribute('nodeid')}:${b.width ? [b.left - r.left, b.top - r.top, b.width, b.height].map(Math.round).join(',') + el.textContent : '-'}`);
+        }
+        return all.sort().join('|');
+      };
+      const deepest = () => Math.max(...[...document.querySelectorAll('jmnode[nodeid]')].map(depthOf));
+      const bad: string[] = [];
+      const same = (what: string) => { const before = picture(); v.show(v.getTreeExport()); if (picture() !== before) bad.push(what); };
+      const shownDepth = deepest();
+      v.moveNode('p250', '_last_', 'q5', -1); same('deep branch moved up, to the other side');
+      v.moveNode('q20', '_last_', 'p200', 1); same('shallow branch moved deep');
+      v.toggleNode('p30'); same('deep branch folded');
+      v.toggleNode('p30'); v.toggleNode('p100'); same('folded again further down');
+      v.removeNode('p120'); same('deep branch removed');
+      v.addNode('p110', 'late', 'Late'); same('node added deep');
+      return { shownDepth, deepest: deepest(), nodes: document.querySelectorAll('jmnode[nodeid]').length, bad };
+    });
+    expect(out.bad).toEqual([]);
+    expect(out.nodes).toBeGreaterThan(100);
+    // The element tree does not follow the map's 300 levels.
+    expect(out.shownDepth).toBeLessThan(80);
+    expect(out.deepest).toBeLessThan(80);
+  });
+
   it('lets clicks through the box of a large branch to the node layer, and onto its nodes', async () => {
     const out = await page.evaluate(async () => {
       const v = (window as any).view;

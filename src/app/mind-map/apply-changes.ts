@@ -3,18 +3,20 @@
 // reads first, then all writes), and only nodes whose place moved get a new position.
 import type { MapNode } from '../../common/mind-map/model';
 import type { Drawn } from './drawn';
-import { attach, centreRoot, createDrawn, kidsOf, linesOf, paint, placeLayer, syncExpander, syncKidsShown, writeAttributes } from './draw';
+import {
+  attach, centreRoot, createDrawn, kidsOf, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
+} from './draw';
 import { layoutVisible } from './layout-pass';
-import { measureNodes } from './measure';
+import { measureNodes, readShown } from './measure';
 import type { ViewState } from './view-state';
 
 /** Places every visible node and writes what changed; `sized` holds the records measured anew (null: all). */
 export function layoutAndPaint(s: ViewState, sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set(), centre = false): void {
   const order = layoutVisible(s);
   placeLayer(s, false);
-  // Scrolling needs a clean layout; before the nodes move, only the layer's size is new.
-  if (centre) centreRoot(s);
   paint(s, order, sized, pathsDirty);
+  // Scrolling lays the page out: by now the branches out of view are boxes the browser skips.
+  if (centre) centreRoot(s);
 }
 
 /**
@@ -24,6 +26,8 @@ export function layoutAndPaint(s: ViewState, sized: Set<Drawn> | null, pathsDirt
 export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: () => void): void {
   const ch = s.model.takeChanges();
   if (ch.reset) { rebuildDrawing(s, whenShown); return; }
+  // Asked before the page changes, when answering costs no layout of what is about to be drawn.
+  const shown = readShown(s);
   const toMeasure = new Set<Drawn>();
   const pathsDirty = new Set<MapNode>();
   for (const top of ch.removed) {
@@ -35,6 +39,7 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
     const d = createDrawn(s, n);
     attach(s, d);
     d.visible = s.model.isVisible(n);
+    syncPlaceShown(d);
     if (d.visible) toMeasure.add(d);
     if (n.parent) pathsDirty.add(n.parent);
     if (n.theme || n.taskStatus) writeAttributes(d);
@@ -42,13 +47,22 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
   for (const [n, oldParent] of ch.moved) {
     const d = s.drawn.get(n);
     if (!d) continue;
+    syncNesting(s, d);
     attach(s, d);
     d.rx = NaN;
     pathsDirty.add(oldParent);
     if (n.parent) pathsDirty.add(n.parent);
+    // The side may have changed: every expander and line of the branch is redrawn. The branch's
+    // depth did too, so where its places nest is worked out again.
+    for (const m of s.model.walk(n)) {
+      const md = s.drawn.get(m);
+      if (!md) continue;
+      md.expanderX = NaN;
+      pathsDirty.add(m);
+      if (m !== n && syncNesting(s, md)) { attach(s, md); syncPlaceShown(md); }
+    }
+    syncPlaceShown(d);
     updateVisibility(s, n, toMeasure, pathsDirty);
-    // The side may have changed: every expander and line of the branch is redrawn.
-    for (const m of s.model.walk(n)) { const md = s.drawn.get(m); if (md) { md.expanderX = NaN; pathsDirty.add(m); } }
   }
   for (const n of ch.toggled) if (s.drawn.has(n)) updateVisibility(s, n, toMeasure, pathsDirty);
   for (const n of ch.topics) {
@@ -64,21 +78,25 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
   // Every parent has an expander, shown or not; the visible ones are placed below.
   for (const n of pathsDirty) { const d = s.drawn.get(n); if (d && !d.visible) syncExpander(d); }
   s.attrObserver.takeRecords();
-  const sized = measureNodes(s, toMeasure, whenShown);
+  const sized = measureNodes(s, toMeasure, whenShown, shown);
   if (ch.layout || sized.size) layoutAndPaint(s, sized, pathsDirty);
 }
 
 /** Draws the whole map anew. */
 export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
-  for (const d of s.drawn.values()) if (d.node.isroot) d.place.remove();
+  // Asked while the page is still laid out: afterwards the answer would lay out the new drawing whole.
+  const shown = readShown(s);
+  for (const d of s.drawn.values()) if (d.node.isroot || d.rooted) d.place.remove();
   s.drawn.clear();
   s.model.takeChanges();
   // Built top-down in a detached tree, then put on the page in one insertion.
   const rootD = createDrawn(s, s.model.root);
+  const rooted = document.createDocumentFragment();
   const stack: Array<[Drawn, boolean]> = [[rootD, true]];
   while (stack.length) {
     const [d, visible] = stack.pop()!;
     d.visible = visible;
+    syncPlaceShown(d);
     const n = d.node;
     if (!n.children.length) continue;
     // Expander and lines exist before the sizes are read, so writing them later only moves things.
@@ -88,13 +106,15 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
     syncKidsShown(d);
     for (const c of n.children) {
       const cd = createDrawn(s, c);
-      box.appendChild(cd.place);
+      if (cd.rooted) rooted.appendChild(cd.place); else box.appendChild(cd.place);
       stack.push([cd, visible && n.expanded]);
     }
   }
+  // Measured before it goes on the page, so that no size read has the whole new drawing to lay out.
+  measureNodes(s, s.drawn.values(), whenShown, shown);
   s.origin.insertBefore(rootD.place, s.shadowNode);
+  s.origin.insertBefore(rooted, s.shadowNode);
   s.attrObserver.takeRecords();
-  measureNodes(s, s.drawn.values(), whenShown);
   layoutAndPaint(s, null, new Set(), true);
 }
 
@@ -108,6 +128,7 @@ function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pat
     syncKidsShown(d);
     if (d.visible !== visible) {
       d.visible = visible;
+      syncPlaceShown(d);
       if (visible && !d.measured) toMeasure.add(d);
     }
     if (n.children.length) pathsDirty.add(n);
@@ -116,11 +137,13 @@ function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pat
   }
 }
 
-/** Drops the records of a removed branch. */
+/** Drops the records of a removed branch, and the rooted places within it. */
 function forget(s: ViewState, top: MapNode): void {
   const stack = [top];
   while (stack.length) {
     const n = stack.pop()!;
+    const d = s.drawn.get(n);
+    if (d?.rooted) d.place.remove();
     s.drawn.delete(n);
     for (const c of n.children) stack.push(c);
   }

@@ -2,13 +2,13 @@
 // Every write is skipped when the value on the page is already the one wanted.
 import type { MapNode } from '../../common/mind-map/model';
 import { type LayoutBox, connectorPath } from '../../common/mind-map/layout';
-import type { Drawn } from './drawn';
+import { type Drawn, NEST_LIMIT } from './drawn';
 import { EXPANDER_GAP } from './layout-pass';
 import type { ViewState } from './view-state';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/** A node's element and place, not yet on the page. */
+/** A node's element and place, not yet on the page; its parent's record exists already. */
 export function createDrawn(s: ViewState, node: MapNode): Drawn {
   const el = document.createElement('jmnode');
   el.setAttribute('nodeid', node.id);
@@ -18,8 +18,10 @@ export function createDrawn(s: ViewState, node: MapNode): Drawn {
   const branch = node.children.length > 0;
   place.className = branch ? 'mind-map-place branch' : 'mind-map-place';
   place.appendChild(el);
+  const pd = node.parent ? s.drawn.get(node.parent) : undefined;
+  const rooted = pd !== undefined && pd.nest + 1 >= NEST_LIMIT;
   const d: Drawn = {
-    node, place, el, kids: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
+    node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
     subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
     box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
     lines: null, path: null, pathD: '',
@@ -45,10 +47,10 @@ export function syncKidsShown(d: Drawn): void {
   }
 }
 
-/** Puts a node's place into its parent's box, in sibling order. */
+/** Puts a node's place into its parent's box, in sibling order, or into the origin when rooted. */
 export function attach(s: ViewState, d: Drawn): void {
   const parent = d.node.parent;
-  if (!parent) { s.origin.insertBefore(d.place, s.shadowNode); return; }
+  if (!parent || d.rooted) { s.origin.insertBefore(d.place, s.shadowNode); return; }
   const pd = s.drawn.get(parent)!;
   const box = kidsOf(pd);
   syncKidsShown(pd);
@@ -59,6 +61,29 @@ export function attach(s: ViewState, d: Drawn): void {
     if (sd && sd.place.parentNode === box) { before = sd.place; break; }
   }
   box.insertBefore(d.place, before);
+}
+
+/**
+ * Whether the place is rooted follows from its parent's nesting; after a move it may change.
+ * Returns true when it did (the place must be attached again).
+ */
+export function syncNesting(s: ViewState, d: Drawn): boolean {
+  const pd = d.node.parent ? s.drawn.get(d.node.parent) : undefined;
+  const rooted = pd !== undefined && pd.nest + 1 >= NEST_LIMIT;
+  d.nest = pd && !rooted ? pd.nest + 1 : 0;
+  if (rooted === d.rooted) return false;
+  d.rooted = rooted;
+  d.rx = NaN;
+  return true;
+}
+
+/** A rooted place is not inside its ancestors' kids boxes, so it is hidden itself while out of sight. */
+export function syncPlaceShown(d: Drawn): void {
+  const hide = d.rooted && !d.visible;
+  if (hide !== d.placeHidden) {
+    d.placeHidden = hide;
+    d.place.style.display = hide ? 'none' : '';
+  }
 }
 
 /** Mirrors the node's colour tag and task status onto its element. */
@@ -163,8 +188,9 @@ export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pa
       }
     }
     const pd = n.parent ? s.drawn.get(n.parent)! : null;
-    const rx = pd ? b.x - pd.box.x - pd.kx : b.x;
-    const ry = pd ? b.y - pd.box.y - pd.ky : b.y;
+    const rel = pd !== null && !d.rooted;
+    const rx = rel ? b.x - pd.box.x - pd.kx : b.x;
+    const ry = rel ? b.y - pd.box.y - pd.ky : b.y;
     const branch = n.children.length > 0;
     if (branch !== d.branch) {
       // Branches move by a transform, so that moving one leaves its subtree's painting alone;
@@ -205,13 +231,13 @@ export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pa
   }
 }
 
-/** Sizes the node layer to the drawing (at least the box) and centres a small drawing. */
+/** Sizes the node layer to the drawing (at least the box, as last read) and centres a small drawing. */
 export function placeLayer(s: ViewState, force: boolean): void {
   const b = s.lastBounds;
   const drawW = b.maxX - b.minX + 2 * s.hMargin;
   const drawH = b.maxY - b.minY + 2 * s.vMargin;
-  const boxW = s.scrollBox.clientWidth / s.zoom;
-  const boxH = s.scrollBox.clientHeight / s.zoom;
+  const boxW = s.boxW / s.zoom;
+  const boxH = s.boxH / s.zoom;
   const w = Math.ceil(Math.max(drawW, boxW));
   const h = Math.ceil(Math.max(drawH, boxH));
   if (force || w !== s.layerW || h !== s.layerH) {
@@ -235,6 +261,6 @@ export function placeLayer(s: ViewState, force: boolean): void {
 export function centreRoot(s: ViewState): void {
   const b = s.drawn.get(s.model.root)?.box;
   if (!b) return;
-  s.scrollBox.scrollLeft = (s.originX + b.x + b.w / 2) * s.zoom - s.scrollBox.clientWidth / 2;
-  s.scrollBox.scrollTop = (s.originY + b.y + b.h / 2) * s.zoom - s.scrollBox.clientHeight / 2;
+  s.scrollBox.scrollLeft = (s.originX + b.x + b.w / 2) * s.zoom - s.boxW / 2;
+  s.scrollBox.scrollTop = (s.originY + b.y + b.h / 2) * s.zoom - s.boxH / 2;
 }

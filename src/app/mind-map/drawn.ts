@@ -11,6 +11,16 @@ export interface Drawn {
   node: MapNode;
   place: HTMLElement;
   el: HTMLElement;
+  /**
+   * Whether the place sits straight in the drawing's origin, positioned in drawing coordinates,
+   * rather than in its parent's kids box: every NEST_LIMIT levels a branch starts afresh, so that
+   * the element tree stays shallow however deep the map goes. A rooted place is hidden on its own
+   * (`placeHidden`) while an ancestor is collapsed.
+   */
+  rooted: boolean;
+  placeHidden: boolean;
+  /** Levels of kids boxes the place is nested in below the nearest rooted place (0 for that one). */
+  nest: number;
   /** Holds the children's places; hidden while the node is collapsed. */
   kids: HTMLElement | null;
   kidsHidden: boolean;
@@ -56,6 +66,9 @@ export interface Drawn {
   path: SVGPathElement | null;
   pathD: string;
 }
+
+/** Levels of nested places before a branch is put straight into the origin. */
+export const NEST_LIMIT = 16;
 
 /** Each drawn node carries its record under a private key: the hot loops look it up per node. */
 const DRAWN = Symbol('drawn');

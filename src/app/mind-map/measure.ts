@@ -1,14 +1,26 @@
-// Reading node sizes from the page: all reads in one batch, before anything is written.
+// Node sizes, all taken in one batch before anything is written.
 import type { Drawn } from './drawn';
 import type { ViewState } from './view-state';
 
+/** Whether the view is rendered at all; also takes the scroll box's size while the layout is at hand. */
+export function readShown(s: ViewState): boolean {
+  const shown = s.scrollBox.getClientRects().length > 0;
+  if (shown) { s.boxW = s.scrollBox.clientWidth; s.boxH = s.scrollBox.clientHeight; }
+  return shown;
+}
+
 /**
- * Reads the sizes of the given visible nodes. A view that is not rendered cannot be measured:
- * it is marked unmeasured and `whenShown` is tried on the next frame (the size observer tries too).
+ * Sizes of the given visible nodes. A view that is not rendered cannot be measured: it is marked
+ * unmeasured and `whenShown` is tried on the next frame (the size observer tries too). `shown`
+ * is the caller's own check, taken before it changed the page.
+ *
+ * Plain titles are sized from their text; titles that may wrap are set on the meter node and read
+ * there, where a read lays out the meter alone; a node the app sized by hand, or whose title field
+ * is open, is read off its own element.
  */
-export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () => void): Set<Drawn> {
+export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () => void, shown = readShown(s)): Set<Drawn> {
   const done = new Set<Drawn>();
-  if (s.scrollBox.getClientRects().length === 0) {
+  if (!shown) {
     if (!s.unmeasured) {
       s.unmeasured = true;
       // The pane may show again before the size observer sees it hidden.
@@ -16,8 +28,37 @@ export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () 
     }
     return done;
   }
+  const onMeter: Drawn[] = [];
+  const own: Drawn[] = [];
   for (const d of list) {
     if (!d.visible) continue;
+    const el = d.el;
+    if (el.firstElementChild !== null || el.style.width !== '') { own.push(d); continue; }
+    const size = s.titles.size(el.textContent ?? '', d.node.isroot);
+    if (size) {
+      d.box.w = size.w;
+      d.box.h = size.h;
+      d.measured = true;
+      done.add(d);
+    } else onMeter.push(d);
+  }
+  const meter = s.shadowNode;
+  // While dragging, the meter is the drag shadow: the nodes are read where they stand.
+  if (meter.classList.contains('dragging')) { own.push(...onMeter); onMeter.length = 0; }
+  if (onMeter.length) {
+    const text = meter.textContent;
+    for (const d of onMeter) {
+      meter.textContent = d.el.textContent;
+      meter.classList.toggle('root', d.node.isroot);
+      d.box.w = meter.offsetWidth;
+      d.box.h = meter.offsetHeight;
+      d.measured = true;
+      done.add(d);
+    }
+    meter.classList.remove('root');
+    meter.textContent = text;
+  }
+  for (const d of own) {
     d.box.w = d.el.offsetWidth;
     d.box.h = d.el.offsetHeight;
     d.measured = true;

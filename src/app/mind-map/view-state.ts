@@ -2,6 +2,7 @@
 import type { Bounds } from '../../common/mind-map/layout';
 import { MapModel } from '../../common/mind-map/model';
 import { DrawnIndex } from './drawn';
+import { type TitleMetrics, titleMetrics } from './title-metrics';
 
 export interface ViewState {
   readonly container: HTMLElement;
@@ -25,8 +26,13 @@ export interface ViewState {
   originX: number;
   originY: number;
   lastBounds: Bounds;
+  /** The scroll box's inner size when last read (reading it lays the page out). */
+  boxW: number;
+  boxH: number;
   /** Set while the view was not rendered when it last had to measure. */
   unmeasured: boolean;
+  /** Sizes of one-line titles without a page layout. */
+  readonly titles: TitleMetrics;
   /** Watches colour tags and task status written straight onto node elements. */
   readonly attrObserver: MutationObserver;
 }
@@ -63,7 +69,7 @@ export function createViewState(container: HTMLElement, look: ViewLook, onAttrib
   return {
     container, scrollBox, sizer, nodeLayer, origin, shadowNode,
     model: new MapModel(), drawn: new DrawnIndex(), hMargin: look.hMargin, vMargin: look.vMargin,
-    zoom: 1, layerW: -1, layerH: -1, originX: NaN, originY: NaN,
-    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, unmeasured: false, attrObserver,
+    zoom: 1, boxW: 0, boxH: 0, layerW: -1, layerH: -1, originX: NaN, originY: NaN,
+    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, unmeasured: false, attrObserver, titles: titleMetrics(shadowNode),
   };
 }

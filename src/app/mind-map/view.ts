@@ -7,7 +7,7 @@ import type { Direction, MapLayout, MapModel, MapNode, NodeMoveState } from '../
 import { traverseTarget } from '../../common/mind-map/navigation';
 import { applyChanges, rebuildDrawing } from './apply-changes';
 import { placeLayer, centreRoot } from './draw';
-import { measureTitleWidth } from './measure';
+import { measureTitleWidth, readShown } from './measure';
 import { type NodeDrag, clearDragMarks, dragTo, findDropPlace, nodeFromTarget, pointerInDrawing } from './node-drag';
 import { type TitleEdit, closeTitleField, openTitleField } from './title-field';
 import { type TraversalKeys, traversalKeys, traversalOf } from './traversal-keys';
@@ -83,7 +83,7 @@ export class MindMapRenderer {
 
     // A map shown while its pane is hidden cannot be measured; it is measured once it shows.
     this.resizeObserver = new ResizeObserver(() => {
-      if (this.s.unmeasured) this.measureIfShown(); else if (this.scrollBox.getClientRects().length) placeLayer(this.s, false);
+      if (this.s.unmeasured) this.measureIfShown(); else if (readShown(this.s)) placeLayer(this.s, false);
     });
     this.resizeObserver.observe(this.scrollBox);
     // Sizes taken before a web font arrived are wrong once it does.
@@ -252,13 +252,14 @@ export class MindMapRenderer {
 
   /** Lays out and redraws without rebuilding elements. */
   refresh(): void {
+    this.s.titles.forget();
     for (const d of this.drawn.values()) if (d.visible) d.measured = false;
     for (const n of this.drawn.keys()) this.model.touch(n.id);
     this.flush();
   }
 
   private measureIfShown(): void {
-    if (!this.s.unmeasured || this.scrollBox.getClientRects().length === 0) return;
+    if (!this.s.unmeasured || !readShown(this.s)) return;
     this.s.unmeasured = false;
     this.refresh();
   }
@@ -321,6 +322,7 @@ export class MindMapRenderer {
     if (!Number.isFinite(zoom) || zoom < MIN_VIEW_ZOOM - 1e-9 || zoom > MAX_VIEW_ZOOM + 1e-9) return false;
     this.s.zoom = zoom;
     this.nodeLayer.style.transform = zoom === 1 ? '' : `scale(${zoom})`;
+    readShown(this.s);
     placeLayer(this.s, true);
     return true;
   }
@@ -337,7 +339,7 @@ export class MindMapRenderer {
   enableKeys(): void { this.keysOn = true; }
   disableKeys(): void { this.keysOn = false; }
   /** Fits the drawing area to a changed container size. */
-  resize(): void { placeLayer(this.s, true); }
+  resize(): void { readShown(this.s); placeLayer(this.s, true); }
   newNodeId(): string { return newNodeId(); }
 
   /**
@@ -415,7 +417,7 @@ export class MindMapRenderer {
   }
 
   /** Scrolls so that the root stands in the middle of the box (as far as the drawing allows). */
-  centreRoot(): void { centreRoot(this.s); }
+  centreRoot(): void { readShown(this.s); centreRoot(this.s); }
 
   // ---- pointer ----
 

@@ -49,12 +49,20 @@ export function buildExportTree(doc: MapDocument): ExportTree {
       children: [],
     };
     if (!byId.has(node.id)) byId.set(node.id, node);
-    // Iterative enough for real maps; depth is bounded by what a person can build.
-    const kids = childrenOf(record);
-    for (let i = 0; i < kids.length; i++) node.children.push(make(kids[i], node, i + 1));
     return node;
   };
   const root = make(doc.data, null, 1);
+  // Parents before children, through a list: a map of any depth is indexed.
+  const pending: ExportNode[] = [root];
+  while (pending.length) {
+    const node = pending.pop()!;
+    const kids = childrenOf(node.record);
+    for (let i = 0; i < kids.length; i++) {
+      const child = make(kids[i]!, node, i + 1);
+      node.children.push(child);
+      pending.push(child);
+    }
+  }
   return { root, byId };
 }
 

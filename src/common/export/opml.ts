@@ -96,17 +96,23 @@ export function getOpmlString(source: OpmlSource): string {
   const withNotes = shouldIncludeNodeContentsInExport(settings);
   const esc = (s: string): string => escapeXmlString(s, source.platform);
   const parts: string[] = [];
-  const outline = (node: ExportNode): void => {
-    let open = '<outline text="' + esc(processTopicStringForExport(node, settings, tracker)) + '"';
+  const open = (node: ExportNode): string => {
+    let tag = '<outline text="' + esc(processTopicStringForExport(node, settings, tracker)) + '"';
     if (withNotes) {
       const html = node.record.htmlContent;
-      open += ' _note="' + esc(contentToNoteText(typeof html === 'string' ? html : '')) + '"';
+      tag += ' _note="' + esc(contentToNoteText(typeof html === 'string' ? html : '')) + '"';
     }
-    parts.push(open + '>');
-    for (const child of node.children) outline(child);
-    parts.push('</outline>');
+    return tag + '>';
   };
-  outline(tree.root);
+  // Each node is opened before its children and closed after them; a list stands in for recursion.
+  const pending: Array<ExportNode | null> = [tree.root];
+  while (pending.length) {
+    const node = pending.pop()!;
+    if (node === null) { parts.push('</outline>'); continue; }
+    parts.push(open(node));
+    pending.push(null);
+    for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
+  }
   return (
     '<?xml version="1.0" encoding="UTF-8"?><opml version="1.0"><head><title>' +
     esc(source.title) +

@@ -225,9 +225,20 @@ export class HistoryReplayer {
     if (!node) return null;
     const take = (n: MapNode): Snapshot => ({
       id: n.id, topic: n.topic, data: n.data, theme: this.tree.getTheme(n.id), taskStatus: this.tree.getTaskStatus(n.id),
-      expanded: n.expanded, direction: n.direction, children: n.children.map(take),
+      expanded: n.expanded, direction: n.direction, children: [],
     });
-    return take(node);
+    // Through a list, parents first, so that a branch of any depth is taken.
+    const top = take(node);
+    const pending: Array<[MapNode, Snapshot]> = [[node, top]];
+    while (pending.length) {
+      const [n, s] = pending.pop()!;
+      for (const c of n.children) {
+        const cs = take(c);
+        s.children.push(cs);
+        pending.push([c, cs]);
+      }
+    }
+    return top;
   }
 
   private restore(p: NodePosition, snap: Snapshot): boolean {
@@ -247,8 +258,20 @@ export class HistoryReplayer {
       }
     }
     // Collapsed last, so the children were added into an expanded node.
-    const collapse = (s: Snapshot) => { for (const c of s.children) collapse(c); if (!s.expanded) this.tree.collapseNode(s.id); };
-    collapse(snap);
+    for (const s of snapshotsChildrenFirst(snap)) if (!s.expanded) this.tree.collapseNode(s.id);
     return true;
   }
+}
+
+/** Every snapshot of a branch, each after its own children (the order a recursive walk collapses in). */
+function snapshotsChildrenFirst(top: Snapshot): Snapshot[] {
+  const out: Snapshot[] = [];
+  const stack: Array<[Snapshot, boolean]> = [[top, false]];
+  while (stack.length) {
+    const [s, done] = stack.pop()!;
+    if (done) { out.push(s); continue; }
+    stack.push([s, true]);
+    for (let i = s.children.length - 1; i >= 0; i--) stack.push([s.children[i]!, false]);
+  }
+  return out;
 }

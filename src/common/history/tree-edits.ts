@@ -171,12 +171,19 @@ export function deleteSingleNode(ctx: EditContext, id: string, recordHistory = t
 
 /** Deletes every descendant, the last and deepest first. */
 export function deleteAllChildren(ctx: EditContext, id: string, recordHistory = true): void {
-  const node = need(ctx, id);
-  for (let i = node.children.length - 1; i >= 0; i--) {
-    const child = node.children[i]!;
-    deleteAllChildren(ctx, child.id, recordHistory);
-    deleteSingleNode(ctx, child.id, recordHistory);
+  // The order is fixed before anything goes: each child after its own descendants, the last
+  // child's branch first; a list stands in for recursion, so any depth is deleted.
+  const order: string[] = [];
+  const stack: Array<[MapNode, boolean]> = [];
+  const kids = need(ctx, id).children;
+  for (const c of kids) stack.push([c, false]);
+  while (stack.length) {
+    const [n, done] = stack.pop()!;
+    if (done) { order.push(n.id); continue; }
+    stack.push([n, true]);
+    for (const c of n.children) stack.push([c, false]);
   }
+  for (const childId of order) deleteSingleNode(ctx, childId, recordHistory);
 }
 
 /** Deletes a node with its subtree as one undo step. The root is never deleted. */
@@ -243,9 +250,17 @@ export function duplicateSingleNode(ctx: EditContext, sourceId: string, parentNo
 }
 
 export function duplicateAllChildNodes(ctx: EditContext, sourceId: string, copyId: string): void {
-  for (const child of [...need(ctx, sourceId).children]) {
-    const c = duplicateSingleNode(ctx, child.id, copyId);
-    duplicateAllChildNodes(ctx, child.id, c);
+  // Each node copied before its children, in order, through a list: any depth is copied.
+  const pending: Array<[string, string]> = [];
+  const push = (from: string, under: string) => {
+    const kids = need(ctx, from).children;
+    for (let i = kids.length - 1; i >= 0; i--) pending.push([kids[i]!.id, under]);
+  };
+  push(sourceId, copyId);
+  while (pending.length) {
+    const [from, under] = pending.pop()!;
+    const c = duplicateSingleNode(ctx, from, under);
+    push(from, c);
   }
 }
 

@@ -24,63 +24,72 @@ export interface Bounds { minX: number; minY: number; maxX: number; maxY: number
 
 export const defaultSpacing: LayoutSpacing = { hGap: 40, vGap: 10 };
 
-function blockHeight(node: MapNode, box: (n: MapNode) => LayoutBox, vGap: number, side: 0 | 1 | -1): number {
-  const b = box(node);
-  let kids = 0;
-  let count = 0;
-  if (node.expanded) {
-    for (const c of node.children) {
-      if (side !== 0 && c.direction !== side) continue;
-      kids += blockHeight(c, box, vGap, 0);
-      count++;
-    }
+/** Visible nodes below the root, parents before children. */
+function visibleBelow(root: MapNode): MapNode[] {
+  const order: MapNode[] = [];
+  if (!root.expanded) return order;
+  const stack: MapNode[] = [];
+  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]!);
+  while (stack.length) {
+    const n = stack.pop()!;
+    order.push(n);
+    if (n.expanded) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
   }
-  if (count) kids += vGap * (count - 1);
-  const block = Math.max(b.h, kids);
-  if (side === 0) b.block = block;
-  return block;
+  return order;
 }
 
-function placeChildren(node: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing, side: 1 | -1, kidsHeight: number, bounds: Bounds): void {
-  const b = box(node);
-  let top = b.y + b.h / 2 - kidsHeight / 2;
+/** Height of the children's stacked blocks (with the gaps between them), of one side at the root. */
+function kidsHeight(node: MapNode, box: (n: MapNode) => LayoutBox, vGap: number, side: 0 | 1 | -1): number {
+  let h = 0, count = 0;
   for (const c of node.children) {
-    if (node.isroot && c.direction !== side) continue;
-    const cb = box(c);
-    cb.x = side === 1 ? b.x + b.w + sp.hGap : b.x - sp.hGap - cb.w;
-    cb.y = top + (cb.block - cb.h) / 2;
-    if (cb.x < bounds.minX) bounds.minX = cb.x;
-    if (cb.y < bounds.minY) bounds.minY = cb.y;
-    if (cb.x + cb.w > bounds.maxX) bounds.maxX = cb.x + cb.w;
-    if (cb.y + cb.h > bounds.maxY) bounds.maxY = cb.y + cb.h;
-    if (c.expanded && c.children.length) {
-      let kids = 0;
-      for (const g of c.children) kids += box(g).block;
-      kids += sp.vGap * (c.children.length - 1);
-      placeChildren(c, box, sp, side, kids, bounds);
-    }
-    top += cb.block + sp.vGap;
+    if (side !== 0 && c.direction !== side) continue;
+    h += box(c).block;
+    count++;
   }
+  return count ? h + vGap * (count - 1) : 0;
 }
 
-/** Lays out every visible node; returns the bounds of the drawn boxes. */
+/**
+ * Lays out every visible node; returns the bounds of the drawn boxes. Works through lists rather
+ * than recursion, so that a map of any depth is laid out.
+ */
 export function layoutTree(root: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing = defaultSpacing): Bounds {
   const rb = box(root);
   rb.x = 0;
   rb.y = 0;
-  const right = blockHeight(root, box, sp.vGap, 1);
-  const left = blockHeight(root, box, sp.vGap, -1);
-  rb.block = Math.max(right, left);
+  const order = visibleBelow(root);
+  // Children first: each node's block is its own height or its children's stack, the larger.
+  for (let i = order.length - 1; i >= 0; i--) {
+    const n = order[i]!;
+    const b = box(n);
+    b.block = n.expanded ? Math.max(b.h, kidsHeight(n, box, sp.vGap, 0)) : b.h;
+  }
   const bounds: Bounds = { minX: 0, minY: 0, maxX: rb.w, maxY: rb.h };
-  if (root.expanded) {
-    // blockHeight of a side includes the root's own height as a floor; children need their sum.
-    const sum = (side: 1 | -1): number => {
-      let h = 0, n = 0;
-      for (const c of root.children) if (c.direction === side) { h += box(c).block; n++; }
-      return n ? h + sp.vGap * (n - 1) : 0;
-    };
-    placeChildren(root, box, sp, 1, sum(1), bounds);
-    placeChildren(root, box, sp, -1, sum(-1), bounds);
+  if (!root.expanded) {
+    rb.block = rb.h;
+    return bounds;
+  }
+  const right = kidsHeight(root, box, sp.vGap, 1);
+  const left = kidsHeight(root, box, sp.vGap, -1);
+  rb.block = Math.max(rb.h, right, left);
+  // Parents before children: each child is placed against its parent, its side's block centred on it.
+  const pending: Array<[MapNode, 1 | -1, number]> = [[root, 1, right], [root, -1, left]];
+  while (pending.length) {
+    const [node, side, kids] = pending.pop()!;
+    const b = box(node);
+    let top = b.y + b.h / 2 - kids / 2;
+    for (const c of node.children) {
+      if (node.isroot && c.direction !== side) continue;
+      const cb = box(c);
+      cb.x = side === 1 ? b.x + b.w + sp.hGap : b.x - sp.hGap - cb.w;
+      cb.y = top + (cb.block - cb.h) / 2;
+      if (cb.x < bounds.minX) bounds.minX = cb.x;
+      if (cb.y < bounds.minY) bounds.minY = cb.y;
+      if (cb.x + cb.w > bounds.maxX) bounds.maxX = cb.x + cb.w;
+      if (cb.y + cb.h > bounds.maxY) bounds.maxY = cb.y + cb.h;
+      if (c.expanded && c.children.length) pending.push([c, side, kidsHeight(c, box, sp.vGap, 0)]);
+      top += cb.block + sp.vGap;
+    }
   }
   return bounds;
 }

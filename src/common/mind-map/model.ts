@@ -90,24 +90,31 @@ export class MapModel {
     const nodes = new Map<string, MapNode>();
     const rootRecord = checked.data;
     const layout: MapLayout = rootRecord.view === 'side' ? 'side' : 'full';
-    const build = (record: MapNodeRecord, parent: MapNode | null, index: number, direction: Direction): MapNode => {
+    const make = (record: MapNodeRecord, parent: MapNode | null, index: number, direction: Direction): MapNode => {
       const node: MapNode = {
         id: record.id, topic: record.topic, data: recordData(record), isroot: parent === null, parent,
         children: [], index, expanded: record.expanded !== false, direction, theme: null, taskStatus: null,
       };
       nodes.set(node.id, node);
+      return node;
+    };
+    const root = make(rootRecord, null, 1, 1);
+    // Built top-down with a list of pending records, so that no depth of map can exhaust the stack.
+    const pending: Array<[MapNodeRecord, MapNode]> = [[rootRecord, root]];
+    while (pending.length) {
+      const [record, node] = pending.pop()!;
       const kids = childrenOf(record);
       for (let i = 0; i < kids.length; i++) {
-        let d = direction;
-        if (parent === null) {
+        let d = node.direction;
+        if (node.isroot) {
           const kd = kids[i]!.direction;
           d = layout === 'side' ? 1 : kd === 'left' ? -1 : kd === 'right' ? 1 : i % 2 === 0 ? 1 : -1;
         }
-        node.children.push(build(kids[i]!, node, i + 1, d));
+        const child = make(kids[i]!, node, i + 1, d);
+        node.children.push(child);
+        pending.push([kids[i]!, child]);
       }
-      return node;
-    };
-    const root = build(rootRecord, null, 1, 1);
+    }
     root.expanded = true;
     this.nodes = nodes;
     this.rootNode = root;
@@ -394,9 +401,20 @@ export class MapModel {
       if (node.isroot && !('view' in record)) record.view = this.currentLayout;
       if (node.theme) record.theme = node.theme;
       if (node.taskStatus) record['task-status'] = node.taskStatus;
-      if (node.children.length) record.children = node.children.map(toRecord);
+      if (node.children.length) record.children = [];
       return record;
     };
-    return { meta: { ...this.meta }, format: 'node_tree', data: toRecord(this.rootNode) };
+    const rootRecord = toRecord(this.rootNode);
+    // Parents before children, each child appended in order: no recursion on depth.
+    const pending: Array<[MapNode, MapNodeRecord]> = [[this.rootNode, rootRecord]];
+    while (pending.length) {
+      const [node, record] = pending.pop()!;
+      for (const c of node.children) {
+        const cr = toRecord(c);
+        record.children!.push(cr);
+        if (c.children.length) pending.push([c, cr]);
+      }
+    }
+    return { meta: { ...this.meta }, format: 'node_tree', data: rootRecord };
   }
 }
