@@ -17,7 +17,8 @@ let original: Page;
 let copy: Page;
 const isEditor = (p: Page) => p.url().includes('/editor/index.html');
 const editors = () => app.windows().filter(isEditor);
-const windowId = (p: Page) => p.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync<{ windowId: number }>('app.info').windowId);
+// Null while a page's start-up has not yet put its handle in place.
+const windowId = (p: Page) => p.evaluate(() => (window as unknown as Partial<Handle>).quenlofter?.bridge.sendSync<{ windowId: number }>('app.info').windowId ?? null);
 const content = (p: Page) => p.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'));
 
 async function editNode(map: Page): Promise<void> {
