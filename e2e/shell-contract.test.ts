@@ -94,6 +94,16 @@ for (const [name, d] of Object.entries(drivers)) {
       await w.close({ force: true });
     });
 
+    test('every display has a work area inside it, where windows are placed', () => {
+      const ds = shell.displays();
+      expect(ds.length).toBeGreaterThan(0);
+      for (const d of ds) {
+        const a = d.workArea;
+        expect(a.width).toBeGreaterThan(0);
+        expect(a.x >= d.x && a.y >= d.y && a.x + a.width <= d.x + d.width && a.y + a.height <= d.y + d.height, JSON.stringify(d)).toBe(true);
+      }
+    });
+
     test('dialogs answer from the script, and an unexpected dialog fails instead of hanging', async () => {
       const w = await d.open(shell);
       (shell.dialogs as ScriptedDialogs).answer('save', '/home/writer/novel.quenloft').answer('save', null);
