@@ -154,12 +154,36 @@ describe('saving over a file and without an extension', () => {
     await sendMenuAction(map, 'exportDocxFile()');
     await field().waitFor();
     expect(await field().inputValue()).toBe(path.join(home, 'Novels', 'The Salt Orchard.docx'));
+    // The proposed name is selected without its extension: what is typed replaces just that.
+    await map.keyboard.type('Salt');
+    expect(await field().inputValue()).toBe(path.join(home, 'Novels', 'Salt.docx'));
     await field().fill(path.join(home, 'Novels', 'The Salt Orchard'));
     await field().press('Enter');
     await map.locator('.temp-message', { hasText: 'File Exported' }).waitFor({ timeout: 20000 });
     expect(fs.existsSync(path.join(home, 'Novels', 'The Salt Orchard'))).toBe(false);
     expect(fs.readFileSync(path.join(home, 'Novels', 'The Salt Orchard.docx')).subarray(0, 2).toString()).toBe('PK');
   });
+});
+
+test('Ctrl+click picks several files to open; each opens in a window of its own', async () => {
+  fs.mkdirSync(path.join(home, 'Poems'));
+  for (const n of ['a', 'b']) {
+    fs.writeFileSync(path.join(home, 'Poems', `${n}.quenloft`), JSON.stringify({ meta: { name: n, author: 'w', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: n.toUpperCase() } }));
+  }
+  const before = new Set(app.windows());
+  await sendMenuAction(map, 'clickOpenFile()');
+  await field().waitFor();
+  await field().fill(path.join(home, 'Poems') + path.sep);
+  await field().press('Enter');
+  await waitRows(['..', 'a.quenloft', 'b.quenloft']);
+  await chooser().locator('.qn-chooser-item', { hasText: 'a.quenloft' }).click();
+  await chooser().locator('.qn-chooser-item', { hasText: 'b.quenloft' }).click({ modifiers: ['Control'] });
+  expect(await field().inputValue()).toBe('"a.quenloft" "b.quenloft"');
+  expect(await chooser().locator('.qn-picked').count()).toBe(2);
+  await field().press('Enter');
+  await chooser().waitFor({ state: 'detached' });
+  const titles = async () => (await Promise.all(app.windows().filter((p) => !before.has(p)).map((p) => p.title()))).sort();
+  await until(async () => JSON.stringify(await titles()) === JSON.stringify(['a.quenloft', 'b.quenloft']), 15000, 'a window per file');
 });
 
 test('a window without an open chooser cannot list folders', async () => {

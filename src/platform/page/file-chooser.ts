@@ -1,5 +1,6 @@
 // The in-page open and save dialog: a path field (focused, Enter accepts what it holds), the
-// folder shown, and a list of its folders and of the files its filters take. The listing and
+// folder shown, and a list of its folders and of the files its filters take (several may be
+// picked with Ctrl+click or Space where the dialog allows it). The listing and
 // the checks of a path come from the application process, which answers only while this
 // window shows a chooser.
 import { overwriteQuestion, REPLACE_RESPONSE } from '../../common/overwrite-question.js';
@@ -107,28 +108,51 @@ export function showChooser(req: ChooserRequest): void {
     });
   };
 
+  // Several files, where the dialog allows them: Ctrl+click or Space adds a file or takes it out.
+  const several = req.mode === 'open' && req.multiple === true;
+  let picked: string[] = [];
+  const pickedText = () => (picked.length === 1 ? picked[0]! : picked.map((p) => `"${nameAfterFolder(p)}"`).join(' '));
+  const markPicked = () => {
+    for (const r of rows) r.classList.toggle('qn-picked', !!r.dataset.path && picked.includes(r.dataset.path));
+  };
   const pickFile = (full: string) => {
     field.value = full;
+    picked = [full];
+    markPicked();
     if (req.mode === 'save') saveName = nameAfterFolder(full);
+  };
+  const togglePicked = (full: string) => {
+    if (!several) { pickFile(full); return; }
+    picked = picked.includes(full) ? picked.filter((p) => p !== full) : [...picked, full];
+    field.value = pickedText();
+    markPicked();
   };
 
   const render = (r: DirListing) => {
+    if (current?.dir !== r.dir) picked = [];
     current = r;
     where.textContent = r.dir;
     list.replaceChildren();
     rows = [];
     active = -1;
-    const add = (label: string, cls: string, activate: () => void, select?: () => void) => {
+    const add = (label: string, cls: string, activate: () => void, file?: string) => {
       const item = el('div', `qn-chooser-item ${cls}`, label);
       item.id = `${id}-row-${rows.length}`;
       item.tabIndex = -1;
       item.setAttribute('role', 'option');
       item.setAttribute('aria-selected', 'false');
+      if (file) item.dataset.path = file;
       const index = rows.length;
-      item.addEventListener('click', () => { setActive(index, false); (select ?? activate)(); });
+      item.addEventListener('click', (e) => {
+        setActive(index, false);
+        if (!file) activate();
+        else if (e.ctrlKey || e.metaKey) togglePicked(file);
+        else pickFile(file);
+      });
       item.addEventListener('dblclick', activate);
       item.addEventListener('keydown', (e) => {
         if (e.key === 'Enter') { e.preventDefault(); e.stopPropagation(); activate(); }
+        else if (e.key === ' ' && file) { e.preventDefault(); togglePicked(file); }
       });
       list.appendChild(item);
       rows.push(item);
@@ -137,8 +161,9 @@ export function showChooser(req: ChooserRequest): void {
     for (const en of r.entries) {
       const full = joinPath(r.dir, en.name);
       if (en.dir) add(en.name + sepOf(r.dir), 'qn-dir', () => openFolder(full, true));
-      else add(en.name, 'qn-file', () => { pickFile(full); void accept(); }, () => pickFile(full));
+      else add(en.name, 'qn-file', () => { if (!(several && picked.length > 1 && picked.includes(full))) pickFile(full); void accept(); }, full);
     }
+    markPicked();
     if (!r.entries.length) list.appendChild(el('div', 'qn-chooser-empty', 'No folders or matching files'));
   };
 
@@ -154,6 +179,7 @@ export function showChooser(req: ChooserRequest): void {
   const accept = async () => {
     const typed = field.value.trim();
     if (!typed || busy || done) return;
+    if (several && picked.length > 1 && field.value === pickedText()) { finish([...picked]); return; }
     busy = true;
     try {
       const r = await bridge.invoke<ResolvedChoice>('chooser.resolve', typed, current?.dir ?? '', req.mode, extensions).catch(() => null);
@@ -172,6 +198,9 @@ export function showChooser(req: ChooserRequest): void {
   // The listing follows the folder typed in the field.
   let follow: ReturnType<typeof setTimeout> | undefined;
   field.addEventListener('input', () => {
+    // What is typed takes over from the files picked in the list.
+    picked = [];
+    markPicked();
     clearTimeout(follow);
     follow = setTimeout(() => {
       const folder = folderPart(field.value.trim());
@@ -206,5 +235,9 @@ export function showChooser(req: ChooserRequest): void {
   ok.addEventListener('click', () => { void accept(); });
   void list_(req.defaultPath ?? '', false);
   field.focus();
-  field.setSelectionRange(field.value.length, field.value.length);
+  // A save selects the proposed name without its extension, so typing a name replaces just that.
+  const nameStart = field.value.length - nameAfterFolder(field.value).length;
+  const dot = field.value.lastIndexOf('.');
+  if (req.mode === 'save' && nameStart < field.value.length) field.setSelectionRange(nameStart, dot > nameStart ? dot : field.value.length);
+  else field.setSelectionRange(field.value.length, field.value.length);
 }
