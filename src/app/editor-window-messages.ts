@@ -144,6 +144,20 @@ function applyExpandLines(arg: unknown, meta: MessageMeta): void {
   clickExpandLinesToNodes(msg.parentNodeId, msg.winSelStr);
 }
 
+/**
+ * A node removed from the map (deleted, or taken away by undo or redo) closes its editor window:
+ * what was typed there is already in the node, and an undo of the removal brings it back with it.
+ * Typing on into a window whose node is gone would go nowhere.
+ */
+function closeEditorWindowsOfRemoved(e: Event): void {
+  const ids = (e as CustomEvent<{ nodeids?: unknown }>).detail?.nodeids;
+  if (!Array.isArray(ids)) return;
+  for (const id of ids) {
+    const target = typeof id === 'string' ? editorWindowOf(id) : null;
+    if (target !== null) relay(target, M.nodeRemoved, {});
+  }
+}
+
 /** Binds the editor windows' messages and offers the editor-window functions through the hooks. */
 export function setUpEditorWindowMessages(): void {
   hooks.openEditorWindow = openEditorWindow;
@@ -159,4 +173,5 @@ export function setUpEditorWindowMessages(): void {
   bridge.on(M.updateTheme, applyUpdateTheme);
   bridge.on(M.toggleTaskStatus, applyToggleTaskStatusFromEditor);
   bridge.on(M.expandLines, applyExpandLines);
+  addEventListener('nodesremoved', closeEditorWindowsOfRemoved);
 }

@@ -138,6 +138,7 @@ function listen(): void {
   });
   onParentMessage(M.updateNodeTheme, (arg) => setThemeMark(themeOfUpdate(arg)));
   onParentMessage(M.updateNodeTaskStatus, (arg) => setTaskStatusMark(doneOfUpdate(arg)));
+  onParentMessage(M.nodeRemoved, () => { void bridge.invoke('window.close'); });
   onParentMessage(M.updateNodeDetails, (arg) => {
     const d = parseNodeDetails(arg);
     if (d) showDetails(d);

@@ -33,7 +33,8 @@
  *
  * Window events, raised synchronously: `rootnodeselected` and `normalnodeselected` {nodeid},
  * `nodeselectclear`, `dragnodestart` {nodeid}, `nodemoved` {startState, endState} (NodeMoveRecord),
- * `beginnodeedit` {nodeid}, `endnodeedit` {nodeid, topic}.
+ * `beginnodeedit` {nodeid}, `endnodeedit` {nodeid, topic}, `nodesremoved` {nodeids: the removed node
+ * and its descendants}.
  * Style sheet: stylesheets/mind-map.css. The view itself (view.ts) hands its work to apply-changes,
  * layout-pass, measure, draw, node-drag, title-field and traversal-keys.
  *

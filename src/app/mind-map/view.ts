@@ -210,8 +210,10 @@ export class MindMapRenderer {
     if (this.editing && this.model.isAncestor(node, this.editing.node)) this.cancelEdit();
     if (this.selected && this.model.isAncestor(node, this.selected)) this.selected = null;
     if (this.drag && this.model.isAncestor(node, this.drag.node)) this.cancelDrag();
+    const removed = [...this.model.walk(node)].map((n) => n.id);
     this.model.removeNode(id);
     this.flush();
+    emit('nodesremoved', { nodeids: removed });
     return true;
   }
 

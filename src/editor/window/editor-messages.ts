@@ -15,6 +15,8 @@ export const EDITOR_MESSAGES = {
   updateNodeTheme: 'update-node-theme',
   updateNodeTaskStatus: 'update-node-task-status',
   updateNodeDetails: 'update-node-details',
+  /** The node left the map: its editor window closes (everything typed is already in the node). */
+  nodeRemoved: 'editor-node-removed',
 } as const;
 
 export interface GetNodeData { replyToWindowId: number; nodeid: string }
