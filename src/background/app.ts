@@ -4,6 +4,7 @@ import { getDefaultVibrancy, onSystemAppearanceChanged } from './appearance.js';
 import { registerBridgeMethods } from './bridge-methods.js';
 import { registerReadyChannels, registerStartChannels } from './channels.js';
 import { handleCloseRequest } from './close-prompt.js';
+import { onWindowCrashed } from './crash-recovery.js';
 import { onOpenFile } from './open-file-gathering.js';
 import { commandLineFiles } from './command-line.js';
 import { showFirstQuenloftWindow } from './windows.js';
@@ -106,6 +107,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
     w.send('focus-this-window', 'set-night-mode');
   });
   shell.on('appearance-changed', () => onSystemAppearanceChanged(ctx));
+  shell.on('window-crashed', (w) => { onWindowCrashed(ctx, w).catch((e: unknown) => reportError('crashed window', e)); });
   shell.on('close-requested', (w) => {
     if (w.kind !== 'map') { void w.close({ force: true }); return; }
     handleCloseRequest(ctx, w).catch((e: unknown) => reportError('close', e));

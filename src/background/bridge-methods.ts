@@ -12,6 +12,7 @@ import { readDictionary } from './spelling-dictionaries.js';
 import { importFile } from './import-files.js';
 import { registerMenuBridgeMethods } from './menus.js';
 import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.js';
+import { noteMapFile, noteSnapshot } from './crash-recovery.js';
 import { appVersion } from './updates.js';
 import { relaunchApp } from './app.js';
 import { readFile, stat } from 'node:fs/promises';
@@ -111,15 +112,16 @@ export function registerBridgeMethods(ctx: AppContext): void {
   // Map files and snapshots: all disk work asynchronous; the path rules synchronous (no I/O).
   const files = mapFilesFor(ctx);
   const text = (v: unknown): string => { if (typeof v !== 'string') throw new Error('a path must be text'); return v; };
-  invoke('files.read', (_w, p) => files.readMapFile(text(p)));
-  invoke('files.write', async (_w, p, body) => { await files.writeMapFile(text(p), text(body)); return null; });
+  // What each map window last wrote of its map, so a crashed window can be reopened with it.
+  invoke('files.read', async (w, p) => { const body = await files.readMapFile(text(p)); noteMapFile(ctx, w.id, text(p)); return body; });
+  invoke('files.write', async (w, p, body) => { await files.writeMapFile(text(p), text(body)); noteMapFile(ctx, w.id, text(p)); return null; });
   invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));
   sync('files.pathInfo', (_w, p) => pathParts(text(p)));
   invoke('files.isSnapshot', (_w, p) => files.isSnapshotFile(text(p)));
   sync('files.join', (_w, dir, name) => joinPath(text(dir), text(name)));
   sync('files.snapshotsDir', () => joinPath(files.snapshotsDir, ''));
   invoke('files.ensureSnapshots', async () => { await files.ensureSnapshotsFolder(); return null; });
-  invoke('files.saveSnapshot', (_w, title, body) => files.saveSnapshot(text(title), text(body)));
+  invoke('files.saveSnapshot', async (w, title, body) => { const name = await files.saveSnapshot(text(title), text(body)); noteSnapshot(ctx, w.id, text(title)); return name; });
   invoke('files.deleteAllSnapshots', () => files.deleteAllSnapshots());
   invoke('files.resolveDropped', (w, count) => resolveDroppedFiles(shell, w, Number(count) || 0));
   registerMenuBridgeMethods(ctx);

@@ -308,6 +308,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
       } else d.dismiss().catch(() => {});
     });
     w.page.on('close', () => this.windowGone(w));
+    w.page.on('crash', () => { if (!w.closed && !this.quitting) this.emit('window-crashed', w); });
     this.emit('window-created', w);
     return w;
   }

@@ -130,6 +130,7 @@ export type ShellEvent =
   | 'window-created'
   | 'window-closed'
   | 'window-all-closed'
+  | 'window-crashed'
   | 'focus-changed'
   | 'close-requested'
   | 'appearance-changed'
@@ -181,7 +182,8 @@ export interface Shell {
   renderTiles(html: string, opts: TileRenderOptions, onTile: (tile: TilePlace, png: Buffer) => Promise<void>): Promise<void>;
   /** Writes the clipboard through the window that asked (plain text, and HTML when given). */
   writeClipboard(win: ShellWindow, data: ClipboardData): Promise<boolean>;
-  on(event: 'window-created' | 'window-closed' | 'close-requested', fn: (w: ShellWindow) => void): void;
+  /** `window-crashed`: the window's page died (its renderer crashed or was killed); the window stays until closed. */
+  on(event: 'window-created' | 'window-closed' | 'close-requested' | 'window-crashed', fn: (w: ShellWindow) => void): void;
   on(event: 'focus-changed', fn: (w: ShellWindow | null) => void): void;
   on(event: 'window-all-closed' | 'appearance-changed', fn: () => void): void;
 }
