@@ -63,7 +63,8 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
     await Promise.all([
       build({
         entryPoints: Object.fromEntries(nodeEntries.map((e) => [path.basename(e, '.ts'), path.join(root, e)])),
-        outdir: path.join(dist, 'background'), bundle: true, platform: 'node', format: 'esm', target: 'node20',
+        // Split, so that the application process can start its browser before the rest has loaded.
+      outdir: path.join(dist, 'background'), bundle: true, splitting: true, platform: 'node', format: 'esm', target: 'node20',
         packages: 'external', sourcemap: 'linked', logLevel: 'warning',
       }),
       build({

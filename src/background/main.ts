@@ -8,9 +8,7 @@ import { JsonFileStore } from '../platform/main/json-file-store.js';
 import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { readBuildEnvName } from './build-env.js';
-import { SharedProperties } from './shared-properties.js';
-import { newRunId } from './window-registry.js';
-import { startApp, type RunningApp } from './app.js';
+import type { RunningApp } from './app.js';
 import type { AppContext } from './app-context.js';
 
 // dist/background/main.js -> the program's folder is two levels up.
@@ -37,13 +35,6 @@ async function main(): Promise<void> {
     screenInfo: process.env.QUENLOFTER_SCREEN_INFO ?? null,
     extraArgs: envName === 'development' ? ['--auto-open-devtools-for-tabs'] : [],
   });
-  const ctx: AppContext = {
-    shell, platform: osPlatform(), envName, userDataDir, documentsDir: documentsDir(), userName: userName(),
-    settings, kv, shared: new SharedProperties(), runId: newRunId(), ready: false,
-    timers: { setTimeout, clearTimeout }, triggerWindow: false,
-    // Started through npm, the user's folder is INIT_CWD: relative paths are the user's.
-    argv: process.argv.slice(2), cwd: process.env.INIT_CWD ?? process.cwd(),
-  };
   shell.on('browser-closed' as never, () => process.exit(0));
   // Ended from a terminal or by the system: snapshots, then everything closes, within 5 s. Past
   // that, or while still starting, the process ends at once; its exit takes the browser along.
@@ -57,6 +48,19 @@ async function main(): Promise<void> {
     setTimeout(() => process.exit(1), 4500).unref();
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // The browser takes longest to start: it starts first, and the rest of the program loads
+  // meanwhile (the application starts it again and waits for the same start).
+  shell.start().catch(() => { /* reported where the application waits for it */ });
+  const [{ startApp }, { SharedProperties }, { newRunId }] = await Promise.all([
+    import('./app.js'), import('./shared-properties.js'), import('./window-registry.js'),
+  ]);
+  const ctx: AppContext = {
+    shell, platform: osPlatform(), envName, userDataDir, documentsDir: documentsDir(), userName: userName(),
+    settings, kv, shared: new SharedProperties(), runId: newRunId(), ready: false,
+    timers: { setTimeout, clearTimeout }, triggerWindow: false,
+    // Started through npm, the user's folder is INIT_CWD: relative paths are the user's.
+    argv: process.argv.slice(2), cwd: process.env.INIT_CWD ?? process.cwd(),
+  };
   app = await startApp(ctx);
   if (process.env.QUENLOFTER_REPORT_READY === '1') process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
   await app.done;

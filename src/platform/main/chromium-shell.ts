@@ -180,7 +180,14 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.emit('focus-changed', w);
   }
 
-  async start(): Promise<void> {
+  private starting: Promise<void> | null = null;
+
+  /** Starts the bridge server and the browser; later calls wait for the same start. */
+  start(): Promise<void> {
+    return (this.starting ??= this.startOnce());
+  }
+
+  private async startOnce(): Promise<void> {
     this.server = await startBridgeServer(this.opts.webRoot, {
       onSync: (id, method, args) => {
         if (id === 0) return this.launcherSync(method, args);
