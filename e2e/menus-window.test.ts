@@ -174,7 +174,12 @@ describe('context menus', () => {
     await root.click({ button: 'right' });
     await menuItem('Add Child Node').click();
     await map.locator('jmnode:not(.root):visible').first().waitFor({ timeout: 5000 });
-    if (await map.evaluate(() => document.activeElement instanceof HTMLInputElement)) await map.keyboard.press('Enter');
+    // The new node's title field opens a moment after the node appears; close it before the next right-click,
+    // or that click lands in the text field's own menu.
+    const titleField = () => map.evaluate(() => document.activeElement instanceof HTMLInputElement);
+    await until(titleField, 5000, 'title field of the new node');
+    await map.keyboard.press('Enter');
+    await until(async () => !(await titleField()), 5000, 'title field closed');
 
     await root.click({ button: 'right' });
     await menuItem('Color Tag').hover();
