@@ -1,14 +1,13 @@
 // Save Image... in the running program: the picture is the map as the window draws it (the
 // same lines, colours and dark look, none of the pointer's labels), at the drawing's size times
 // the zoom, and a map taller than any one canvas keeps its full size.
-import zlib from 'node:zlib';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
-import { createPngEncoder } from '../src/platform/main/png-stream';
+import { createPngEncoder, decodePng } from '../src/platform/main/png-stream';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-image-'));
 const docs = path.join(work, 'docs');
@@ -97,18 +96,11 @@ function inkShare(page: Page, png: Buffer, background: [number, number, number])
   }, [png.toString('base64'), background] as const);
 }
 
-/** A region of one of the picture files written here (RGB, rows unfiltered), as a PNG of its own. */
+/** A region of a picture file, as a PNG of its own. */
 async function regionOf(png: Buffer, x: number, y: number, width: number, height: number): Promise<Buffer> {
-  const data: Buffer[] = [];
-  for (let o = 8; o < png.length; ) {
-    const len = png.readUInt32BE(o);
-    if (png.toString('latin1', o + 4, o + 8) === 'IDAT') data.push(png.subarray(o + 8, o + 8 + len));
-    o += 12 + len;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(data));
-  const stride = pngSize(png)[0] * 3 + 1;
-  const out = Buffer.alloc(width * height * 3);
-  for (let r = 0; r < height; r++) raw.copy(out, r * width * 3, (y + r) * stride + 1 + x * 3, (y + r) * stride + 1 + (x + width) * 3);
+  const image = await decodePng(png);
+  const out = Buffer.alloc(width * height * 4);
+  for (let r = 0; r < height; r++) image.rgba.copy(out, r * width * 4, ((y + r) * image.width + x) * 4, ((y + r) * image.width + x + width) * 4);
   const parts: Buffer[] = [];
   const enc = createPngEncoder(width, height, async (b) => { parts.push(b); });
   await enc.writeRows(out);

@@ -130,20 +130,32 @@ export function registerBridgeMethods(ctx: AppContext): void {
   // here with a size cap and a timeout; the page decodes the bytes itself.
   invoke('image.load', (_w, source) => loadImageBytes(String(source)));
 
+  // A large text comes as the id of the upload the window's export worker made.
+  const payload = (w: ShellWindow, v: unknown): string => {
+    if (typeof v === 'string') return v;
+    const id = v && typeof v === 'object' ? (v as { upload?: unknown }).upload : undefined;
+    const body = typeof id === 'string' ? shell.takeUpload(w, id) : null;
+    if (body === null) throw new Error('the exported text did not arrive');
+    return body;
+  };
   // Exported documents, each written whole through a temporary file and a rename.
-  invoke('export.writeText', async (_w, p, body) => { await writeFileAtomic(text(p), Buffer.from(text(body), 'utf8')); return null; });
+  invoke('export.writeText', async (w, p, body) => { await writeFileAtomic(text(p), Buffer.from(payload(w, body), 'utf8')); return null; });
   invoke('export.writeBase64', async (_w, p, b64) => { await writeFileAtomic(text(p), Buffer.from(text(b64), 'base64')); return null; });
   // The map's picture, drawn here from the window's frozen drawing; says where a failure happened.
   invoke('export.writePng', async (_w, p, picture) => {
     try {
-      return { ok: true, ...(await writeMapPicture(shell, text(p), checkMapPicture(picture))) };
+      const pic = picture && typeof picture === 'object' ? { ...(picture as Record<string, unknown>) } : {};
+      pic.layerHtml = payload(_w, pic.layerHtml);
+      return { ok: true, ...(await writeMapPicture(shell, text(p), checkMapPicture(pic))) };
     } catch (e) {
       return { ok: false, stage: e instanceof PictureError ? e.stage : 'render', message: e instanceof Error ? e.message : String(e) };
     }
   });
   // The Word package is built and zipped here: the fixed parts live in the program's folder.
-  invoke('export.writeDocx', async (_w, p, job) => {
-    const bytes = buildDocxPackage(...docxJobArgs(job), ctx.platform, await docxTemplates());
+  invoke('export.writeDocx', async (w, p, job) => {
+    const j = job && typeof job === 'object' ? { ...(job as Record<string, unknown>) } : {};
+    j.html = payload(w, j.html);
+    const bytes = buildDocxPackage(...docxJobArgs(j), ctx.platform, await docxTemplates());
     await writeFileAtomic(text(p), bytes);
     return null;
   });

@@ -5,7 +5,7 @@ import { onToggleDarkMode } from './appearance.js';
 import { relayMessage } from './relay.js';
 import { manualCheckUpdates } from './updates.js';
 import { openEditorWindow, openLivePreviewWindow, openNewMapWindow, showSettingsWindow } from './windows.js';
-import type { MessageHandler } from '../platform/main/shell-types.js';
+import type { MessageHandler, ShellWindow } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
@@ -14,7 +14,7 @@ import path from 'node:path';
 /** Handlers that later parts of the program fill in; until then they do nothing. */
 export interface LaterHandlers {
   manualCheckUpdates(ctx: AppContext): void;
-  savePdf(ctx: AppContext, arg: unknown): void;
+  savePdf(ctx: AppContext, arg: unknown, from?: ShellWindow): void;
   setDefaultShortcuts(ctx: AppContext): void;
   diffAndUpdateShortcuts(ctx: AppContext): void;
   setCustomShortcut(ctx: AppContext, arg: unknown): void;
@@ -22,7 +22,7 @@ export interface LaterHandlers {
 
 export const laterHandlers: LaterHandlers = {
   manualCheckUpdates: (ctx) => { manualCheckUpdates(ctx).catch((e: unknown) => reportError('manual-check-updates', e)); },
-  savePdf: (ctx, arg) => { void savePdf(ctx, arg); },
+  savePdf: (ctx, arg, from) => { void savePdf(ctx, arg, from); },
   setDefaultShortcuts: () => {},
   diffAndUpdateShortcuts: () => {},
   setCustomShortcut: () => {},
@@ -52,7 +52,7 @@ export function registerReadyChannels(ctx: AppContext): void {
   on('show-settings-window', (_w, arg) => showSettingsWindow(ctx, arg));
   on('open-editor-window', (_w, arg) => openEditorWindow(ctx, arg));
   on('open-live-preview-window', (_w, arg) => openLivePreviewWindow(ctx, arg));
-  on('save-pdf', (_w, arg) => laterHandlers.savePdf(ctx, arg));
+  on('save-pdf', (w, arg) => laterHandlers.savePdf(ctx, arg, w));
   on('set-default-shortcuts', () => laterHandlers.setDefaultShortcuts(ctx));
   on('diff-and-update-shortcuts', () => laterHandlers.diffAndUpdateShortcuts(ctx));
   on('set-custom-shortcut', (_w, arg) => laterHandlers.setCustomShortcut(ctx, arg));
@@ -94,15 +94,18 @@ async function writeWholeFile(target: string, data: Uint8Array): Promise<void> {
 /** Room around the text on every page. */
 export const PDF_MARGINS = { top: '2cm', bottom: '2cm', left: '2cm', right: '2cm' };
 
-async function savePdf(ctx: AppContext, arg: unknown): Promise<void> {
+async function savePdf(ctx: AppContext, arg: unknown, from?: ShellWindow): Promise<void> {
   const a = (arg && typeof arg === 'object' ? arg : {}) as { filePath?: unknown; targetWindowId?: unknown; htmlString?: unknown };
-  if (typeof a.filePath !== 'string' || typeof a.htmlString !== 'string') return;
+  // A large page comes as the id of the upload the window's export worker made.
+  const upload = a.htmlString && typeof a.htmlString === 'object' ? (a.htmlString as { upload?: unknown }).upload : undefined;
+  const htmlString = typeof a.htmlString === 'string' ? a.htmlString : typeof upload === 'string' && from ? ctx.shell.takeUpload(from, upload) : null;
+  if (typeof a.filePath !== 'string' || htmlString === null) return;
   const target = () => {
     const w = ctx.shell.windowById(Number(a.targetWindowId));
     return w && !w.closed ? w : null;
   };
   try {
-    const pdf = await ctx.shell.printToPdf(a.htmlString, { margins: PDF_MARGINS });
+    const pdf = await ctx.shell.printToPdf(htmlString, { margins: PDF_MARGINS });
     await writeFileAtomic(a.filePath, pdf);
   } catch (e) {
     const detail = e instanceof Error ? e.message : String(e);

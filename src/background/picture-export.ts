@@ -9,9 +9,9 @@ import type { Shell } from '../platform/main/shell-types.js';
 import { PictureError, startPngWriter } from './png-writer.js';
 
 /** Tiles stay well inside what one screenshot can hold. */
-export const PICTURE_TILE_SIDE = 4096;
+export const PICTURE_TILE_SIDE = 2048;
 /** Pages drawing at once: enough to keep the cores busy, few enough to keep memory low. */
-export const PICTURE_PAGES = 3;
+export const PICTURE_PAGES = 2;
 
 /**
  * Marks that belong to the moment, not to the map: labels of the node under the pointer or of

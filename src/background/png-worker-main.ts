@@ -26,7 +26,7 @@ async function main(): Promise<void> {
       throw e;
     }
   };
-  const assembler = createTileAssembler(job.width, job.height, job.tileSide, createPngEncoder(job.width, job.height, out));
+  const assembler = createTileAssembler(job.width, job.height, job.tileSide, (channels) => createPngEncoder(job.width, job.height, out, channels));
   const fail = (e: unknown): void => post({ kind: 'failed', stage: writeFailed ? 'write' : 'render', message: messageOf(e) });
   parentPort?.on('message', (m: PngWorkerRequest) => {
     if (m.kind === 'tile') {

@@ -1,23 +1,23 @@
 // Save Word...: the document HTML without flags, its images loaded one after the other, then
 // the dialog; the package is built, zipped and written whole by the application process.
-import { collectDocxImageSources, loadDocxImages, unreachableImageMessage, type DocxImages } from '../common/docx/index.js';
+import { loadDocxImages, unreachableImageMessage, type DocxImages } from '../common/docx/index.js';
 import { exportFormatFor, FILE_EXPORTED_MESSAGE, readExportSettings } from '../common/export/index.js';
 import { isMapOpen } from '../app/panes.js';
 import { getView } from '../app/view-host.js';
 import { bridge } from '../platform/page/bridge.js';
 import { settings } from '../platform/page/settings.js';
 import { errorBox, saveEnv } from './export-env.js';
-import { runInWorker } from './export-worker-client.js';
+import { payloadOf, runExportInWorker, type Payload } from './export-worker-client.js';
 import { docxImageLoader } from './page-images.js';
 import { saveThroughDialog } from './save-flow.js';
 
 export async function exportDocxFile(): Promise<string | null> {
   if (!isMapOpen()) return null;
-  // Built in the export worker: the window keeps painting on large maps.
-  const html = await runInWorker({ kind: 'docx-html', map: getView().getTreeExport(), settings: readExportSettings(settings), title: '' });
-  // Reading the document for images is skipped where it can hold none.
-  const sources = html.includes('<img') ? collectDocxImageSources(html) : [];
-  const { images, failed } = await loadDocxImages(sources, docxImageLoader);
+  // Built and read for its images in the export worker: the window keeps painting on large maps.
+  const built = await runExportInWorker({ kind: 'docx-html', map: getView().getTreeExport(), settings: readExportSettings(settings), title: '' }, undefined, true);
+  if (!built.ok) return null;
+  const html = payloadOf(built);
+  const { images, failed } = await loadDocxImages(built.sources ?? [], docxImageLoader);
   if (failed.length) {
     for (const src of failed) {
       const m = unreachableImageMessage(src);
@@ -28,7 +28,7 @@ export async function exportDocxFile(): Promise<string | null> {
   return saveDocxFile(html, images);
 }
 
-export function saveDocxFile(html: string, images: DocxImages): Promise<string | null> {
+export function saveDocxFile(html: Payload, images: DocxImages): Promise<string | null> {
   const f = exportFormatFor('exportDocxFile');
   return saveThroughDialog(saveEnv, {
     filter: { name: f.filterName, extensions: [f.extension] },

@@ -23,7 +23,7 @@ class FakeWorker implements WorkerLike {
     const copy = structuredClone(answer);
     if (this.held && !('load' in copy)) this.held.push(copy);
     else this.deliver(copy);
-  });
+  }, async (text) => `upload of ${text.length}`);
 
   postMessage(message: ExportWorkerRequest): void {
     const copy = structuredClone(message);

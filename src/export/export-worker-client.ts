@@ -2,7 +2,7 @@
 // first export. A worker that fails or dies takes its pending jobs with it (each rejects with a
 // message) and the next job starts a new one. Without `Worker` the conversion runs on the page.
 import type { ExportJob, ExportJobResult, ImageLoader, LoadedImage } from '../common/export/index.js';
-import { runWorkerJob, type ExportWorkerAnswer, type ExportWorkerRequest, type WorkerJob } from './export-worker.js';
+import { runWorkerJob, type ExportWorkerAnswer, type ExportWorkerRequest, type WorkerJob, type WorkerJobResult } from './export-worker.js';
 
 /** The worker script, relative to the map window's page (app/index.html). */
 export const EXPORT_WORKER_URL = '../export/export-worker.js';
@@ -18,11 +18,11 @@ export interface WorkerLike {
 
 export interface ExportRunner {
   /** The job's text, or the images it could not reach; rejects when the conversion fails. */
-  run(job: WorkerJob, loader?: ImageLoader): Promise<ExportJobResult>;
+  run(job: WorkerJob, loader?: ImageLoader, upload?: boolean): Promise<WorkerJobResult>;
 }
 
 interface Pending {
-  resolve(result: ExportJobResult): void;
+  resolve(result: WorkerJobResult): void;
   reject(error: Error): void;
   loader?: ImageLoader;
 }
@@ -69,7 +69,9 @@ export function createExportRunner(makeWorker: (() => WorkerLike) | null): Expor
       const p = pending.get(answer.id);
       if (!p) return;
       pending.delete(answer.id);
-      if (answer.ok) p.resolve({ ok: true, text: answer.text });
+      const sources = answer.ok && answer.sources ? { sources: answer.sources } : {};
+      if (answer.ok && 'upload' in answer) p.resolve({ ok: true, text: '', upload: answer.upload, ...sources });
+      else if (answer.ok) p.resolve({ ok: true, text: answer.text, ...sources });
       else if (answer.failures?.length) p.resolve({ ok: false, failures: answer.failures });
       else p.reject(new Error(answer.message));
     };
@@ -79,17 +81,17 @@ export function createExportRunner(makeWorker: (() => WorkerLike) | null): Expor
   }
 
   return {
-    async run(job, loader) {
+    async run(job, loader, upload = false) {
       if (!makeWorker) {
         await pause();
         return runWorkerJob(job, loader);
       }
       const w = (worker ??= start());
       const id = nextId++;
-      return new Promise<ExportJobResult>((resolve, reject) => {
+      return new Promise<WorkerJobResult>((resolve, reject) => {
         pending.set(id, { resolve, reject, loader });
         try {
-          w.postMessage({ id, job, loads: loader !== undefined });
+          w.postMessage({ id, job, loads: loader !== undefined, upload });
         } catch (e) {
           // A job that cannot be copied to the worker fails alone.
           pending.delete(id);
@@ -109,21 +111,30 @@ function runner(): ExportRunner {
   return windowRunner;
 }
 
-/** Runs an export in the window's worker: its text, or for RTF its image failures. */
-export function runExportInWorker(job: WorkerJob, loader?: ImageLoader): Promise<ExportJobResult> {
-  return runner().run(job, loader);
+/** A text for the application process: as it stands, or the id of its upload from the worker. */
+export type Payload = string | { upload: string };
+
+/** What a successful result hands to the application process. */
+export const payloadOf = (result: { text: string; upload?: string }): Payload => (result.upload ? { upload: result.upload } : result.text);
+
+/**
+ * Runs an export in the window's worker: its text, or for RTF its image failures. With
+ * `upload`, the text goes from the worker to the application process and the result names it.
+ */
+export function runExportInWorker(job: WorkerJob, loader?: ImageLoader, upload = false): Promise<WorkerJobResult> {
+  return runner().run(job, loader, upload);
+}
+
+/** A job's text handed to the application process from the worker (where there is one). */
+export async function runForFile(job: WorkerJob, loader?: ImageLoader): Promise<Payload> {
+  const result = await runner().run(job, loader, true);
+  if (!result.ok) throw new Error(result.failures.map((f) => f.text).join('\n'));
+  return payloadOf(result);
 }
 
 /** The finished text of a job that needs no images from the page. */
 export async function runInWorker(job: ExportJob | WorkerJob): Promise<string> {
   const result = await runner().run(job);
-  if (!result.ok) throw new Error(result.failures.map((f) => f.text).join('\n'));
-  return result.text;
-}
-
-/** The finished text of a job whose images the page may have to load. */
-export async function runInWorkerWithImages(job: WorkerJob, loader: ImageLoader): Promise<string> {
-  const result = await runner().run(job, loader);
   if (!result.ok) throw new Error(result.failures.map((f) => f.text).join('\n'));
   return result.text;
 }

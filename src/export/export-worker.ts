@@ -3,9 +3,13 @@
 //
 //   page -> worker   { id, job, loads? }            one conversion; `loads` when images may need the page
 //                    { id, loaded: { loadId, image } } the page's answer to an image request
-//   worker -> page   { id, ok: true, text }
+//   page -> worker   { id, job, upload: true }          the result goes to the application process
+//                                                       as an upload; the page gets its id alone
+//   worker -> page   { id, ok: true, text, sources? }     sources: the Word document's image sources
+//                    { id, ok: true, upload, sources? }   the id of the uploaded result
 //                    { id, ok: false, message, failures? }  failures: images that could not be reached
 //                    { id, load: { loadId, src } }   asks the page to load an image (files, addresses)
+import { collectDocxImageSources } from '../common/docx/index.js';
 import { buildDocumentHtml, getHtmlString, runExportJob, type ExportJob, type ExportJobResult, type ExportSettings, type ImageLoader, type LoadedImage } from '../common/export/index.js';
 import type { MapDocument } from '../common/map-document.js';
 import { embedImageSources, pdfPageString } from './pdf-page.js';
@@ -24,15 +28,28 @@ export interface DocumentJob {
   title: string;
 }
 
-export type WorkerJob = ExportJob | DocumentJob;
+/** A text the page already has, handed to the application process from here. */
+export interface TextJob { kind: 'text'; text: string }
+
+export type WorkerJob = ExportJob | DocumentJob | TextJob;
 
 const isDocumentJob = (job: WorkerJob): job is DocumentJob => job.kind === 'pdf-page' || job.kind === 'docx-html';
 
+/**
+ * A job's result; the Word document comes with the sources of its images, in document order.
+ * An uploaded result carries its upload id and no text.
+ */
+export type WorkerJobResult = ExportJobResult & { sources?: string[]; upload?: string };
+
 /** Runs one job of either kind. */
-export async function runWorkerJob(job: WorkerJob, loader?: ImageLoader): Promise<ExportJobResult> {
+export async function runWorkerJob(job: WorkerJob, loader?: ImageLoader): Promise<WorkerJobResult> {
+  if (job.kind === 'text') return { ok: true, text: job.text };
   if (!isDocumentJob(job)) return runExportJob(job, loader);
   const source = { map: job.map, settings: job.settings };
-  if (job.kind === 'docx-html') return { ok: true, text: getHtmlString(source, false, false) };
+  if (job.kind === 'docx-html') {
+    const html = getHtmlString(source, false, false);
+    return { ok: true, text: html, sources: collectDocxImageSources(html) };
+  }
   const built = buildDocumentHtml(source, { rebuildLists: true, replaceSrcWithAlt: false, collectImages: true });
   const load = async (src: string): Promise<string> => {
     const image = loader ? await loader(src) : { ok: false as const };
@@ -43,21 +60,23 @@ export async function runWorkerJob(job: WorkerJob, loader?: ImageLoader): Promis
 }
 
 export type ExportWorkerRequest =
-  | { id: number; job: WorkerJob; loads?: boolean }
+  | { id: number; job: WorkerJob; loads?: boolean; upload?: boolean }
   | { id: number; loaded: { loadId: number; image: LoadedImage } };
 
 export type ExportWorkerAnswer =
-  | { id: number; ok: true; text: string }
+  | { id: number; ok: true; text: string; sources?: string[] }
+  | { id: number; ok: true; upload: string; sources?: string[] }
   | { id: number; ok: false; message: string; failures?: ImageFailure[] }
   | { id: number; load: { loadId: number; src: string } };
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
- * The worker's message handler, given how to answer. Separate from the entry so that it can
- * be driven without a worker.
+ * The worker's message handler, given how to answer and how to hand a large text to the
+ * application process (its upload id). Separate from the entry so that it can be driven
+ * without a worker.
  */
-export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void): (request: ExportWorkerRequest) => void {
+export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void, upload: (text: string) => Promise<string>): (request: ExportWorkerRequest) => void {
   const waiting = new Map<number, (image: LoadedImage) => void>();
   let nextLoadId = 1;
 
@@ -68,10 +87,13 @@ export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void):
       post({ id, load: { loadId, src } });
     });
 
-  async function run(id: number, job: WorkerJob, loads: boolean): Promise<void> {
+  async function run(id: number, job: WorkerJob, loads: boolean, uploads: boolean): Promise<void> {
     try {
       const result = await runWorkerJob(job, loads ? loaderFor(id) : undefined);
-      if (result.ok) post({ id, ok: true, text: result.text });
+      const sources = result.ok && result.sources ? { sources: result.sources } : {};
+      // A large text would hold the page's thread while it is sent from there: it goes from here.
+      if (result.ok && uploads) post({ id, ok: true, upload: await upload(result.text), ...sources });
+      else if (result.ok) post({ id, ok: true, text: result.text, ...sources });
       else post({ id, ok: false, message: result.failures.map((f) => f.title).join('\n'), failures: result.failures });
     } catch (e) {
       post({ id, ok: false, message: messageOf(e) });
@@ -85,7 +107,7 @@ export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void):
       resolve?.(request.loaded.image);
       return;
     }
-    void run(request.id, request.job, request.loads === true);
+    void run(request.id, request.job, request.loads === true, request.upload === true);
   };
 }
 
@@ -98,6 +120,14 @@ interface WorkerScope {
 const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
 if (typeof scope.WorkerGlobalScope === 'function' && typeof scope.postMessage === 'function') {
   const worker = scope as WorkerScope;
-  const handle = exportWorkerHandler((answer) => worker.postMessage(answer));
+  // The worker's script lives at /w/<window>/export/: the window's upload address is beside it.
+  const uploadUrl = new URL('../upload', (globalThis as unknown as { location: { href: string } }).location.href).href;
+  const upload = async (text: string): Promise<string> => {
+    const r = await fetch(uploadUrl, { method: 'POST', body: text });
+    const answer = r.ok ? ((await r.json()) as { id?: unknown }) : {};
+    if (typeof answer.id !== 'string') throw new Error(`the export could not be handed over (${r.status})`);
+    return answer.id;
+  };
+  const handle = exportWorkerHandler((answer) => worker.postMessage(answer), upload);
   worker.onmessage = (e) => handle(e.data);
 }

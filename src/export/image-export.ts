@@ -8,6 +8,7 @@ import { isMapOpen } from '../app/panes.js';
 import { getView } from '../app/view-host.js';
 import { bridge } from '../platform/page/bridge.js';
 import { alertText, hideAllTooltips, nextPaint, saveEnv, toast } from './export-env.js';
+import { runForFile } from './export-worker-client.js';
 import { defaultSavePath } from './save-flow.js';
 import { hideSpinner, showSpinner } from './spinners.js';
 
@@ -71,7 +72,9 @@ export async function exportImgFile(): Promise<string | null> {
   await nextPaint();
   let answer: WritePngAnswer;
   try {
-    answer = await bridge.invoke<WritePngAnswer>('export.writePng', filePath, picture);
+    // The drawing's markup goes to the application process from the export worker.
+    const layerHtml = await runForFile({ kind: 'text', text: picture.layerHtml });
+    answer = await bridge.invoke<WritePngAnswer>('export.writePng', filePath, { ...picture, layerHtml });
   } catch (e) {
     answer = { ok: false, stage: 'render', message: messageOf(e) };
   }

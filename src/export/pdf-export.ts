@@ -7,7 +7,7 @@ import { getView } from '../app/view-host.js';
 import { bridge, appInfo } from '../platform/page/page-shell.js';
 import { settings } from '../platform/page/settings.js';
 import { alertText, hideAllTooltips, nextPaint, saveEnv, toast } from './export-env.js';
-import { runInWorkerWithImages } from './export-worker-client.js';
+import { runForFile } from './export-worker-client.js';
 import { defaultSavePath } from './save-flow.js';
 import { hideSpinner, showSpinner } from './spinners.js';
 import { loadImageDataUrl } from './page-images.js';
@@ -43,7 +43,8 @@ export async function savePdfFile(): Promise<string | null> {
     // The map as it is now: edits made while the page is built do not reach the file.
     const job = { kind: 'pdf-page' as const, map: getView().getTreeExport(), settings: readExportSettings(settings), title: saveEnv.title() };
     await nextPaint();
-    const htmlString = await runInWorkerWithImages(job, pdfImageLoader);
+    // The page goes from the worker to the application process; the message names it.
+    const htmlString = await runForFile(job, pdfImageLoader);
     bridge.send('save-pdf', { filePath, targetWindowId: appInfo().windowId, htmlString });
   } catch (e) {
     hideSpinner(format.spinnerId);

@@ -14,7 +14,7 @@ import { getTitle } from '../files/map-files.js';
 import { bridge } from '../platform/page/bridge.js';
 import { settings } from '../platform/page/settings.js';
 import { alertText, errorBox, nextPaint, platform, saveEnv } from './export-env.js';
-import { runExportInWorker, runInWorker } from './export-worker-client.js';
+import { payloadOf, runExportInWorker, runForFile, type Payload } from './export-worker-client.js';
 import { rtfImageLoader } from './page-images.js';
 import { saveThroughDialog } from './save-flow.js';
 
@@ -27,18 +27,19 @@ export function exportJob(kind: ExportJobKind, title = ''): ExportJob {
 }
 
 /**
- * Writes a text export as UTF-8 through the save dialog. The text may be given as a function
- * (usually the export worker's conversion): it is then built once a path is chosen, while the
- * spinner shows, and a conversion that fails is reported as the write's failure.
+ * Writes a text export as UTF-8 through the save dialog. The text (or the id of the worker's
+ * upload of it) may be given as a function (usually the export worker's conversion): it is
+ * then built once a path is chosen, while the spinner shows, and a conversion that fails is
+ * reported as the write's failure.
  */
-export async function saveExportedFile(fileContents: string | (() => string | Promise<string>), fileExt: string): Promise<string | null> {
+export async function saveExportedFile(fileContents: Payload | (() => Payload | Promise<Payload>), fileExt: string): Promise<string | null> {
   return saveThroughDialog(saveEnv, {
     filter: { name: exportFormats.find((f) => f.extension === fileExt)?.filterName ?? 'Text Files', extensions: [fileExt] },
     spinnerId: 'export-' + fileExt,
     message: FILE_EXPORTED_MESSAGE,
     async write(filePath) {
-      let text: string;
-      if (typeof fileContents === 'string') text = fileContents;
+      let text: Payload;
+      if (typeof fileContents !== 'function') text = fileContents;
       else {
         await nextPaint();
         text = await fileContents();
@@ -51,25 +52,25 @@ export async function saveExportedFile(fileContents: string | (() => string | Pr
 export function exportMdFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
   const job = exportJob('md');
-  return saveExportedFile(() => runInWorker(job), 'md');
+  return saveExportedFile(() => runForFile(job), 'md');
 }
 
 export function exportHtmlFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
   const job = exportJob('html');
-  return saveExportedFile(() => runInWorker(job), 'html');
+  return saveExportedFile(() => runForFile(job), 'html');
 }
 
 export function exportOpmlFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
   const job = exportJob('opml', getTitle());
-  return saveExportedFile(() => runInWorker(job), 'opml');
+  return saveExportedFile(() => runForFile(job), 'opml');
 }
 
 export function exportTxtFile(): Promise<string | null> {
   if (!isMapOpen()) return Promise.resolve(null);
   const job = exportJob('txt');
-  return saveExportedFile(() => runInWorker(job), 'txt');
+  return saveExportedFile(() => runForFile(job), 'txt');
 }
 
 /** The images are sized (and loaded where they are not embedded) first; one that fails stops the export before its dialog. */
@@ -78,7 +79,7 @@ export async function exportRtfFile(): Promise<string | null> {
   let result: ExportJobResult;
   try {
     // The worker asks the page for the images it cannot read itself.
-    result = await runExportInWorker(exportJob('rtf'), rtfImageLoader);
+    result = await runExportInWorker(exportJob('rtf'), rtfImageLoader, true);
   } catch (e) {
     await alertText(WRITE_ERROR_PREFIX + (e instanceof Error ? e.message : String(e)));
     return null;
@@ -87,5 +88,5 @@ export async function exportRtfFile(): Promise<string | null> {
     for (const f of result.failures) await errorBox(f.title, f.text);
     return null;
   }
-  return saveExportedFile(result.text, 'rtf');
+  return saveExportedFile(payloadOf(result), 'rtf');
 }

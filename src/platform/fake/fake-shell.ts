@@ -178,10 +178,20 @@ export class FakeShell extends EventEmitter implements Shell {
     for (const t of tileGrid(opts.width, opts.height, opts.tileSide).tiles) {
       const parts: Buffer[] = [];
       const enc = createPngEncoder(t.width, t.height, async (b) => { parts.push(b); });
-      await enc.writeRows(Buffer.alloc(t.width * t.height * 3, 255));
+      await enc.writeRows(Buffer.alloc(t.width * t.height * 4, 255));
       await enc.finish();
       await onTile(t, Buffer.concat(parts));
     }
+  }
+
+  /** Uploads by window id and upload id, as a test puts them. */
+  readonly uploads = new Map<string, string>();
+
+  takeUpload(win: ShellWindow, id: string): string | null {
+    const key = `${win.id}:${id}`;
+    const text = this.uploads.get(key) ?? null;
+    this.uploads.delete(key);
+    return text;
   }
 
   async printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {

@@ -3,6 +3,8 @@
 // authenticates the caller and names the window. Pages reach the server by:
 //   POST /w/<token>/sync   a synchronous call (the page blocks on a synchronous XHR);
 //   GET  /w/<token>/ws     a WebSocket for messages and asynchronous calls, both ways;
+//   POST /w/<token>/upload a large text (an export) from the page's worker, kept for a later
+//                          call of that window to name by the id it answers;
 //   GET  /w/<token>/<path> static files from the program's web root only.
 // Each page numbers everything it sends; one window's items are handled strictly in that order,
 // synchronous calls included, whichever transport carried them.
@@ -19,6 +21,9 @@ const MIME: Record<string, string> = {
 };
 const TOKEN_RE = /^\/w\/([A-Za-z0-9_-]{24})(\/.*)$/;
 const MAX_BODY = 256 << 20;
+const MAX_UPLOAD = 1024 << 20;
+/** An upload no call took within this time is dropped. */
+const UPLOAD_KEEP_MS = 10 * 60_000;
 const ORDER_WAIT_MS = 15000;
 
 /** One item a page sent, in its sequence. */
@@ -41,6 +46,7 @@ interface Peer {
   outbox: string[];
   nextSeq: number;
   waiting: Map<number, { item: PageItem | SyncItem }>;
+  uploads: Map<string, { text: string; at: number }>;
 }
 
 interface SyncItem {
@@ -57,6 +63,8 @@ export interface BridgeServer {
   newWindowToken(id: number): string;
   dropWindowToken(token: string): void;
   push(token: string, channel: string, arg: unknown, from?: number): boolean;
+  /** A window's upload, once: null when there is none of that id. */
+  takeUpload(token: string, id: string): string | null;
   close(): Promise<void>;
 }
 
@@ -99,7 +107,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
 
   function newWindowToken(id: number): string {
     const token = crypto.randomBytes(18).toString('base64url');
-    peers.set(token, { id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map() });
+    peers.set(token, { id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map() });
     return token;
   }
 
@@ -202,6 +210,17 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
       }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
       return;
     }
+    if (req.method === 'POST' && rest === '/upload') {
+      if (!sameOrigin(req)) { res.writeHead(403).end(); return; }
+      readBody(req, MAX_UPLOAD).then((text) => {
+        const now = Date.now();
+        for (const [k, u] of peer.uploads) if (now - u.at > UPLOAD_KEEP_MS) peer.uploads.delete(k);
+        const id = crypto.randomBytes(12).toString('base64url');
+        peer.uploads.set(id, { text, at: now });
+        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(JSON.stringify({ id }));
+      }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
+      return;
+    }
     if (req.method === 'GET') { serveStatic(rest, res); return; }
     res.writeHead(405).end();
   });
@@ -259,23 +278,31 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
     return true;
   }
 
+  function takeUpload(token: string, id: string): string | null {
+    const p = peers.get(token);
+    const u = p?.uploads.get(id);
+    if (!p || !u) return null;
+    p.uploads.delete(id);
+    return u.text;
+  }
+
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   port = (server.address() as { port: number }).port;
   origin = `http://127.0.0.1:${port}`;
   csp = contentSecurityPolicy(port);
   return {
-    origin, port, newWindowToken, dropWindowToken, push,
+    origin, port, newWindowToken, dropWindowToken, push, takeUpload,
     close: () => new Promise<void>((r) => { wss.close(); server.closeAllConnections(); server.close(() => r()); }),
   };
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+function readBody(req: http.IncomingMessage, max = MAX_BODY): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let n = 0;
     req.on('data', (c: Buffer) => {
       n += c.length;
-      if (n > MAX_BODY) { reject(new Error('too large')); req.destroy(); } else chunks.push(c);
+      if (n > max) { reject(new Error('too large')); req.destroy(); } else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);

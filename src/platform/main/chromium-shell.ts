@@ -395,6 +395,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
     await w.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: this.themeOverride ?? '' }] });
   }
 
+  takeUpload(win: ShellWindow, id: string): string | null {
+    const w = this.wins.get(win.id);
+    return w ? this.server.takeUpload(w.token, id) : null;
+  }
+
   printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
     const job = this.printChain.then(async () => {
       if (!this.printPage || this.printPage.isClosed()) {

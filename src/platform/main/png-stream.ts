@@ -4,11 +4,22 @@ import zlib from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export interface RgbImage {
+/** A PNG's header and its inflated, still filtered scanlines (a filter byte before every row). */
+export interface InflatedPng {
   width: number;
   height: number;
-  /** Three bytes a pixel, rows top to bottom, no padding. */
-  rgb: Buffer;
+  /** 4 for RGBA, 3 for RGB. */
+  channels: number;
+  lines: Buffer;
+}
+
+export interface PixelImage {
+  width: number;
+  height: number;
+  /** 4 for RGBA, 3 for RGB. */
+  channels: number;
+  /** `channels` bytes a pixel, rows top to bottom, no padding. */
+  pixels: Buffer;
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -28,11 +39,8 @@ const paeth = (a: number, b: number, c: number): number => {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 
-/**
- * An 8-bit RGB or RGBA PNG (not interlaced), as the browser's screenshots are, decoded to RGB.
- * Alpha is dropped: the pictures are drawn on an opaque background.
- */
-export function decodePng(png: Buffer): RgbImage {
+/** The header and compressed data of an 8-bit RGB or RGBA PNG (not interlaced), as the browser's screenshots are. */
+function readPng(png: Buffer): { width: number; height: number; channels: number; data: Buffer } {
   if (png.length < 33 || !png.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG image');
   let width = 0;
   let height = 0;
@@ -53,17 +61,31 @@ export function decodePng(png: Buffer): RgbImage {
     o += 12 + len;
   }
   if (!channels || !width || !height) throw new Error('a PNG image without a header');
-  const raw = zlib.inflateSync(Buffer.concat(data));
+  return { width, height, channels, data: Buffer.concat(data) };
+}
+
+const inflateAsync = (data: Buffer): Promise<Buffer> => new Promise((resolve, reject) => zlib.inflate(data, (e, out) => (e ? reject(e) : resolve(out))));
+
+/** Inflates a PNG on the thread pool, leaving its rows filtered. */
+export async function inflatePng(png: Buffer): Promise<InflatedPng> {
+  const { data, ...head } = readPng(png);
+  const lines = await inflateAsync(data);
+  if (lines.length < (head.width * head.channels + 1) * head.height) throw new Error('a PNG image cut short');
+  return { ...head, lines };
+}
+
+/** Undoes the row filters: pixels of `into` channels (alpha added as 255, or dropped). */
+export function unfilter(image: InflatedPng, into = image.channels): PixelImage {
+  const { width, height, channels, lines: raw } = image;
   const stride = width * channels;
-  if (raw.length < (stride + 1) * height) throw new Error('a PNG image cut short');
-  const rgb = Buffer.allocUnsafe(width * height * 3);
+  const out = Buffer.allocUnsafe(width * height * into);
   let prev = Buffer.alloc(stride);
   let cur = Buffer.allocUnsafe(stride);
+  const bpp = channels;
   for (let y = 0; y < height; y++) {
     const start = y * (stride + 1);
     const filter = raw[start]!;
     const line = raw.subarray(start + 1, start + 1 + stride);
-    const bpp = channels;
     switch (filter) {
       case 0: line.copy(cur); break;
       case 1:
@@ -80,33 +102,63 @@ export function decodePng(png: Buffer): RgbImage {
         break;
       default: throw new Error(`unknown PNG row filter ${filter}`);
     }
-    const out = y * width * 3;
-    if (channels === 3) cur.copy(rgb, out);
-    else for (let x = 0, s = 0, d = out; x < width; x++, s += 4, d += 3) { rgb[d] = cur[s]!; rgb[d + 1] = cur[s + 1]!; rgb[d + 2] = cur[s + 2]!; }
+    const at = y * width * into;
+    if (channels === into) cur.copy(out, at);
+    else if (into === 4) for (let x = 0, s = 0, d = at; x < width; x++, s += 3, d += 4) { out[d] = cur[s]!; out[d + 1] = cur[s + 1]!; out[d + 2] = cur[s + 2]!; out[d + 3] = 255; }
+    else for (let x = 0, s = 0, d = at; x < width; x++, s += 4, d += 3) { out[d] = cur[s]!; out[d + 1] = cur[s + 1]!; out[d + 2] = cur[s + 2]!; }
     [prev, cur] = [cur, prev];
   }
-  return { width, height, rgb };
+  return { width, height, channels: into, pixels: out };
+}
+
+/** Decodes an 8-bit RGB or RGBA PNG to RGBA. */
+export async function decodePng(png: Buffer): Promise<{ width: number; height: number; rgba: Buffer }> {
+  const image = unfilter(await inflatePng(png), 4);
+  return { width: image.width, height: image.height, rgba: image.pixels };
+}
+
+/**
+ * An image's filtered rows made to stand after any other rows: only the first row looks
+ * at the row above (which its own file took as zeros). "Up" and "Paeth" over a zero row are
+ * "None" and "Sub"; "Average" is undone and written as "None".
+ */
+export function detachFirstRow(image: InflatedPng): Buffer {
+  const lines = image.lines.subarray(0, (image.width * image.channels + 1) * image.height);
+  const filter = lines[0];
+  if (filter === 2) lines[0] = 0;
+  else if (filter === 4) lines[0] = 1;
+  else if (filter === 3) {
+    const bpp = image.channels;
+    const end = 1 + image.width * bpp;
+    for (let i = 1; i < end; i++) lines[i] = (lines[i]! + ((i - bpp >= 1 ? lines[i - bpp]! : 0) >> 1)) & 255;
+    lines[0] = 0;
+  }
+  return lines;
 }
 
 export interface PngEncoder {
-  /** Whole rows of RGB pixels, top to bottom; resolves once they may be reused. */
-  writeRows(rgb: Buffer): Promise<void>;
+  /** 3 (RGB) or 4 (RGBA). */
+  readonly channels: number;
+  /** Whole rows of pixels, top to bottom; resolves once they may be reused. */
+  writeRows(rgba: Buffer): Promise<void>;
+  /** Whole rows already filtered (a filter byte before each row), to follow the rows before. */
+  writeLines(lines: Buffer): Promise<void>;
   /** Ends the picture after its last row; resolves once every byte went out. */
   finish(): Promise<void>;
 }
 
 /**
- * A streaming RGB PNG writer. `out` takes the file's bytes in order and resolves when it can
- * take more (the file's backpressure). Rows go out unfiltered: the maps are mostly flat
- * colour, which the compressor packs as well as any filter would, and far faster.
+ * A streaming RGB or RGBA PNG writer. `out` takes the file's bytes in order and resolves when it can
+ * take more (the file's backpressure). Pixel rows go out unfiltered: the maps are mostly flat
+ * colour, which the compressor packs well without, and far faster.
  */
-export function createPngEncoder(width: number, height: number, out: (bytes: Buffer) => Promise<void>): PngEncoder {
+export function createPngEncoder(width: number, height: number, out: (bytes: Buffer) => Promise<void>, channels: 3 | 4 = 4): PngEncoder {
   if (!(width > 0 && height > 0 && width <= 0x7fffffff && height <= 0x7fffffff)) throw new Error(`no PNG can be ${width} × ${height} pixels`);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
+  header[9] = channels === 4 ? 6 : 2; // RGBA or RGB
   let written: Promise<void> = out(Buffer.concat([SIGNATURE, chunk('IHDR', header)]));
   let failure: Error | null = null;
   let rows = 0;
@@ -121,24 +173,32 @@ export function createPngEncoder(width: number, height: number, out: (bytes: Buf
     deflate.on('error', reject);
   });
   ended.catch(() => {});
-  const stride = width * 3;
+  const stride = width * channels;
+
+  async function writeLines(lines: Buffer): Promise<void> {
+    if (failure) throw failure;
+    const count = lines.length / (stride + 1);
+    if (!Number.isInteger(count) || rows + count > height) throw new Error('rows that do not fit the picture');
+    rows += count;
+    if (!deflate.write(lines)) await new Promise<void>((resolve) => deflate.once('drain', resolve));
+    // Keep the compressed bytes from piling up ahead of the file.
+    await written;
+    if (failure) throw failure;
+  }
 
   return {
-    async writeRows(rgb) {
-      if (failure) throw failure;
-      const count = rgb.length / stride;
-      if (!Number.isInteger(count) || rows + count > height) throw new Error('rows that do not fit the picture');
-      rows += count;
+    channels,
+    writeLines,
+    writeRows(rgba) {
+      const count = rgba.length / stride;
+      if (!Number.isInteger(count)) return Promise.reject(new Error('rows that do not fit the picture'));
       // A filter byte (none) before every row.
       const lines = Buffer.allocUnsafe(count * (stride + 1));
       for (let y = 0; y < count; y++) {
         lines[y * (stride + 1)] = 0;
-        rgb.copy(lines, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+        rgba.copy(lines, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
       }
-      if (!deflate.write(lines)) await new Promise<void>((resolve) => deflate.once('drain', resolve));
-      // Keep the compressed bytes from piling up ahead of the file.
-      await written;
-      if (failure) throw failure;
+      return writeLines(lines);
     },
     async finish() {
       if (failure) throw failure;
@@ -171,32 +231,47 @@ export function tileGrid(width: number, height: number, side: number): { cols: n
 }
 
 /**
- * Puts tiles that arrive in any order into the encoder row of tiles by row of tiles. Only the
- * compressed tiles waiting for their turn and one decoded band are held.
+ * Puts tiles that arrive in any order into one PNG, row of tiles by row of tiles. Each tile is
+ * inflated on the thread pool as it arrives; the picture takes the first tile's pixel format,
+ * and where it is one tile wide the browser's filtered rows pass straight on; wider pictures
+ * are decoded and joined a band at a time. Only tiles waiting for their turn and one band are held.
  */
-export function createTileAssembler(width: number, height: number, side: number, encoder: PngEncoder): {
+export function createTileAssembler(width: number, height: number, side: number, makeEncoder: (channels: 3 | 4) => PngEncoder): {
   add(col: number, row: number, png: Buffer): Promise<void>;
   finish(): Promise<void>;
 } {
   const grid = tileGrid(width, height, side);
-  const waiting = new Map<number, Buffer>();
+  const waiting = new Map<number, Promise<InflatedPng>>();
   let nextRow = 0;
   let chain: Promise<void> = Promise.resolve();
+  let encoder: PngEncoder | null = null;
+
+  const checked = (key: number, tile: InflatedPng): InflatedPng => {
+    const place = grid.tiles[key]!;
+    if (tile.width !== place.width || tile.height !== place.height) {
+      throw new Error(`a tile of ${tile.width} × ${tile.height} pixels where ${place.width} × ${place.height} belong`);
+    }
+    return tile;
+  };
 
   async function writeBand(row: number): Promise<void> {
-    const bandH = Math.min(side, height - row * side);
-    const band = Buffer.allocUnsafe(width * bandH * 3);
-    for (let col = 0; col < grid.cols; col++) {
-      const key = row * grid.cols + col;
-      const tile = decodePng(waiting.get(key)!);
-      waiting.delete(key);
-      const place = grid.tiles[key]!;
-      if (tile.width !== place.width || tile.height !== place.height) {
-        throw new Error(`a tile of ${tile.width} × ${tile.height} pixels where ${place.width} × ${place.height} belong`);
-      }
-      for (let y = 0; y < bandH; y++) tile.rgb.copy(band, (y * width + place.x) * 3, y * place.width * 3, (y + 1) * place.width * 3);
+    const keys = Array.from({ length: grid.cols }, (_, col) => row * grid.cols + col);
+    const tiles = await Promise.all(keys.map((k) => waiting.get(k)!.then((t) => checked(k, t))));
+    for (const k of keys) waiting.delete(k);
+    const enc = (encoder ??= makeEncoder(tiles[0]!.channels === 3 ? 3 : 4));
+    if (grid.cols === 1 && tiles[0]!.channels === enc.channels) {
+      await enc.writeLines(detachFirstRow(tiles[0]!));
+      return;
     }
-    await encoder.writeRows(band);
+    const bandH = Math.min(side, height - row * side);
+    const n = enc.channels;
+    const band = Buffer.allocUnsafe(width * bandH * n);
+    tiles.forEach((t, col) => {
+      const place = grid.tiles[keys[col]!]!;
+      const px = unfilter(t, n).pixels;
+      for (let y = 0; y < bandH; y++) px.copy(band, (y * width + place.x) * n, y * place.width * n, (y + 1) * place.width * n);
+    });
+    await enc.writeRows(band);
   }
 
   function bandReady(row: number): boolean {
@@ -207,7 +282,9 @@ export function createTileAssembler(width: number, height: number, side: number,
   return {
     add(col, row, png) {
       if (col < 0 || col >= grid.cols || row < nextRow || row >= grid.rows) return Promise.reject(new Error(`no tile ${col}, ${row} in this picture`));
-      waiting.set(row * grid.cols + col, png);
+      const inflating = inflatePng(png);
+      inflating.catch(() => {});
+      waiting.set(row * grid.cols + col, inflating);
       chain = chain.then(async () => {
         while (nextRow < grid.rows && bandReady(nextRow)) await writeBand(nextRow++);
       });
@@ -215,7 +292,7 @@ export function createTileAssembler(width: number, height: number, side: number,
     },
     async finish() {
       await chain;
-      if (nextRow !== grid.rows) throw new Error(`the picture lacks ${grid.rows - nextRow} rows of tiles`);
+      if (nextRow !== grid.rows || !encoder) throw new Error(`the picture lacks ${grid.rows - nextRow} rows of tiles`);
       await encoder.finish();
     },
   };

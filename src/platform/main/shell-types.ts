@@ -174,6 +174,8 @@ export interface Shell {
   systemIsDark(): boolean;
   setThemeSource(source: ThemeSource): void;
   printToPdf(html: string, opts?: PdfOptions): Promise<Uint8Array>;
+  /** A large text the window's page uploaded (once): null when it has none of that id. */
+  takeUpload(win: ShellWindow, id: string): string | null;
   /**
    * Draws an HTML document of the given size tile by tile on hidden pages (scripts off, nothing
    * but data: loads) and hands over each tile as a PNG, in any order; resolves once every tile
