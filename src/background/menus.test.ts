@@ -166,17 +166,41 @@ describe('standard items', () => {
     expect(menuActions(second)).toEqual(['clickSaveFile()']);
   });
 
-  test('outside production the Development menu reloads the window without the close prompt', async () => {
+  test('outside production the Development menu reloads the window, asking first about unsaved changes', async () => {
     const made = makeTestContext({ envName: 'development' });
     await startApp(made.ctx);
     const map = made.shell.windows()[0] as FakeWindow;
     map.reportReady();
     await settle();
-    map.bridge.sendSync('shared.set', 'showExitPrompt', true);
     expect(menusOf(map).menu.map((m) => m.label)).toContain('Development');
+    const reloads: number[] = [];
+    map.on('reloaded', () => reloads.push(map.id));
+    map.bridge.sendSync('shared.set', 'showExitPrompt', true);
+    map.bridge.send('open-editor-window', { parentWindowId: map.id, nodeid: 'n1', topic: 'One', windowWidth: 400, windowHeight: 300, windowX: 0, windowY: 0 });
+    await settle();
+    const editor = made.shell.windows().find((w) => w.kind === 'editor')!;
+
+    // Cancel keeps the page and its changes; Save asks the window to save and keeps the page too.
+    made.dialogs.answer('message', 'Cancel').answer('message', 'Save');
     await choose(map, 'Reload');
+    await choose(map, 'Reload');
+    expect(reloads).toEqual([]);
+    expect(menuActions(map)).toEqual(['clickSaveFile()']);
+    expect(made.dialogs.calls.map((c) => (c.opts as { message: string }).message)).toEqual(['Do you want to keep your changes?', 'Do you want to keep your changes?']);
+
+    // Delete reloads: the new page has no changes and the old map's editor windows close.
+    made.dialogs.answer('message', 'Delete');
+    await choose(map, 'Reload');
+    expect(reloads).toEqual([map.id]);
     expect(map.ready).toBe(false);
-    expect(made.dialogs.calls).toHaveLength(0);
+    expect(made.ctx.shared.isUnsaved(map.id)).toBe(false);
+    expect(editor.closed).toBe(true);
+    // Without changes it reloads at once.
+    map.reportReady();
+    await settle();
+    await choose(map, 'Reload');
+    expect(reloads).toEqual([map.id, map.id]);
+    expect(made.dialogs.calls).toHaveLength(3);
   });
 
   test('Minimize, full screen and Get Version Info act on the window where the menu was used', async () => {

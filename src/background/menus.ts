@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppContext } from './app-context.js';
 import { laterHandlers } from './channels.js';
 import { handleCloseRequest } from './close-prompt.js';
+import { reloadWindow } from './reload-window.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { openAddress } from './open-address.js';
@@ -170,7 +171,7 @@ async function runRole(ctx: AppContext, win: ShellWindow, item: MenuItemModel): 
     case 'zoom': await toggleZoom(win); return;
     case 'close': await win.close(); return;
     case 'quit': await quitClosingWindows(ctx); return;
-    case 'reload': await win.reload(); return;
+    case 'reload': await reloadWindow(ctx, win); return;
     case 'toggleDevTools':
     case 'inspectElement': win.openDevTools(); return;
     case 'hide': for (const w of ctx.shell.windows()) if (w.kind !== 'print') await w.minimize(); return;

@@ -5,6 +5,7 @@ import type { ShellWindow } from '../platform/main/shell-types.js';
 import type { AppContext } from './app-context.js';
 import { getWindowBackgroundColor } from './appearance.js';
 import { attachCloseHandler } from './close-prompt.js';
+import { attachReloadHandler } from './reload-window.js';
 import { insideWorkArea } from './work-area.js';
 import { kindSpec, shellKindOf, type StateKind } from './window-kinds.js';
 import { readWindowState, saveStateOnClose } from './window-state.js';
@@ -58,6 +59,7 @@ export async function showFirstQuenloftWindow(ctx: AppContext): Promise<ShellWin
   const win = await createKindWindow(ctx, 'main');
   ctx.shared.set('showExitPrompt', false);
   attachCloseHandler(ctx, win);
+  attachReloadHandler(ctx, win);
   showWhenReady(ctx, win, 0);
   return win;
 }
@@ -76,6 +78,7 @@ export async function openNewMapWindow(ctx: AppContext, arg: unknown): Promise<S
   const handedFiles = files ?? (data ? null : ctx.shared.takeGatheredFiles());
   ctx.shared.assignHandover(win.id, { filesToOpen: handedFiles, quenloftToOpen: handedFiles ? null : data, isDemo: r.demo });
   attachCloseHandler(ctx, win);
+  attachReloadHandler(ctx, win);
   showWhenReady(ctx, win, 0);
   return win;
 }

@@ -186,7 +186,7 @@ export function helpMenuTemplate({ acceleratorRefObj: refs }: MenuTemplateOption
 
 export function developmentMenuTemplate(): MenuItemModel {
   return submenu('Development', [
-    // Reloads bypassing the cache and without the close prompt.
+    // Reloads the page (every file is served uncached); a map's unsaved changes are asked about first.
     roleItem('reload', 'Reload', { fixed: 'CmdOrCtrl+R' }),
     roleItem('toggleDevTools', 'Toggle DevTools', { fixed: 'Alt+CmdOrCtrl+I' }),
     roleItem('quit', 'Quit', { fixed: 'CmdOrCtrl+Q' }),

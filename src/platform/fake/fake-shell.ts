@@ -91,7 +91,12 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
     if (this.guarded && !opts.force) { this.shell.emit('close-requested', this); return; }
     this.shell.removed(this);
   }
-  async reload(): Promise<void> { this.ready = false; }
+  async reload(): Promise<void> {
+    if (this.closed) return;
+    this.ready = false;
+    this.guarded = false;
+    this.emit('reloaded');
+  }
   openDevTools(): void {}
   /** What the page does when its start-up is done. */
   reportReady(): void { this.bridge.send('shell:ready'); }

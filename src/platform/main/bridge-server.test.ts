@@ -9,25 +9,34 @@ import { isOwnHost, startBridgeServer, type BridgeServer } from './bridge-server
 let server: BridgeServer | null = null;
 afterEach(async () => { await server?.close(); server = null; });
 
-async function setUp() {
+async function setUp(loadWaitMs = 5000) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-web-'));
   fs.writeFileSync(path.join(root, 'page.html'), '<p>hi</p>');
   const log: string[] = [];
+  const invokes: Array<() => void> = [];
   server = await startBridgeServer(root, {
     onSync: (_id, method, args) => { log.push(`sync ${method}`); return args[0] ?? log.length; },
-    onInvoke: async (_id, method) => { log.push(`invoke ${method}`); return 'done'; },
+    // A call named "slow" answers when the test lets it.
+    onInvoke: (_id, method) => { log.push(`invoke ${method}`); return method === 'slow' ? new Promise((r) => invokes.push(() => r('late'))) : Promise.resolve('done'); },
     onMessage: (_id, channel) => { log.push(`msg ${channel}`); },
-  });
+    onPageLoad: (id) => { log.push(`page load ${id}`); },
+  }, { loadWaitMs });
   const token = server.newWindowToken(1);
-  return { log, token, base: `${server.origin}/w/${token}` };
+  return { log, token, invokes, base: `${server.origin}/w/${token}` };
 }
 
+/** The random id a page makes for each of its loads. */
+const FIRST_LOAD = 'first-load-AAAAAAAAAA';
+const RELOADED = 'reloaded-BBBBBBBBBBBB';
+
 const sync = (base: string, body: object, site = 'same-origin') =>
-  fetch(`${base}/sync`, { method: 'POST', body: JSON.stringify(body), headers: { 'sec-fetch-site': site } });
+  fetch(`${base}/sync`, { method: 'POST', body: JSON.stringify({ load: FIRST_LOAD, ...body }), headers: { 'sec-fetch-site': site } });
+
+const socketOf = (base: string, load = FIRST_LOAD) => new WebSocket(`${base.replace('http', 'ws')}/ws?load=${load}`, { origin: server!.origin });
 
 test('a synchronous call waits for every earlier message of its window, whichever way they travel', async () => {
   const { log, base } = await setUp();
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+  const ws = socketOf(base);
   await new Promise((r) => ws.once('open', r));
   // The call numbered 3 arrives before messages 1 and 2.
   const answer = sync(base, { seq: 3, method: 'read', args: [] });
@@ -52,7 +61,7 @@ test('requests without the window token, from another site, or outside the web r
   const page = await fetch(`${base}/page.html`);
   expect(page.status).toBe(200);
   expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
-  const foreign = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: 'http://evil.example' });
+  const foreign = new WebSocket(`${base.replace('http', 'ws')}/ws?load=${FIRST_LOAD}`, { origin: 'http://evil.example' });
   const outcome = await new Promise((r) => { foreign.once('open', () => r('open')); foreign.once('error', () => r('refused')); });
   expect(outcome).toBe('refused');
 });
@@ -97,24 +106,107 @@ test('a request that names another host is refused, also with a valid token', as
   expect(await requestWithHost(`${base}/page.html`, `localhost:${port}`)).toBe(200);
   expect(await requestWithHost(`${base}/page.html`, `evil.example:${port}`)).toBe(421);
   expect(await requestWithHost(`${base}/page.html`, 'evil.example')).toBe(421);
-  const rebound = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin, headers: { host: `evil.example:${port}` } });
+  const rebound = new WebSocket(`${base.replace('http', 'ws')}/ws?load=${FIRST_LOAD}`, { origin: server!.origin, headers: { host: `evil.example:${port}` } });
   expect(await socketOutcome(rebound)).toBe('refused');
 });
 
-test('a second socket for a window that is connected is refused and the window keeps its own', async () => {
-  const { base, token } = await setUp();
-  const own = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+const closed = (ws: WebSocket) => new Promise<number>((r) => ws.once('close', (code) => r(code)));
+const nextMessage = (ws: WebSocket) => new Promise<unknown>((r) => ws.once('message', (d) => r(JSON.parse(String(d)))));
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+test('a second socket for a window that is connected is refused, with the same load or another, and the window keeps its own', async () => {
+  const { base, token, log } = await setUp(300);
+  const own = socketOf(base);
   expect(await socketOutcome(own)).toBe('open');
-  const intruder = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
-  expect(await socketOutcome(intruder)).toBe('refused');
-  const got = new Promise<string>((r) => own.once('message', (d) => r(String(d))));
+  expect(await socketOutcome(socketOf(base))).toBe('refused');
+  expect(await socketOutcome(socketOf(base, RELOADED))).toBe('refused');
+  // A call naming a load of its own waits for the window's socket to go, and is refused in the end.
+  expect(await (await sync(base, { load: RELOADED, seq: 1, method: 'steal', args: [] })).json()).toEqual({ error: 'the window is connected to another page' });
+  const got = nextMessage(own);
   server!.push(token, 'hello', 1);
-  expect(JSON.parse(await got)).toEqual({ t: 'msg', channel: 'hello', arg: 1 });
-  // Once the window's socket has closed, the page may connect again (a reload).
+  expect(await got).toEqual({ t: 'msg', channel: 'hello', arg: 1 });
+  expect(log).toEqual([]);
+  // Once the window's socket has closed, its page may connect again.
   own.close();
-  await new Promise((r) => own.once('close', r));
-  await new Promise((r) => setTimeout(r, 20));
-  const again = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+  await closed(own);
+  await pause(20);
+  const again = socketOf(base);
   expect(await socketOutcome(again)).toBe('open');
+  expect(log).toEqual([]);
   again.close();
+});
+
+test('a reloaded page numbers its items from 1 again once its old socket is gone; the old page\'s late items and answers reach nobody', async () => {
+  const { base, token, log, invokes } = await setUp();
+  const old = socketOf(base);
+  expect(await socketOutcome(old)).toBe('open');
+  old.send(JSON.stringify({ seq: 1, t: 'msg', channel: 'old', arg: null }));
+  old.send(JSON.stringify({ seq: 2, t: 'invoke', id: 1, method: 'slow', args: [] }));
+  expect(await (await sync(base, { seq: 3, method: 'before', args: [] })).json()).toEqual({ value: 3 });
+  // Queued for the old page while it has no socket: never delivered to the new one.
+  old.close();
+  await closed(old);
+  server!.push(token, 'for-the-old-page', null);
+
+  // The new page's first call arrives before its socket and starts the sequence anew.
+  const first = await sync(base, { load: RELOADED, seq: 1, method: 'info', args: ['new'] });
+  expect(await first.json()).toEqual({ value: 'new' });
+  const fresh = socketOf(base, RELOADED);
+  const received: unknown[] = [];
+  fresh.on('message', (d) => received.push(JSON.parse(String(d))));
+  expect(await socketOutcome(fresh)).toBe('open');
+  fresh.send(JSON.stringify({ seq: 2, t: 'invoke', id: 1, method: 'quick', args: [] }));
+  await pause(50);
+  // The old page's call answers late, under the same call number: it is not the new page's answer.
+  invokes.shift()!();
+  await pause(50);
+  expect(received).toEqual([{ t: 'reply', id: 1, value: 'done' }]);
+  // The old page is gone: its late calls and sockets are refused and never start another sequence.
+  expect(await (await sync(base, { seq: 4, method: 'late', args: [] })).json()).toEqual({ error: 'page reloaded' });
+  expect(await socketOutcome(socketOf(base))).toBe('refused');
+  expect(log).toEqual(['msg old', 'invoke slow', 'sync before', 'page load 1', 'sync info', 'invoke quick']);
+  fresh.close();
+});
+
+test('a new page\'s call that comes while the old socket still looks open waits for it; a reported navigation closes it first', async () => {
+  const { base, token, log } = await setUp();
+  const old = socketOf(base);
+  expect(await socketOutcome(old)).toBe('open');
+  expect(await (await sync(base, { seq: 1, method: 'a', args: [] })).json()).toEqual({ value: 1 });
+
+  // The browser's close of the old socket is still on its way when the new page calls.
+  const waiting = sync(base, { load: RELOADED, seq: 1, method: 'b', args: ['after reload'] });
+  await pause(100);
+  expect(log).toEqual(['sync a']);
+  old.close();
+  expect(await (await waiting).json()).toEqual({ value: 'after reload' });
+
+  // Next reload: the shell saw the page navigate, so the new socket takes the place of the open one.
+  const current = socketOf(base, RELOADED);
+  expect(await socketOutcome(current)).toBe('open');
+  const third = 'third-load-CCCCCCCCCCC';
+  server!.pageNavigated(token);
+  const gone = closed(current);
+  const next = socketOf(base, third);
+  expect(await socketOutcome(next)).toBe('open');
+  expect(await gone).toBe(1001);
+  const got = nextMessage(next);
+  server!.push(token, 'hello', 2);
+  expect(await got).toEqual({ t: 'msg', channel: 'hello', arg: 2 });
+  next.send(JSON.stringify({ seq: 1, t: 'msg', channel: 'third page', arg: null }));
+  await pause(50);
+  expect(log).toEqual(['sync a', 'page load 1', 'sync b', 'page load 1', 'msg third page']);
+  // The report lets one new load in, not a further one.
+  expect(await socketOutcome(socketOf(base, 'fourth-load-DDDDDDDDDD'))).toBe('refused');
+  next.close();
+});
+
+test('requests without a load id, or with a malformed one, are refused', async () => {
+  const { base } = await setUp();
+  const post = (body: object) => fetch(`${base}/sync`, { method: 'POST', body: JSON.stringify(body), headers: { 'sec-fetch-site': 'same-origin' } });
+  expect((await post({ seq: 1, method: 'm' })).status).toBe(400);
+  expect((await post({ load: 'short', seq: 1, method: 'm' })).status).toBe(400);
+  expect((await post({ load: 'x/'.repeat(10), seq: 1, method: 'm' })).status).toBe(400);
+  expect(await socketOutcome(new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin }))).toBe('refused');
+  expect(await socketOutcome(socketOf(base, '../../AAAAAAAAAAAAAAAA'))).toBe('refused');
 });

@@ -1,13 +1,15 @@
 // Loopback server between the application process and its pages.
 // Every URL lives under /w/<token>/: the token is random per window (144 bits), so it both
 // authenticates the caller and names the window. Pages reach the server by:
-//   POST /w/<token>/sync   a synchronous call (the page blocks on a synchronous XHR);
-//   GET  /w/<token>/ws     a WebSocket for messages and asynchronous calls, both ways;
-//   POST /w/<token>/upload a large text (an export) from the page's worker, kept for a later
-//                          call of that window to name by the id it answers;
+//   POST /w/<token>/sync        a synchronous call (the page blocks on a synchronous XHR);
+//   GET  /w/<token>/ws?load=ID  a WebSocket for messages and asynchronous calls, both ways;
+//   POST /w/<token>/upload      a large text (an export) from the page's worker, kept for a later
+//                               call of that window to name by the id it answers;
 //   GET  /w/<token>/<path> static files from the program's web root only.
 // Each page numbers everything it sends; one window's items are handled strictly in that order,
-// synchronous calls included, whichever transport carried them.
+// synchronous calls included, whichever transport carried them. The numbers belong to one page
+// load: every load of a window's page names itself with a random id, and a new load of the same
+// window (a reload) starts a new sequence once the old page's socket is gone.
 import http from 'node:http';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -25,6 +27,9 @@ const MAX_UPLOAD = 1024 << 20;
 /** An upload no call took within this time is dropped. */
 const UPLOAD_KEEP_MS = 10 * 60_000;
 const ORDER_WAIT_MS = 15000;
+const LOAD_RE = /^[A-Za-z0-9_-]{16,64}$/;
+/** How long the shell's report of a navigation lets a new page load replace a socket still open. */
+const NAVIGATION_GRACE_MS = 10000;
 
 /** One item a page sent, in its sequence. */
 export type PageItem =
@@ -36,6 +41,8 @@ export interface BridgeCallbacks {
   onInvoke(windowId: number, method: string, args: unknown[]): Promise<unknown>;
   onMessage(windowId: number, channel: string, arg: unknown): void;
   onConnect?(windowId: number): void;
+  /** A window's page loaded anew (not its first load): its earlier page and everything it waited for are gone. */
+  onPageLoad?(windowId: number): void;
 }
 
 interface Peer {
@@ -47,7 +54,24 @@ interface Peer {
   nextSeq: number;
   waiting: Map<number, { item: PageItem | SyncItem }>;
   uploads: Map<string, { text: string; at: number }>;
+  /** The page load whose items the window takes; null before its page first reached the server. */
+  load: string | null;
+  /** Earlier loads of the window: their late items are refused, never taken for a new load. */
+  retired: Set<string>;
+  /** Until when a reported navigation lets a new load replace a socket that still looks open. */
+  navigatedUntil: number;
+  /** Calls of a new load waiting for the old page's socket to go. */
+  held: Set<HeldCall>;
 }
+
+interface HeldCall {
+  /** Tries again; true once the call went ahead or was refused. */
+  attempt(): boolean;
+  refuse(why: string): void;
+}
+
+/** How a page load's request stands: the window's own load, a new load that has just taken the window, one that must wait, or an old one. */
+type LoadClaim = 'current' | 'new' | 'busy' | 'retired';
 
 interface SyncItem {
   seq: number;
@@ -62,6 +86,11 @@ export interface BridgeServer {
   readonly port: number;
   newWindowToken(id: number): string;
   dropWindowToken(token: string): void;
+  /**
+   * The shell saw the window's page commit a navigation to a new document: the next new load may
+   * replace the old page's socket even while that still looks open (it is closed first).
+   */
+  pageNavigated(token: string): void;
   push(token: string, channel: string, arg: unknown, from?: number): boolean;
   /** A window's upload, once: null when there is none of that id. */
   takeUpload(token: string, id: string): string | null;
@@ -98,7 +127,12 @@ export function isOwnHost(host: string | undefined, port: number): boolean {
   return LOOPBACK_NAMES.has(m[1]!.toLowerCase()) && m[2] === String(port) && port > 0;
 }
 
-export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): Promise<BridgeServer> {
+export interface BridgeTiming {
+  /** How long a new page load's call waits for the old page's socket to go before it is refused. */
+  loadWaitMs: number;
+}
+
+export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, timing: BridgeTiming = { loadWaitMs: 5000 }): Promise<BridgeServer> {
   const root = path.resolve(webRoot);
   const peers = new Map<string, Peer>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
@@ -107,7 +141,10 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
 
   function newWindowToken(id: number): string {
     const token = crypto.randomBytes(18).toString('base64url');
-    peers.set(token, { id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map() });
+    peers.set(token, {
+      id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(),
+      load: null, retired: new Set(), navigatedUntil: 0, held: new Set(),
+    });
     return token;
   }
 
@@ -116,7 +153,89 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
     if (!p) return;
     peers.delete(token);
     for (const { item } of p.waiting.values()) if (item.t === 'sync') item.respond({ error: 'window closed' });
+    p.waiting.clear();
+    for (const h of [...p.held]) { p.held.delete(h); h.refuse('window closed'); }
     p.socket?.close();
+  }
+
+  const socketOpen = (p: Peer) => !!p.socket && p.socket.readyState <= 1;
+
+  /**
+   * Whether a request of page load `load` may go ahead. A load other than the window's own is the
+   * window's page loaded anew when the old page's socket has gone, or when the shell saw the page
+   * navigate; while that socket is open without such a report it is a second page on the token and
+   * must wait (and is refused in the end).
+   */
+  function claim(p: Peer, load: string): LoadClaim {
+    if (load === p.load) return 'current';
+    if (p.retired.has(load)) return 'retired';
+    if (socketOpen(p) && Date.now() > p.navigatedUntil) return 'busy';
+    startLoad(p, load);
+    return 'new';
+  }
+
+  function startLoad(p: Peer, load: string): void {
+    const reload = p.load !== null;
+    if (reload) p.retired.add(p.load!);
+    p.load = load;
+    p.navigatedUntil = 0;
+    if (!reload) return;
+    // The old page is gone: its socket closes first, its waiting calls end, and what was queued for
+    // it or uploaded by it is dropped; the new page numbers its items from 1.
+    const old = p.socket;
+    p.socket = null;
+    old?.close(1001, 'page reloaded');
+    for (const { item } of p.waiting.values()) if (item.t === 'sync') item.respond({ error: 'page reloaded' });
+    p.waiting.clear();
+    p.nextSeq = 1;
+    p.outbox = [];
+    p.uploads.clear();
+    try { cb.onPageLoad?.(p.id); } catch (e) { reportError('page load', e); }
+  }
+
+  /** Runs `go` once `load` may go ahead; a load still refused after a while, or an old one, gets `refuse`. */
+  function whenLoadTakes(p: Peer, load: string, go: () => void, refuse: (why: string) => void): void {
+    let settled = false;
+    const started = Date.now();
+    let timer: NodeJS.Timeout | undefined;
+    const call: HeldCall = {
+      attempt() {
+        if (settled) return true;
+        const c = claim(p, load);
+        if (c === 'busy') {
+          if (Date.now() - started < timing.loadWaitMs) return false;
+          call.refuse('the window is connected to another page');
+          return true;
+        }
+        settled = true;
+        clearInterval(timer);
+        if (c === 'retired') refuse('page reloaded'); else go();
+        return true;
+      },
+      refuse(why) {
+        if (settled) return;
+        settled = true;
+        clearInterval(timer);
+        p.held.delete(call);
+        refuse(why);
+      },
+    };
+    if (call.attempt()) return;
+    p.held.add(call);
+    // The old socket's end and the shell's report retry at once; this is the fallback.
+    timer = setInterval(() => { if (call.attempt()) p.held.delete(call); }, 50);
+    timer.unref();
+  }
+
+  function retryHeld(p: Peer): void {
+    for (const h of [...p.held]) if (h.attempt()) p.held.delete(h);
+  }
+
+  function pageNavigated(token: string): void {
+    const p = peers.get(token);
+    if (!p) return;
+    p.navigatedUntil = Date.now() + NAVIGATION_GRACE_MS;
+    retryHeld(p);
   }
 
   function sendToPage(p: Peer, text: string): void {
@@ -144,11 +263,14 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
       item.respond(body);
     } else {
       const { id, method, args } = item;
+      const load = p.load;
+      // A reply belongs to the page that asked: a reloaded page may be waiting on a call of the same number.
+      const reply = (body: object) => { if (p.load === load) sendToPage(p, JSON.stringify({ t: 'reply', id, ...body })); };
       let pr: Promise<unknown>;
       try { pr = Promise.resolve(cb.onInvoke(p.id, method, args)); } catch (e) { pr = Promise.reject(e); }
       pr.then(
-        (value) => sendToPage(p, JSON.stringify({ t: 'reply', id, value: value === undefined ? null : value })),
-        (e) => sendToPage(p, JSON.stringify({ t: 'reply', id, error: errorText(e) })),
+        (value) => reply({ value: value === undefined ? null : value }),
+        (e) => reply({ error: errorText(e) }),
       );
     }
   }
@@ -198,15 +320,18 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
       readBody(req).then((text) => {
         let body: Record<string, unknown>;
         try { body = JSON.parse(text) as Record<string, unknown>; } catch { res.writeHead(400).end(); return; }
-        // Messages the page queued before its socket opened travel ahead of the call.
-        if (Array.isArray(body.before)) for (const raw of body.before) { const it = parseItem(raw); if (it) accept(peer, it); }
+        if (!body || typeof body !== 'object' || typeof body.load !== 'string' || !LOAD_RE.test(body.load)) { res.writeHead(400).end(); return; }
         const respond = (out: unknown) => {
           if (res.writableEnded) return;
           let text: string;
           try { text = JSON.stringify(out); } catch (e) { text = JSON.stringify({ error: errorText(e) }); }
           res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(text);
         };
-        accept(peer, { seq: Number(body.seq), t: 'sync', method: String(body.method), args: Array.isArray(body.args) ? body.args : [], respond });
+        whenLoadTakes(peer, body.load, () => {
+          // Messages the page queued before its socket opened travel ahead of the call.
+          if (Array.isArray(body.before)) for (const raw of body.before) { const it = parseItem(raw); if (it) accept(peer, it); }
+          accept(peer, { seq: Number(body.seq), t: 'sync', method: String(body.method), args: Array.isArray(body.args) ? body.args : [], respond });
+        }, (why) => respond({ error: why }));
       }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
       return;
     }
@@ -251,20 +376,29 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
     // Browsers send no Sec-Fetch-Site on a WebSocket handshake, but always their page's origin.
     const site = req.headers['sec-fetch-site'];
     if (!peer || req.headers.origin !== origin || (site !== undefined && site !== 'same-origin')) { socket.destroy(); return; }
-    // A window has one socket: a second one for a token in use is refused, never put in its place.
-    // A reloaded page's new socket may arrive just before the old one is seen closing; the page
-    // tries again shortly.
-    if (peer.socket && peer.socket.readyState <= 1) { socket.end('HTTP/1.1 409 Conflict\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'); return; }
+    const load = url.searchParams.get('load');
+    if (load === null || !LOAD_RE.test(load)) { socket.destroy(); return; }
+    // A window has one socket: a second one for a token in use is refused, never put in its place;
+    // so is one of an earlier load. A reloaded page's new socket may arrive just before the old one
+    // is seen closing; the page tries again shortly.
+    const conflict = () => socket.end('HTTP/1.1 409 Conflict\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    const c = claim(peer, load);
+    if (c === 'busy' || c === 'retired' || socketOpen(peer)) { conflict(); return; }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      if (peer.socket && peer.socket.readyState <= 1) { ws.close(); return; }
+      if (peer.load !== load || socketOpen(peer)) { ws.close(); return; }
       peer.socket = ws;
       ws.on('message', (data) => {
+        // Whatever a replaced socket still delivers belongs to a page that is gone.
+        if (peer.socket !== ws) return;
         let raw: unknown;
         try { raw = JSON.parse(String(data)); } catch { return; }
         const item = parseItem(raw);
         if (item) accept(peer, item);
       });
-      ws.on('close', () => { if (peer.socket === ws) peer.socket = null; });
+      ws.on('close', () => {
+        if (peer.socket === ws) peer.socket = null;
+        retryHeld(peer);
+      });
       const queued = peer.outbox.splice(0);
       for (const t of queued) ws.send(t);
       cb.onConnect?.(peer.id);
@@ -291,7 +425,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks): P
   origin = `http://127.0.0.1:${port}`;
   csp = contentSecurityPolicy(port);
   return {
-    origin, port, newWindowToken, dropWindowToken, push, takeUpload,
+    origin, port, newWindowToken, dropWindowToken, pageNavigated, push, takeUpload,
     close: () => new Promise<void>((r) => { wss.close(); server.closeAllConnections(); server.close(() => r()); }),
   };
 }

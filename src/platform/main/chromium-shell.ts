@@ -36,6 +36,8 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   title = '';
   closed = false;
   ready = false;
+  /** Set while a reload the application asked for runs: it goes past the page's unload guard. */
+  reloading = false;
   shown = false;
   lastState: WindowState = 'normal';
   normal: Bounds | null = null;
@@ -100,8 +102,10 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
     await this.page.close({ runBeforeUnload: !opts.force }).catch(() => {});
   }
   async reload(): Promise<void> {
+    if (this.closed) return;
     this.ready = false;
-    await this.page.reload().catch(() => {});
+    this.reloading = true;
+    try { await this.page.reload(); } catch { /* closed meanwhile */ } finally { this.reloading = false; }
   }
   openDevTools(): void {
     // Developer tools open with the window when the browser was started with them.
@@ -211,6 +215,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
         const w = this.wins.get(id);
         if (w) this.pageMessage(w, channel, arg);
       },
+      onPageLoad: (id) => {
+        const w = this.wins.get(id);
+        if (w) this.loadedAnew(w);
+      },
     });
     await this.launchBrowser();
   }
@@ -308,12 +316,21 @@ export class ChromiumShell extends EventEmitter implements Shell {
     if (!this.headless) await w.cdp.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { windowState: 'minimized' } });
     if (this.themeOverride) await this.applyTheme(w).catch(() => {});
     w.page.on('dialog', (d) => {
-      if (d.type() === 'beforeunload') {
+      if (d.type() === 'beforeunload' && w.reloading) {
+        // The application has already asked about the unsaved changes.
+        d.accept().catch(() => {});
+      } else if (d.type() === 'beforeunload') {
         // The page guards unsaved changes: keep it and let the application decide.
         d.dismiss().catch(() => {});
         this.emit('close-requested', w);
       } else d.dismiss().catch(() => {});
     });
+    // A new document in the window, however it came (a reload from the menu, the page itself, the
+    // developer tools): the bridge may let the new page's socket replace the old one.
+    w.cdp.on('Page.frameNavigated', (e) => {
+      if (!e.frame.parentId && e.frame.url.includes(`/w/${token}/`)) this.server.pageNavigated(token);
+    });
+    await w.cdp.send('Page.enable').catch(() => {});
     w.page.on('close', () => this.windowGone(w));
     w.page.on('crash', () => { if (!w.closed && !this.quitting) this.emit('window-crashed', w); });
     this.emit('window-created', w);
@@ -334,6 +351,15 @@ export class ChromiumShell extends EventEmitter implements Shell {
     w.emit('closed');
     this.emit('window-closed', w);
     if (![...this.wins.values()].some((o) => o.kind !== 'print')) this.emit('window-all-closed');
+  }
+
+  /** The window's page loaded anew: it starts up again, and nothing the old page was asked is answered. */
+  private loadedAnew(w: ChromiumWindow): void {
+    w.ready = false;
+    for (const [reqId, r] of this.pageRequests) {
+      if (r.win === w) { this.pageRequests.delete(reqId); r.resolve(r.ifClosed); }
+    }
+    w.emit('reloaded');
   }
 
   private pageMessage(w: ChromiumWindow, channel: string, arg: unknown): void {
@@ -366,19 +392,19 @@ export class ChromiumShell extends EventEmitter implements Shell {
     }
   }
 
-  private pageRequests = new Map<number, { win: ChromiumWindow; resolve: (v: unknown) => void }>();
+  private pageRequests = new Map<number, { win: ChromiumWindow; resolve: (v: unknown) => void; ifClosed: unknown }>();
   private nextRequest = 1;
 
   /**
    * Ask a page to do something and answer (an in-page dialog). Resolves with `ifClosed`
-   * when the window closes first.
+   * when the window closes or its page loads anew first.
    */
   requestPage(win: ShellWindow, channel: string, arg: unknown, ifClosed: unknown): Promise<unknown> {
     const w = this.wins.get(win.id);
     if (!w || w.closed) return Promise.resolve(ifClosed);
     const reqId = this.nextRequest++;
     return new Promise((resolve) => {
-      this.pageRequests.set(reqId, { win: w, resolve });
+      this.pageRequests.set(reqId, { win: w, resolve, ifClosed });
       w.once('closed', () => { if (this.pageRequests.delete(reqId)) resolve(ifClosed); });
       w.send(channel, { reqId, ...(arg as object) });
     });

@@ -38,7 +38,8 @@ export interface CreateWindowOptions {
   devTools?: boolean;
 }
 
-export type WindowEvent = 'ready' | 'closed' | 'close-requested' | 'focus' | 'blur' | 'maximize' | 'unmaximize';
+/** `reloaded`: the window's page loaded anew (from the menu or otherwise); its start-up runs again and reports `ready`. */
+export type WindowEvent = 'ready' | 'closed' | 'close-requested' | 'reloaded' | 'focus' | 'blur' | 'maximize' | 'unmaximize';
 
 export interface ShellWindow {
   readonly id: number;
@@ -68,6 +69,7 @@ export interface ShellWindow {
   send(channel: string, arg?: unknown, from?: number): void;
   /** Close; force skips the page's unsaved-changes guard. */
   close(opts?: { force?: boolean }): Promise<void>;
+  /** Loads the page anew, past its unsaved-changes guard: the application asks first where it must. */
   reload(): Promise<void>;
   openDevTools(): void;
   on(event: WindowEvent, fn: () => void): void;

@@ -1,7 +1,8 @@
 // The page side of the bridge to the application process.
 // send/on: named messages both ways over one WebSocket; invoke: an asynchronous call;
 // sendSync: a synchronous call (synchronous XHR). Everything the page sends carries one
-// running number, so the application process handles it in the order sent.
+// running number, so the application process handles it in the order sent. The numbers belong to
+// this load of the page, named by a random id: a reloaded page is a new load numbering from 1.
 
 /** Where a message came from: `from` is the sending window's id when another window relayed it. */
 export interface MessageMeta { from?: number }
@@ -17,6 +18,7 @@ export interface PageBridge {
 type Outgoing = { seq: number; t: 'msg'; channel: string; arg: unknown } | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
 
 const base = location.pathname.replace(/^(\/w\/[A-Za-z0-9_-]{24})\/.*$/, '$1');
+const load = newLoadId();
 const handlers = new Map<string, Set<Listener>>();
 const pendingCalls = new Map<number, { ok: (v: unknown) => void; bad: (e: Error) => void }>();
 let socket: WebSocket | null = null;
@@ -27,6 +29,11 @@ let unsent: Outgoing[] = [];
 let inFlight: Outgoing[] = [];
 let seq = 0;
 let nextInvoke = 1;
+
+function newLoadId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
 
 function dispatch(channel: string, arg: unknown, meta: MessageMeta): void {
   const set = handlers.get(channel);
@@ -49,7 +56,7 @@ function transmit(item: Outgoing): void {
 }
 
 function connect(): void {
-  const ws = new WebSocket(`ws://${location.host}${base}/ws`);
+  const ws = new WebSocket(`ws://${location.host}${base}/ws?load=${load}`);
   socket = ws;
   ws.onopen = () => {
     const q = unsent;
@@ -92,7 +99,7 @@ export const bridge: PageBridge = {
     const x = new XMLHttpRequest();
     x.open('POST', base + '/sync', false);
     x.setRequestHeader('content-type', 'application/json');
-    x.send(JSON.stringify({ seq: ++seq, method, args, before }));
+    x.send(JSON.stringify({ load, seq: ++seq, method, args, before }));
     if (x.status !== 200) throw new Error(`bridge call ${method} failed: HTTP ${x.status}`);
     const r = JSON.parse(x.responseText) as { value?: T; error?: string };
     if (r.error !== undefined) throw new Error(r.error);

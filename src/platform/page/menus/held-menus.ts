@@ -1,7 +1,6 @@
 // The menus the application process holds for this window, fetched once at load (the menus are made
 // when the program starts and do not change during a run), and running their chosen items.
 import { bridge } from '../bridge.js';
-import { setCloseGuard } from '../page-shell.js';
 import type { MenuItemModel, MenuModel } from '../../../common/menu-model.js';
 import type { OsPlatform } from '../../../common/platform-name.js';
 import { isEditRole, runEditRole } from './edit-roles.js';
@@ -27,7 +26,5 @@ export function runHeldMenuItem(item: MenuItemModel): void {
   if (isEditRole(item.role)) { void runEditRole(item.role!); return; }
   const { menuName } = windowMenus();
   if (!menuName || !item.id) return;
-  // Reload goes without the close prompt.
-  if (item.role === 'reload') setCloseGuard(false);
   bridge.invoke('menu.choose', menuName, item.id).catch((e: unknown) => console.error('menu item failed', e));
 }
