@@ -35,6 +35,18 @@ export interface StartOptions {
   firstRun?: boolean;
   /** Start through `npm start` instead of running the built program directly. */
   viaNpmStart?: boolean;
+  /** Run a copy of the built program whose env.json names this build environment (e.g. one with the Development menu). */
+  buildEnvName?: string;
+}
+
+/** A copy of the built program in a folder of its own, its env.json naming `envName`; returns the copy's main script. */
+function programCopy(envName: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-build-'));
+  fs.cpSync(path.join(root, 'dist'), path.join(dir, 'dist'), { recursive: true });
+  fs.copyFileSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(path.join(dir, 'env.json'), JSON.stringify({ name: envName, description: 'Quenlofter' }));
+  return path.join(dir, 'dist', 'background', 'main.js');
 }
 
 async function freePort(): Promise<number> {
@@ -59,7 +71,10 @@ export async function until<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what
 }
 
 export async function startProgram(opts: StartOptions = {}): Promise<RunningProgram> {
-  const userData = opts.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-test-'));
+  const given = opts.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-test-'));
+  // Outside production the program keeps its data beside the named folder, under the environment's name.
+  const env = opts.buildEnvName;
+  const userData = env && env !== 'production' ? `${given} (${env})` : given;
   const seeded: Record<string, string> = opts.firstRun || opts.userData ? {} : { '.config': JSON.stringify({ qn3: { firstOpen: false } }) };
   for (const [name, content] of Object.entries({ ...seeded, ...opts.files })) {
     fs.mkdirSync(path.dirname(path.join(userData, name)), { recursive: true });
@@ -69,12 +84,12 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
   let out = '';
   const [cmd, ...cmdArgs] = opts.viaNpmStart
     ? ['npm', 'start', '--silent', ...(opts.args?.length ? ['--', ...opts.args] : [])]
-    : [process.execPath, path.join(root, 'dist', 'background', 'main.js'), ...(opts.args ?? [])];
+    : [process.execPath, env ? programCopy(env) : path.join(root, 'dist', 'background', 'main.js'), ...(opts.args ?? [])];
   const proc = spawn(cmd!, cmdArgs, {
     cwd: root,
     env: {
       ...process.env,
-      QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, QUENLOFTER_DIALOGS: 'page',
+      QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: given, QUENLOFTER_DIALOGS: 'page',
       QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port), QUENLOFTER_REPORT_READY: '1',
       ...opts.env,
     },
