@@ -44,6 +44,11 @@ export function noteSnapshot(ctx: AppContext, windowId: number, title: string, n
   recordOf(ctx, windowId).snapshot = { title, at: now };
 }
 
+/** A map window's page started over (a reload): what its earlier page wrote is no longer its map. */
+export function forgetWrittenMap(ctx: AppContext, windowId: number): void {
+  written.get(ctx)?.delete(windowId);
+}
+
 /** The newest snapshot written under a map title, as a path, or null. */
 function newestSnapshot(ctx: AppContext, title: string): string | null {
   const dir = path.join(ctx.userDataDir, 'Snapshots');

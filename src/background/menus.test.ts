@@ -1,10 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startApp } from './app.js';
 import { makeTestContext, tick } from './test-support.js';
 import type { FakeShell, FakeWindow } from '../platform/fake/fake-shell.js';
 import type { OsPlatform } from '../common/platform-name.js';
 import type { MenuModel } from '../common/menu-model.js';
 import { routeMenuBarAction, type WindowMenus } from './menus.js';
+import { noteMapFile, recoverySource } from './crash-recovery.js';
 
 const settle = async () => { for (let i = 0; i < 6; i++) await tick(); };
 
@@ -179,6 +183,9 @@ describe('standard items', () => {
     map.bridge.send('open-editor-window', { parentWindowId: map.id, nodeid: 'n1', topic: 'One', windowWidth: 400, windowHeight: 300, windowX: 0, windowY: 0 });
     await settle();
     const editor = made.shell.windows().find((w) => w.kind === 'editor')!;
+    const saved = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qn-reload-')), 'Plan.quenloft');
+    fs.writeFileSync(saved, '{}');
+    noteMapFile(made.ctx, map.id, saved);
 
     // Cancel keeps the page and its changes; Save asks the window to save and keeps the page too.
     made.dialogs.answer('message', 'Cancel').answer('message', 'Save');
@@ -188,13 +195,16 @@ describe('standard items', () => {
     expect(menuActions(map)).toEqual(['clickSaveFile()']);
     expect(made.dialogs.calls.map((c) => (c.opts as { message: string }).message)).toEqual(['Do you want to keep your changes?', 'Do you want to keep your changes?']);
 
-    // Delete reloads: the new page has no changes and the old map's editor windows close.
+    // Delete reloads: the new page has no changes, the old map's editor windows close, and a crash
+    // would no longer reopen the old page's file.
+    expect(recoverySource(made.ctx, map.id)).toEqual({ kind: 'file', path: saved });
     made.dialogs.answer('message', 'Delete');
     await choose(map, 'Reload');
     expect(reloads).toEqual([map.id]);
     expect(map.ready).toBe(false);
     expect(made.ctx.shared.isUnsaved(map.id)).toBe(false);
     expect(editor.closed).toBe(true);
+    expect(recoverySource(made.ctx, map.id)).toBeNull();
     // Without changes it reloads at once.
     map.reportReady();
     await settle();

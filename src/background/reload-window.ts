@@ -1,9 +1,10 @@
 // Reloading a window's page. A map window's unsaved changes are asked about first, as on closing:
 // the reloaded page starts over at its intro pane. Whatever reloaded it, the window then has no
-// changes and no editor windows of the old page's map.
+// changes, no editor windows of the old page's map, and no map to reopen should it crash.
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import type { AppContext } from './app-context.js';
 import { closeEditorWindowsForParent, showQuitDialogPrompt } from './close-prompt.js';
+import { forgetWrittenMap } from './crash-recovery.js';
 
 export type ReloadOutcome = 'reloaded' | 'kept' | 'saving';
 
@@ -23,5 +24,6 @@ export function attachReloadHandler(ctx: AppContext, win: ShellWindow): void {
   win.on('reloaded', () => {
     ctx.shared.set('showExitPrompt', false, win.id);
     closeEditorWindowsForParent(ctx, win.id);
+    forgetWrittenMap(ctx, win.id);
   });
 }
