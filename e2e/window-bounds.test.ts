@@ -14,6 +14,8 @@ beforeAll(async () => {
   app = await startProgram({ env: { QUENLOFTER_SCREEN_INFO: '{1600x1012 workAreaTop=31}' } });
   map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
   await createMapFromIntro(map, 'Orchard');
+  await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { sendSync(m: string, ...a: unknown[]): unknown } } }).quenlofter.bridge.sendSync('settings.set', 'userSettings.editorOpensIn', 'new'));
+  await map.locator('jmnode.root').click();
   await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { invoke(m: string): Promise<unknown> } } }).quenlofter.bridge.invoke('window.maximize'));
   await until(async () => (await app.bounds(map)).windowState === 'maximized', 5000, 'the map window maximised');
 });
@@ -26,6 +28,7 @@ function inside(b: { left: number; top: number; width: number; height: number })
 test.each([
   ['New', 'clickNewQuenloftFile(null, false)', '/app/index.html'],
   ['the live preview', 'clickLiveDocumentPreview()', '/preview/index.html'],
+  ['the editor window', 'clickEditChildNode()', '/editor/index.html'],
 ])('%s opened from the maximised window lies inside the work area, 30 px on', async (_what, action, page) => {
   const before = new Set(app.windows());
   await sendMenuAction(map, action);
