@@ -7,6 +7,7 @@ import { chooseDialogs } from '../platform/main/dialogs.js';
 import { JsonFileStore } from '../platform/main/json-file-store.js';
 import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
 import { reportError } from '../platform/main/bridge-server.js';
+import { installCodeCache } from '../platform/main/code-cache.js';
 import { readBuildEnvName } from './build-env.js';
 import type { RunningApp } from './app.js';
 import type { AppContext } from './app-context.js';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   // The browser takes longest to start: it starts first, and the rest of the program loads
   // meanwhile (the application starts it again and waits for the same start).
+  installCodeCache(path.join(userDataDir, 'Code Cache'));
   shell.start().catch(() => { /* reported where the application waits for it */ });
   const [{ startApp }, { SharedProperties }, { newRunId }] = await Promise.all([
     import('./app.js'), import('./shared-properties.js'), import('./window-registry.js'),

@@ -1,7 +1,7 @@
 // The desktop shell on Chromium, driven through playwright-core. The browser starts on a tiny
 // launcher page kept minimized; every window is an app popup opened from it (no tabs, no address
 // bar, its own renderer). Pages talk to this process over the loopback bridge server.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -235,6 +235,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const args = [...browserArgs(), '--app=about:blank', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
     if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+    // Loaded here, not with this module: the program's own start does not wait for it.
+    const { chromium } = await import('playwright-core');
     this.context = await chromium.launchPersistentContext(this.profileDir, {
       executablePath, headless: this.headless, viewport: null,
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
