@@ -2,7 +2,7 @@
 // bare Chromium (fresh profile, the same browser flags) until it has painted a small page; both
 // headless, alternating, medians. Both figures are measured on one clock: the time of spawning
 // here, and the page's own time origin plus its first contentful paint.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -70,10 +70,11 @@ async function bareChromium(tmp: string): Promise<number> {
   }
 }
 
-async function builtProgram(userData: string): Promise<number> {
+async function builtProgram(userData: string, viaNpmStart = false): Promise<number> {
   const port = await freePort();
   const t0 = Date.now();
-  const proc = spawn(process.execPath, [path.join(root, 'dist', 'background', 'main.js')], {
+  const [cmd, ...args] = viaNpmStart ? ['npm', 'start', '--silent'] : [process.execPath, path.join(root, 'dist', 'background', 'main.js')];
+  const proc = spawn(cmd!, args, {
     cwd: root, stdio: 'ignore',
     env: { ...process.env, QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port) },
   });
@@ -104,6 +105,20 @@ export default async function startupBench(): Promise<void> {
     }
     const b = median(bare);
     report(`start to the first map window painted (median of ${RUNS})`, median(ours), { name: 'bare Chromium painting a page', ms: b }, b + 500);
+
+    // `npm start` with nothing to set up or build, against npm running a script that does nothing.
+    const viaNpm: number[] = [];
+    const direct: number[] = [];
+    const emptyScript: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      viaNpm.push(await builtProgram(userData, true));
+      direct.push(await builtProgram(userData));
+      const t0 = Date.now();
+      execFileSync('npm', ['run', '--silent', 'env'], { cwd: root, stdio: 'ignore' });
+      emptyScript.push(Date.now() - t0);
+    }
+    const empty = median(emptyScript);
+    report('what npm start adds to the direct start (median of 5)', median(viaNpm) - median(direct), { name: 'npm running a script that does nothing', ms: empty }, empty);
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
