@@ -72,7 +72,8 @@ function formatOf(chain: readonly ChainLink[]): RunFormat {
         f.code = true;
         break;
       case 'a':
-        f.href = link.href ?? '';
+        // A link without an address is written as its text: Word has no field for it.
+        f.href = link.href ? link.href : null;
         break;
     }
   }

@@ -86,8 +86,11 @@ describe('document HTML', () => {
     expect(doc(n('P', { htmlContent: content }))).toBe('<h1>P</h1>\n<p>a b</p>\n<hr>\n<pre>let x &lt; 1\n  y\n</pre>');
   });
 
-  it('lays out foreign markup with the beautifier', () => {
-    expect(doc(n('P', { htmlContent: '<div><p>x</p>\n\n<p>y</p></div>' }))).toBe('<h1>P</h1>\n<div>\n    <p>x</p>\n\n    <p>y</p>\n</div>');
+  it('writes foreign markup in the stored form, as the editor would read it', () => {
+    expect(doc(n('P', { htmlContent: '<div><p>x</p>\n\n<p>y</p></div>' }))).toBe('<h1>P</h1>\n<p>x</p>\n<p>y</p>');
+    expect(doc(n('P', { htmlContent: '<ul><li>a<ul><li>b</li></ul></li></ul><pre><code>x\n\n\ny\n</code></pre><p>See <a href="#top">top</a></p>' }))).toBe(
+      '<h1>P</h1>\n<ul>\n    <li>a</li>\n    <li class="ql-indent-1">b</li>\n</ul>\n<pre>x\n\n\ny\n</pre>\n<p>See <a href="#top" target="_blank">top</a></p>',
+    );
   });
 
   it('numbers only written titles and restarts for every build', () => {
@@ -153,7 +156,7 @@ describe('content from outside', () => {
       '<a href="http://ok.example/" target="_blank">ok</a><!-- note --></p><iframe src="http://evil"></iframe><style>p{}</style>' +
       '<p><img src="data:text/html;base64,PHNjcmlwdD4="><img src="data:image/png;base64,AAAA"></p>';
     expect(doc(n('P', { htmlContent: content }))).toBe(
-      '<h1>P</h1>\n<p>a<img src="x"> <a target="_blank">l</a><a href="http://ok.example/" target="_blank">ok</a></p>\n<p><img><img src="data:image/png;base64,AAAA"></p>',
+      '<h1>P</h1>\n<p>a<img src="x"> l<a href="http://ok.example/" target="_blank">ok</a></p>\n<p><img src="data:image/png;base64,AAAA"></p>',
     );
   });
 });

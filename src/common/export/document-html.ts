@@ -5,6 +5,7 @@ import type { SettingsAccess } from '../settings-access';
 import { Element, parseHtmlFragment, serialiseNodes, type ChildNode } from './content-dom';
 import { prepareImages, rebuildAllLists } from './content-transforms';
 import { removeActiveContent } from './content-safety';
+import { toStoredForm } from '../content-html/stored-form';
 import { buildExportTree, nodeDepth, type ExportNode, type ExportTree } from './export-tree';
 import { readExportSettings, type ExportSettings } from './export-settings';
 import {
@@ -89,7 +90,9 @@ export function buildDocumentHtml(
   const content = (node: ExportNode): void => {
     const html = node.record.htmlContent;
     if (!withContents || typeof html !== 'string' || html === '') return;
-    let nodes = removeActiveContent(parseHtmlFragment(html));
+    // Imported and foreign content reaches the converters in the editor's stored form.
+    let nodes = toStoredForm(removeActiveContent(parseHtmlFragment(html)));
+    if (nodes.length === 0) return;
     prepareImages(nodes, replaceSrcWithAlt);
     if (rebuildLists) nodes = rebuildAllLists(nodes);
     if (flags.collectImages) collectImageSources(nodes, imageSources);

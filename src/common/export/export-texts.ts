@@ -7,12 +7,11 @@ import { convertHtmlToRtf } from './html-to-rtf';
 import { measureImageSources, type ImageLoader } from './image-sizes';
 import { getOpmlString } from './opml';
 import { convertHtmlToMarkdown } from './markdown-walk';
-import { fenceCodeBlocks } from './markdown-rules';
 import { withPlatformLineEnds } from './line-endings';
 
 /** Markdown of a document HTML built with lists rebuilt and sources from alt. */
 export function markdownFromDocumentHtml(html: string): string {
-  return fenceCodeBlocks(convertHtmlToMarkdown(html));
+  return convertHtmlToMarkdown(html);
 }
 
 /** Save Markdown and Copy Markdown. */

@@ -21,8 +21,8 @@ describe('plain text', () => {
     ['code blocks keep their lines', '<pre>if (a &lt; b)\n  go();\n</pre>', 'if (a < b)\n  go();\n\n'],
     ['headings upper-case text, not references', '<h2>Tom &amp; Jerry</h2>\n<h3>Use &lt;b&gt; tags</h3>', 'TOM & JERRY\n\nUSE <B> TAGS\n'],
     ['headings without text are dropped', '<h1>Plan</h1>\n<h2></h2>\n<p>x</p>', 'PLAN\n\nx'],
-    ['empty lists cannot hang', '<ul></ul>\n<p>x</p>', '<ul></ul>\nx'],
-    ['other tags stay', '<table><tr><td>1</td></tr></table>', '<table><tr><td>1</td></tr></table>'],
+    ['empty lists cannot hang', '<ul></ul>\n<p>x</p>', 'x'],
+    ['no other markup stays', '<table><tr><td>1 <s>2</s></td></tr></table><img alt="x">', '1 2'],
   ])('%s', (_what, html, text) => expect(convertHtmlToTxt(html)).toBe(text));
 
   it('gives null for no text', () => {

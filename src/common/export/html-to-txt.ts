@@ -17,6 +17,7 @@ const IMAGE = /<img src="([^"]*)">/gi;
 const INLINE_NAMES = 'b|strong|i|em|u|ins|strike|del|sup|sub|code|p|div|section|article';
 const INLINE_START = new RegExp(`<(?:${INLINE_NAMES})${ATTRS}>`, 'gi');
 const INLINE_END = new RegExp(`<\\/(?:${INLINE_NAMES})\\s*>`, 'gi');
+const LEFTOVER_TAG = /<[^>]*>/g;
 const CHAR_REF = /(&(?:#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);)/i;
 
 /** Upper case for the text, not for character references, which are decoded later. */
@@ -45,6 +46,8 @@ export function convertHtmlToTxt(html: unknown): string | null {
   t = t.replace(INLINE_START, '').replace(INLINE_END, '');
   t = replaceLists(t, '<ul>', plainTextListForms);
   t = replaceLists(t, '<ol>', plainTextListForms);
+  // Text holds its "<" as "&lt;" until the last step: whatever markup is left is no text.
+  if (t.indexOf('<') >= 0) t = t.replace(LEFTOVER_TAG, '');
   t = t.replace(/\n{3,}/g, '\n\n');
   if (t.startsWith('\n')) t = t.slice(1);
   return decodeBasicReferences(t);

@@ -1,7 +1,18 @@
 // The turndown service configured for the Markdown export: the reference that the direct
 // walk (markdown-walk.ts) is tested against, and the converter for callers that have it.
 import TurndownService from 'turndown';
-import { escapeMarkdownText, finishMarkdown, imageMarkdown, inlineCodeMarkdown, keepTags, linkMarkdown, markdownOptions } from './markdown-rules';
+import {
+  escapeMarkdownText,
+  fencedCodeMarkdown,
+  finishMarkdown,
+  headingMarkdown,
+  imageMarkdown,
+  inlineCodeMarkdown,
+  keepTags,
+  linkMarkdown,
+  markdownOptions,
+  restoreCodeLines,
+} from './markdown-rules';
 
 type TdNode = TurndownService.Node & HTMLElement;
 
@@ -9,7 +20,11 @@ function attributesOf(node: TdNode): Array<[string, string]> {
   return Array.from(node.attributes).map((a) => [a.name, a.value]);
 }
 
+// The code lines each service keeps aside during one conversion.
+const codeLinesOf = new WeakMap<TurndownService, string[]>();
+
 export function createTurndownService(): TurndownService {
+  const codeLines: string[] = [];
   const service = new TurndownService({
     ...markdownOptions,
     blankReplacement: () => '',
@@ -28,14 +43,21 @@ export function createTurndownService(): TurndownService {
     filter: (node) => node.nodeName === 'A' && !!(node as TdNode).getAttribute('href'),
     replacement: (content, node) => linkMarkdown(content, (node as TdNode).getAttribute('href')!, (node as TdNode).getAttribute('title')),
   });
-  // A code block without an inner code element keeps its tags and its text untouched.
-  service.addRule('plainCodeBlock', {
-    filter: (node) => node.nodeName === 'PRE' && node.firstChild?.nodeName !== 'CODE',
-    replacement: (_c, node) => keepTags('PRE', attributesOf(node as TdNode), node.textContent ?? '', true),
+  service.addRule('fencedCodeBlock', {
+    filter: 'pre',
+    replacement: (_c, node) => fencedCodeMarkdown(node.textContent ?? '', codeLines),
   });
+  service.addRule('underline', { filter: 'u', replacement: (content) => content });
+  service.addRule('heading', {
+    filter: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'],
+    replacement: (content, node) => headingMarkdown(Number(node.nodeName.charAt(1)), content),
+  });
+  codeLinesOf.set(service, codeLines);
   return service;
 }
 
 export function turndownMarkdown(html: string, service: TurndownService = createTurndownService()): string {
-  return finishMarkdown(service.turndown(html));
+  const codeLines = codeLinesOf.get(service)!;
+  codeLines.length = 0;
+  return restoreCodeLines(finishMarkdown(service.turndown(html)), codeLines);
 }

@@ -1,7 +1,19 @@
 // HTML to Markdown in one walk over an inert parse: the algorithm of the configured turndown
 // service (markdown-turndown.ts), without a DOM, and tested equal to it.
 import { Element, Text, parseHtmlFragment, type ChildNode, type ParentNode } from './content-dom';
-import { escapeMarkdownText, finishMarkdown, imageMarkdown, inlineCodeMarkdown, keepTags, linkMarkdown, markdownOptions, VOID_ELEMENTS } from './markdown-rules';
+import {
+  escapeMarkdownText,
+  fencedCodeMarkdown,
+  finishMarkdown,
+  headingMarkdown,
+  imageMarkdown,
+  inlineCodeMarkdown,
+  keepTags,
+  linkMarkdown,
+  markdownOptions,
+  restoreCodeLines,
+  VOID_ELEMENTS,
+} from './markdown-rules';
 
 const BLOCK = new Set([
   'ADDRESS', 'ARTICLE', 'ASIDE', 'AUDIO', 'BLOCKQUOTE', 'BODY', 'CANVAS', 'CENTER', 'DD', 'DIR', 'DIV', 'DL', 'DT', 'FIELDSET', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM',
@@ -24,6 +36,8 @@ interface Facts {
 
 class Walk {
   private facts = new Map<Element, Facts>();
+  /** The lines of the code blocks written so far, kept aside until the Markdown is finished. */
+  readonly codeLines: string[] = [];
 
   factsOf(el: Element): Facts {
     let f = this.facts.get(el);
@@ -97,13 +111,13 @@ class Walk {
 
   private replace(el: Element, name: string, content: string, block: boolean): string {
     if (this.isBlank(el)) return '';
-    const first = el.children[0];
     switch (name) {
       case 'PRE':
-        if (first instanceof Element && first.name === 'code') {
-          return '\n\n    ' + this.textOf(first).replace(/\n/g, '\n    ') + '\n\n';
-        }
-        return keepTags('PRE', Object.entries(el.attribs), this.textOf(el), true);
+        // Fenced, never indented: an indented block after a list would join the list.
+        return fencedCodeMarkdown(this.textOf(el), this.codeLines);
+      case 'U':
+        // Underlining has no Markdown form.
+        return content;
       case 'A':
         if (attrOf(el, 'href')) return linkMarkdown(content, attrOf(el, 'href')!, attrOf(el, 'title'));
         break;
@@ -124,7 +138,7 @@ class Walk {
       case 'H4':
       case 'H5':
       case 'H6':
-        return '\n\n' + '#'.repeat(Number(name[1])) + ' ' + content + '\n\n';
+        return headingMarkdown(Number(name[1]), content);
       case 'BLOCKQUOTE':
         return '\n\n' + trimNewlines(content).replace(/^/gm, '> ') + '\n\n';
       case 'UL':
@@ -306,9 +320,10 @@ export function convertHtmlToMarkdown(html: string): string {
   dropPreLeadingNewlines(nodes);
   const root = wrap(nodes);
   collapseWhitespace(root);
-  const md = new Walk().process(root, false);
+  const walk = new Walk();
+  const md = walk.process(root, false);
   // Trimmed by hand: an end-anchored pattern rescans every run of white space.
   let end = md.length;
   while (end > 0 && /\s/.test(md[end - 1])) end--;
-  return finishMarkdown(md.slice(0, end).replace(/^[\t\r\n]+/, ''));
+  return restoreCodeLines(finishMarkdown(md.slice(0, end).replace(/^[\t\r\n]+/, '')), walk.codeLines);
 }

@@ -1,7 +1,8 @@
 // The map as an OPML 1.0 outline: every node, nested as in the map, with its exported title
 // and, when contents are exported, its content as plain text.
 import { writesWindowsFiles, type OsPlatform } from '../platform-name';
-import { isElement, isText, parseHtmlFragment, type ChildNode } from './content-dom';
+import { isElement, isText, parseHtmlFragment, textContent, type ChildNode, type Element } from './content-dom';
+import { toStoredForm } from '../content-html/stored-form';
 import { exportSettingsOf, exportTreeOf, type DocumentSource } from './document-html';
 import type { ExportNode } from './export-tree';
 import { shouldIncludeNodeContentsInExport } from './export-filters';
@@ -41,51 +42,48 @@ export function escapeXmlString(text: string, platform: OsPlatform): string {
     });
 }
 
-const BLOCKS = new Set([
-  'p', 'div', 'blockquote', 'pre', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'section', 'article', 'table', 'tr', 'header', 'footer',
-]);
+function inlineText(nodes: ChildNode[]): string {
+  let s = '';
+  for (const node of nodes) {
+    if (isText(node)) s += node.data;
+    else if (isElement(node)) s += node.name === 'br' ? '\n' : inlineText(node.children);
+  }
+  return s;
+}
+
+const isEmptyParagraph = (el: Element): boolean =>
+  el.name === 'p' && Object.keys(el.attribs).length === 0 && el.children.length === 1 && isElement(el.children[0]!) && (el.children[0] as Element).name === 'br';
 
 /**
- * A content's text with a line break between adjacent blocks: each paragraph, quote line,
- * list item and code line on a line of its own; an empty paragraph leaves an empty line.
+ * A content's text, read in its stored form: paragraphs, quote lines, list items and code
+ * lines each on a line of their own; every empty paragraph stands for two line feeds in
+ * place of the break between its neighbours, so an empty paragraph between two paragraphs
+ * leaves one blank line and one at the end of the content still ends it with two.
  */
 export function contentToNoteText(html: string | undefined): string {
   if (!html) return '';
-  const lines: string[] = [];
-  let line: string | null = null;
-  const endLine = (): void => {
-    if (line !== null) lines.push(line);
-    line = null;
+  let out = '';
+  let afterLine = false;
+  const line = (text: string): void => {
+    if (afterLine) out += '\n';
+    out += text;
+    afterLine = true;
   };
-  const visit = (nodes: ChildNode[], inPre: boolean): void => {
-    for (const node of nodes) {
-      if (isText(node)) {
-        if (!inPre) {
-          line = (line ?? '') + node.data;
-          continue;
-        }
-        const parts = node.data.split('\n');
-        for (let i = 0; i < parts.length; i++) {
-          if (i > 0) endLine();
-          if (parts[i] !== '') line = (line ?? '') + parts[i];
-        }
-      } else if (isElement(node)) {
-        if (node.name === 'br') {
-          line = line ?? '';
-          endLine();
-        } else if (BLOCKS.has(node.name)) {
-          endLine();
-          visit(node.children, inPre || node.name === 'pre');
-          endLine();
-        } else {
-          visit(node.children, inPre);
-        }
-      }
+  for (const block of toStoredForm(parseHtmlFragment(html))) {
+    if (!isElement(block)) continue;
+    if (isEmptyParagraph(block)) {
+      out += '\n\n';
+      afterLine = false;
+    } else if (block.name === 'ul' || block.name === 'ol') {
+      for (const item of block.children) if (isElement(item)) line(inlineText(item.children));
+    } else if (block.name === 'pre') {
+      const code = textContent(block);
+      for (const codeLine of (code.endsWith('\n') ? code.slice(0, -1) : code).split('\n')) line(codeLine);
+    } else if (block.name !== 'hr') {
+      line(inlineText(block.children));
     }
-  };
-  visit(parseHtmlFragment(html), false);
-  endLine();
-  return lines.join('\n');
+  }
+  return out;
 }
 
 export function getOpmlString(source: OpmlSource): string {
