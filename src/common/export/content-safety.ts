@@ -7,7 +7,8 @@ const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:hr
 // Schemes that run code; control characters and spaces inside the scheme are ignored by browsers.
 const ACTIVE_URL = /^(?:javascript|vbscript|data(?!:image\/(?:png|jpe?g|gif|webp|bmp);))\s*:/i;
 
-function isActiveUrl(value: string): boolean {
+/** Whether an address runs code when followed (script schemes, documents as data). */
+export function isActiveUrl(value: string): boolean {
   return ACTIVE_URL.test(value.replace(/[\u0000-\u0020\u007f-\u009f]+/g, ''));
 }
 

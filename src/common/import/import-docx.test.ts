@@ -1,3 +1,4 @@
+import JSZip from 'jszip';
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { childrenOf } from '../map-document.js';
@@ -47,6 +48,17 @@ describe('importDocxFile', () => {
     );
     const map = await importDocxFile(docx, options);
     expect(map.data.htmlContent).toBe(`<p><a href="https://x.org/">good</a></p>${SPACER}<p><a>bad</a></p>${SPACER}<p></p>${SPACER}`);
+  });
+
+  it('says in plain words that a document using declared entities is not a Word document', async () => {
+    const zip = await JSZip.loadAsync(await makeDocx([['Title', 'T']]));
+    const xml = await zip.file('word/document.xml')!.async('string');
+    const entities = '<!DOCTYPE w:document [<!ENTITY lol "lol"><!ENTITY lol9 "&lol;&lol;">]>';
+    zip.file('word/document.xml', xml.replace('<w:document', entities + '<w:document').replace('>T<', '>&lol9;<'));
+    const failure = importDocxFile(await zip.generateAsync({ type: 'uint8array' }), options);
+    await expect(failure).rejects.toThrow(
+      'The Word document could not be read: its text uses a named entity (&lol9;) that Word documents never contain. The file is damaged or was not written by a word processor.',
+    );
   });
 
   it.each([

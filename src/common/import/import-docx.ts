@@ -4,7 +4,7 @@ import mammoth from 'mammoth';
 import type { MapDocument } from '../map-document.js';
 import { DOCX_STYLE_MAP } from '../docx-style-map.js';
 import { repackDocx } from './docx-package.js';
-import { toImportError } from './import-errors.js';
+import { ImportError, toImportError } from './import-errors.js';
 import { importHtmlData } from './import-html.js';
 import { importLimits, type ImportOptions } from './import-options.js';
 
@@ -21,12 +21,29 @@ export async function docxToHtml(bytes: Uint8Array, options: ImportOptions): Pro
   return result.value;
 }
 
+/**
+ * The XML reader's own errors, said in words a writer can act on: "[xmldom error] entity not
+ * found:&x; @#[line:…]" means the XML declares entities, which no Word document does.
+ */
+export function docxReadError(error: unknown): unknown {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (!/\[xmldom (?:error|fatalError|warning)\]/.test(message)) return error;
+  const entity = /entity not found:\s*(&[^;\s]{1,40};)/.exec(message)?.[1];
+  if (entity) {
+    return new ImportError(
+      `The Word document could not be read: its text uses a named entity (${entity}) that Word documents never contain. The file is damaged or was not written by a word processor.`,
+    );
+  }
+  const detail = message.replace(/^[\s\S]*?\[xmldom \w+\]\s*/, '').replace(/\s*@#\[[^\]]*\][\s\S]*$/, '').trim();
+  return new ImportError(`The Word document could not be read: its XML is damaged${detail ? ` (${detail})` : ''}.`);
+}
+
 export async function importDocxFile(bytes: Uint8Array, options: ImportOptions): Promise<MapDocument> {
   let html: string;
   try {
     html = await docxToHtml(bytes, options);
   } catch (error) {
-    throw toImportError(error, importLimits(options).maxNesting);
+    throw toImportError(docxReadError(error), importLimits(options).maxNesting);
   }
   return importHtmlData(html, options);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { childrenOf } from '../map-document.js';
+import { importHtmlData } from './import-html.js';
 import { checkMarkdownNesting, importMdFile } from './import-markdown.js';
 import { expectWellFormedMap, options, outline, utf8 } from './import-test-support.js';
 
@@ -21,9 +22,22 @@ describe('importMdFile', () => {
     expect(map.data.htmlContent).toBe('<ul>\n<li><p>first</p>\n</li>\n<li><p>second</p>\n</li>\n</ul><p><br></p>');
   });
 
-  it('drops images and raw scripts, keeps links', () => {
-    const map = importMdFile(utf8('# A\n\n![pic](a.png) [site](https://x.org) [rel](b.md)\n\n<script>alert(1)</script>\n'), options);
-    expect(map.data.htmlContent).toBe('<p> <a href="https://x.org">site</a> <a>rel</a></p><p><br></p>');
+  it('drops images and raw scripts, keeps links with their addresses', () => {
+    const map = importMdFile(utf8('# A\n\n![pic](a.png) [site](https://x.org) [rel](b.md) [up](#a) [run](javascript:alert(1))\n\n<script>alert(1)</script>\n'), options);
+    expect(map.data.htmlContent).toBe('<p> <a href="https://x.org">site</a> <a href="b.md">rel</a> <a href="#a">up</a> <a>run</a></p><p><br></p>');
+  });
+
+  it('imports an image of 16 MB written inline, as the HTML form of it imports', () => {
+    const data = 'iVBORw0KGgo'.repeat(1_600_000);
+    const map = importMdFile(utf8(`# A\n\nText ![pic](data:image/png;base64,${data}) after\n\n![](<data:image/png;base64,${data}>)`), options);
+    expect(map.data.htmlContent).toBe('<p>Text  after</p><p><br></p><p></p><p><br></p>');
+    expect(importHtmlData(`<h1>A</h1><p>Text <img src="data:image/png;base64,${data}"> after</p>`, options).data.htmlContent).toBe('<p>Text  after</p><p><br></p>');
+  });
+
+  it('reports a passage too long to convert as such, not as nesting', () => {
+    const failure = (): unknown => importMdFile(utf8('# A\n\n[a](http://x/' + 'x'.repeat(17_000_000) + ')'), options);
+    expect(failure).toThrow(/could not be converted: it holds a passage too long to read \(its longest line has 17,000,014 characters\)/);
+    expect(failure).not.toThrow(/nested/);
   });
 
   it('imports a 1 MB line', () => {

@@ -1,7 +1,7 @@
 // Markdown documents: converted to HTML by marked on its default options, then imported as HTML.
 import { Marked } from 'marked';
 import type { MapDocument } from '../map-document.js';
-import { toImportError, tooDeeplyNested } from './import-errors.js';
+import { ImportError, toImportError, tooDeeplyNested } from './import-errors.js';
 import { importHtmlData } from './import-html.js';
 import { decodeUtf8, importLimits, type ImportOptions } from './import-options.js';
 
@@ -41,8 +41,47 @@ export function checkMarkdownNesting(markdown: string, limit: number): void {
   }
 }
 
+// An image written with its data inline: the converter's patterns run out of stack on data of
+// megabytes, and the import drops every image anyway, so the data goes before converting.
+// Scanned by hand: a pattern over a run of megabytes runs out of stack itself.
+const IMAGE_DATA_START = /!\[[^\]\n]{0,1000}\]\([ \t]*<?(?=data:)/g;
+const LONG_DATA = 4096;
+
+function endOfAddress(text: string, from: number): number {
+  let i = from;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    // white space, ")" and ">" end an inline address
+    if (c <= 32 || c === 41 || c === 62) break;
+    i++;
+  }
+  return i;
+}
+
+export function dropInlineImageData(markdown: string): string {
+  if (markdown.indexOf('data:') < 0) return markdown;
+  let out = '';
+  let pos = 0;
+  IMAGE_DATA_START.lastIndex = 0;
+  for (let m = IMAGE_DATA_START.exec(markdown); m; m = IMAGE_DATA_START.exec(markdown)) {
+    const dataAt = m.index + m[0].length;
+    const end = endOfAddress(markdown, dataAt);
+    if (end - dataAt < LONG_DATA) continue;
+    out += markdown.slice(pos, dataAt) + 'data:,';
+    pos = end;
+    IMAGE_DATA_START.lastIndex = end;
+  }
+  return pos === 0 ? markdown : out + markdown.slice(pos);
+}
+
+function longestLine(text: string): number {
+  let longest = 0;
+  for (const line of text.split(lineBreak)) longest = Math.max(longest, line.length);
+  return longest;
+}
+
 export function markdownToHtml(markdown: string): string {
-  return new Marked().parse(markdown, { async: false });
+  return new Marked().parse(dropInlineImageData(markdown), { async: false });
 }
 
 export function importMdFile(bytes: Uint8Array, options: ImportOptions): MapDocument {
@@ -51,7 +90,17 @@ export function importMdFile(bytes: Uint8Array, options: ImportOptions): MapDocu
   try {
     const markdown = decodeUtf8(bytes);
     checkMarkdownNesting(markdown, limit);
-    html = markdownToHtml(markdown);
+    try {
+      html = markdownToHtml(markdown);
+    } catch (error) {
+      // The nesting was checked above: running out of stack here means a passage too long.
+      if (error instanceof RangeError && /call stack/i.test(error.message)) {
+        throw new ImportError(
+          `The Markdown could not be converted: it holds a passage too long to read (its longest line has ${longestLine(markdown).toLocaleString('en-US')} characters).`,
+        );
+      }
+      throw error;
+    }
   } catch (error) {
     throw toImportError(error, limit);
   }

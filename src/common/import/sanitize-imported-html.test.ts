@@ -16,11 +16,16 @@ describe('sanitizeImportedHtml', () => {
     ['a javascript link', '<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
     ['a javascript link hidden by case, blanks and entities', '<a href=" JaVa&#x09;Script:alert(1)">a</a>', '<a>a</a>'],
     ['a data link', '<a href="data:text/html,<script>x</script>">a</a>', '<a>a</a>'],
-    ['a relative link', '<a href="page.html">a</a><a href="#top">b</a>', '<a>a</a><a>b</a>'],
-    ['a protocol-relative link', '<a href="//example.com/x">a</a>', '<a>a</a>'],
-    ['other schemes', '<a href="file:///etc/passwd">a</a><a href="ftp://x">b</a>', '<a>a</a><a>b</a>'],
+    ['a vbscript link', '<a href="vbscript:msgbox(1)">a</a>', '<a>a</a>'],
+    ['a script as an image', '<a href="data:image/svg+xml,<svg onload=x()>">a</a>', '<a>a</a>'],
+    ['unknown schemes', '<a href="x-run:calc">a</a><a href="ms-settings:x">b</a>', '<a>a</a><a>b</a>'],
   ])('removes %s', (_name, html, expected) => {
     expect(sanitizeImportedHtml(html)).toBe(expected);
+  });
+
+  it('keeps relative, fragment and protocol-relative addresses and schemes that run nothing', () => {
+    const html = '<a href="page.html">a</a><a href="#top">b</a><a href="//example.com/x">c</a><a href="../docs/x.md#y">d</a><a href="ftp://x">e</a><a href="file:///tmp/a.txt">f</a>';
+    expect(sanitizeImportedHtml(html)).toBe(html);
   });
 
   it('keeps http, https and mailto links and their text', () => {
