@@ -99,7 +99,7 @@ describe('text files', () => {
     expect(md).toContain('**bold**');
     expect(md).toContain('[a link](https://example.com/?a=1&b=2)');
     expect(md).toMatch(/^1\. {2}one item$/m);
-    expect(md).toContain('```\nlet tag = "#hash";```');
+    expect(md).toContain('```\nlet tag = "#hash";\n```');
     expect(md).not.toContain('\r');
   });
 

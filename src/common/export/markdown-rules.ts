@@ -25,11 +25,25 @@ const LINE_START_MARKUP = /^(?:[#>=~]|[-+](?=[ \t]|[-+]|$)|(\d+)\)(?=[ \t]|$))/;
  * "N. " does so anywhere, so numbered titles do not read as list items.
  */
 export function escapeMarkdownText(text: string): string {
-  // U+0000 marks the code lines kept aside (codeLineToken); HTML readers make it U+FFFD too.
-  let s = text.indexOf('\u0000') < 0 ? text : text.replaceAll('\u0000', '\ufffd');
+  // U+0000 and U+0001 mark code lines and "!" until the end (restoreMarkdown); HTML has neither.
+  let s = /[\u0000\u0001]/.test(text) ? text.replace(/[\u0000\u0001]/g, '\ufffd') : text;
   s = s.replace(INLINE_MARKUP, '\\$&');
   if (s.indexOf('. ') >= 0) s = s.replace(/(\d+)\. /g, '$1\\. ');
-  return LINE_START_MARKUP.test(s) ? s.replace(LINE_START_MARKUP, (m, digits: string | undefined) => (digits ? digits + '\\)' : '\\' + m)) : s;
+  if (LINE_START_MARKUP.test(s)) s = s.replace(LINE_START_MARKUP, (m, digits: string | undefined) => (digits ? digits + '\\)' : '\\' + m));
+  // A "!" right before a link would make it an image: marked here, escaped only there.
+  return s.endsWith('!') ? s.slice(0, -1) + '\u0001!' : s;
+}
+
+/**
+ * Emphasis inside a word needs "*": "_" does not open or close there. So does emphasis at the
+ * edge of bold, which then shares one run of "*" with it ("***a***").
+ */
+export function emphasisDelimiter(before: string, content: string, after: string, atEdgeOfFormat: boolean): string {
+  if (atEdgeOfFormat) return '*';
+  const word = /[\p{L}\p{N}]/u;
+  const left = /^\s/.test(content) ? ' ' : before.slice(-1);
+  const right = /\s$/.test(content) ? ' ' : after.slice(0, 1);
+  return word.test(left) || word.test(right) ? '*' : markdownOptions.emDelimiter;
 }
 
 /** Heading text whose end would read as a closing sequence of "#" keeps its last "#". */
@@ -57,8 +71,11 @@ export function fencedCodeMarkdown(code: string, codeLines: string[]): string {
   return '\n\n' + fence + '\n' + body + '\n' + fence + '\n\n';
 }
 
-export function restoreCodeLines(md: string, codeLines: readonly string[]): string {
-  return codeLines.length ? md.replace(CODE_TOKEN, (_m, i: string) => codeLines[Number(i)] ?? '') : md;
+/** The code lines back in their blocks, and "!" escaped where a link follows it. */
+export function restoreMarkdown(md: string, codeLines: readonly string[]): string {
+  let s = md.indexOf('\u0001') < 0 ? md : md.replace(/\u0001!(?=\[)/g, '\\!').replaceAll('\u0001', '');
+  if (codeLines.length) s = s.replace(CODE_TOKEN, (_m, i: string) => codeLines[Number(i)] ?? '');
+  return s;
 }
 
 export const VOID_ELEMENTS = new Set(['AREA', 'BASE', 'BR', 'COL', 'COMMAND', 'EMBED', 'HR', 'IMG', 'INPUT', 'KEYGEN', 'LINK', 'META', 'PARAM', 'SOURCE', 'TRACK', 'WBR']);

@@ -1,6 +1,8 @@
 // The turndown service configured for the Markdown export: the reference that the direct
 // walk (markdown-walk.ts) is tested against, and the converter for callers that have it.
 import TurndownService from 'turndown';
+import { codeInnermost } from './markdown-walk';
+import { parseHtmlFragment, serialiseNodes } from './content-dom';
 import {
   escapeMarkdownText,
   fencedCodeMarkdown,
@@ -11,7 +13,8 @@ import {
   keepTags,
   linkMarkdown,
   markdownOptions,
-  restoreCodeLines,
+  restoreMarkdown,
+  emphasisDelimiter,
 } from './markdown-rules';
 
 type TdNode = TurndownService.Node & HTMLElement;
@@ -27,13 +30,24 @@ export function createTurndownService(): TurndownService {
   const codeLines: string[] = [];
   const service = new TurndownService({
     ...markdownOptions,
-    blankReplacement: () => '',
+    // A code block of empty or blank lines is still a code block.
+    blankReplacement: (_c, node) => (node.nodeName === 'PRE' ? fencedCodeMarkdown(node.textContent ?? '', codeLines) : ''),
     defaultReplacement: (content, node) => keepTags(node.nodeName, attributesOf(node as TdNode), content, (node as { isBlock?: boolean }).isBlock === true),
   });
   service.escape = escapeMarkdownText;
   service.addRule('inlineCode', {
     filter: (node) => node.nodeName === 'CODE' && !(node.parentNode?.nodeName === 'PRE' && !node.previousSibling && !node.nextSibling),
     replacement: (content) => inlineCodeMarkdown(content),
+  });
+  service.addRule('emphasis', {
+    filter: ['em', 'i'],
+    replacement: (content, node) => {
+      if (!content.trim()) return '';
+      const parent = node.parentNode?.nodeName ?? '';
+      const edge = (parent === 'STRONG' || parent === 'B') && (!node.previousSibling || !node.nextSibling);
+      const d = emphasisDelimiter(node.previousSibling?.textContent ?? '', node.textContent ?? '', node.nextSibling?.textContent ?? '', edge);
+      return d + content + d;
+    },
   });
   service.addRule('image', {
     filter: 'img',
@@ -59,5 +73,7 @@ export function createTurndownService(): TurndownService {
 export function turndownMarkdown(html: string, service: TurndownService = createTurndownService()): string {
   const codeLines = codeLinesOf.get(service)!;
   codeLines.length = 0;
-  return restoreCodeLines(finishMarkdown(service.turndown(html)), codeLines);
+  // The same tree rewrite as the direct walk's, given to turndown as HTML.
+  const rewritten = html === '' ? html : serialiseNodes(codeInnermost(parseHtmlFragment(html)));
+  return restoreMarkdown(finishMarkdown(service.turndown(rewritten)), codeLines);
 }

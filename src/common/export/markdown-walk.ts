@@ -1,6 +1,6 @@
 // HTML to Markdown in one walk over an inert parse: the algorithm of the configured turndown
 // service (markdown-turndown.ts), without a DOM, and tested equal to it.
-import { Element, Text, parseHtmlFragment, type ChildNode, type ParentNode } from './content-dom';
+import { Element, Text, parseHtmlFragment, setChildren, type ChildNode, type ParentNode } from './content-dom';
 import {
   escapeMarkdownText,
   fencedCodeMarkdown,
@@ -11,7 +11,8 @@ import {
   keepTags,
   linkMarkdown,
   markdownOptions,
-  restoreCodeLines,
+  restoreMarkdown,
+  emphasisDelimiter,
   VOID_ELEMENTS,
 } from './markdown-rules';
 
@@ -68,6 +69,8 @@ class Walk {
     const name = el.name.toUpperCase();
     if (VOID_ELEMENTS.has(name) || MEANINGFUL_WHEN_BLANK.has(name)) return false;
     const f = this.factsOf(el);
+    // A code block of empty or blank lines is still a code block.
+    if (name === 'PRE') return false;
     return /^\s*$/.test(f.text) && !f.hasVoid && !f.hasMeaningful;
   }
 
@@ -125,8 +128,8 @@ class Walk {
         return imageMarkdown(attrOf(el, 'alt') ?? '', attrOf(el, 'src') ?? '', attrOf(el, 'title'));
       case 'CODE': {
         const isCodeBlock = el.parent instanceof Element && el.parent.name === 'pre' && !el.prev && !el.next;
-        if (!isCodeBlock) return inlineCodeMarkdown(content);
-        break;
+        if (isCodeBlock) break;
+        return inlineCodeMarkdown(content);
       }
       case 'P':
         return '\n\n' + content + '\n\n';
@@ -152,8 +155,13 @@ class Walk {
       case 'HR':
         return '\n\n' + markdownOptions.hr + '\n\n';
       case 'EM':
-      case 'I':
-        return content.trim() ? markdownOptions.emDelimiter + content + markdownOptions.emDelimiter : '';
+      case 'I': {
+        if (!content.trim()) return '';
+        const parent = el.parent;
+        const edge = parent instanceof Element && /^(?:strong|b)$/.test(parent.name) && (!el.prev || !el.next);
+        const d = emphasisDelimiter(el.prev ? this.textOf(el.prev) : '', this.factsOf(el).text, el.next ? this.textOf(el.next) : '', edge);
+        return d + content + d;
+      }
       case 'STRONG':
       case 'B':
         return content.trim() ? markdownOptions.strongDelimiter + content + markdownOptions.strongDelimiter : '';
@@ -313,10 +321,76 @@ function wrap(nodes: ChildNode[]): Element {
   return root;
 }
 
+const FORMATS = new Set(['strong', 'b', 'em', 'i', 'u', 'a']);
+
+function sameElement(a: Element, b: Element): boolean {
+  if (a.name !== b.name) return false;
+  const ka = Object.keys(a.attribs);
+  const kb = Object.keys(b.attribs);
+  return ka.length === kb.length && ka.every((k) => a.attribs[k] === b.attribs[k]);
+}
+
+/** Inline code holding formats: each text of it as code inside those formats, since code spans hold none. */
+function codeInside(code: Element, nodes: Node[]): Node[] {
+  return nodes.map((n) => {
+    if (!(n instanceof Element)) {
+      const c = new Element('code', { ...code.attribs }, []);
+      setChildren(c, [n]);
+      return c;
+    }
+    const copy = new Element(n.name, { ...n.attribs }, []);
+    setChildren(copy, codeInside(code, n.children));
+    return copy;
+  });
+}
+
+/** Neighbouring texts as one text, as a parser reads them back. */
+function joinTexts(nodes: Node[]): Node[] {
+  const out: Node[] = [];
+  for (const n of nodes) {
+    const last = out[out.length - 1];
+    if (last instanceof Text && n instanceof Text) out[out.length - 1] = new Text(last.data + n.data);
+    else out.push(n);
+  }
+  return out;
+}
+
+/**
+ * The stored form nests inline code outside bold, italic and links; Markdown cannot put a
+ * format inside a code span, so code goes innermost, and neighbours of one format and
+ * address become one element (two emphases side by side would read as one delimiter run).
+ */
+export function codeInnermost(nodes: Node[], parent: ParentNode | null = null): Node[] {
+  let changed = false;
+  const out: Node[] = [];
+  for (const n of nodes) {
+    let items: Node[] = [n];
+    if (n instanceof Element) {
+      if (n.name === 'code' && !(parent instanceof Element && parent.name === 'pre') && n.children.some((c) => c instanceof Element && FORMATS.has(c.name))) {
+        items = codeInside(n, n.children);
+        changed = true;
+      } else if (n.name !== 'pre') {
+        const kids = codeInnermost(n.children, n);
+        if (kids !== n.children) setChildren(n, kids);
+      }
+    }
+    for (const item of items) {
+      const last = out[out.length - 1];
+      if (last instanceof Element && item instanceof Element && FORMATS.has(item.name) && sameElement(last, item)) {
+        setChildren(last, joinTexts(codeInnermost([...last.children, ...item.children], last)));
+        changed = true;
+      } else out.push(item);
+    }
+  }
+  if (!changed) return nodes;
+  if (parent) setChildren(parent, out);
+  return out;
+}
+
 /** Markdown of an HTML text, as the configured turndown service writes it. */
 export function convertHtmlToMarkdown(html: string): string {
   if (html === '') return '';
-  const nodes = parseHtmlFragment(html);
+  const nodes = codeInnermost(parseHtmlFragment(html));
   dropPreLeadingNewlines(nodes);
   const root = wrap(nodes);
   collapseWhitespace(root);
@@ -325,5 +399,5 @@ export function convertHtmlToMarkdown(html: string): string {
   // Trimmed by hand: an end-anchored pattern rescans every run of white space.
   let end = md.length;
   while (end > 0 && /\s/.test(md[end - 1])) end--;
-  return restoreCodeLines(finishMarkdown(md.slice(0, end).replace(/^[\t\r\n]+/, '')), walk.codeLines);
+  return restoreMarkdown(finishMarkdown(md.slice(0, end).replace(/^[\t\r\n]+/, '')), walk.codeLines);
 }
