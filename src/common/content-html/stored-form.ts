@@ -13,23 +13,34 @@ import { getStoredHtmlString } from './stored-html-string';
 const STORED_RULE_STYLE = 'height:0px; margin: 0; padding-top:10px; margin-bottom:10px;';
 const INDENT_CLASS = /^ql-indent-[1-9]$/;
 const HIGHLIGHT_CLASS = /^hljs/;
-const UNUSUAL_SPACE = /[\t\n\r\f]/;
 const MAX_INDENT = 8;
 
-function keysAre(attribs: Record<string, string>, ...keys: string[]): boolean {
-  const own = Object.keys(attribs);
-  if (own.length !== keys.length) return false;
-  for (let i = 0; i < keys.length; i++) if (own[i] !== keys[i]) return false;
+// The checks run over every content of every export: plain loops, no key lists.
+function noAttributes(a: Record<string, string>): boolean {
+  for (const _ in a) return false;
   return true;
+}
+
+/** Exactly the attributes named, in this order. */
+function attributesAre(a: Record<string, string>, first: string, second?: string): boolean {
+  let i = 0;
+  for (const key in a) {
+    if (i === 0 ? key !== first : i === 1 ? key !== second : true) return false;
+    i++;
+  }
+  return i === (second === undefined ? 1 : 2);
 }
 
 function lineAttribsOk(el: Element): boolean {
   const a = el.attribs;
-  return keysAre(a) || (keysAre(a, 'class') && INDENT_CLASS.test(a.class!));
+  return noAttributes(a) || (attributesAre(a, 'class') && INDENT_CLASS.test(a.class!));
 }
 
+const UNUSUAL_SPACE = /[\t\n\r\f]/;
+
 function inlineOk(nodes: ChildNode[], inLink: boolean): boolean {
-  for (const node of nodes) {
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i]!;
     if (node instanceof Text) {
       if (UNUSUAL_SPACE.test(node.data)) return false;
       continue;
@@ -41,16 +52,16 @@ function inlineOk(nodes: ChildNode[], inLink: boolean): boolean {
       case 'em':
       case 'u':
       case 'code':
-        if (!keysAre(a) || !inlineOk(node.children, inLink)) return false;
+        if (!noAttributes(a) || !inlineOk(node.children, inLink)) return false;
         break;
       case 'a':
-        if (inLink || !keysAre(a, 'href', 'target') || !a.href || a.target !== '_blank' || !inlineOk(node.children, true)) return false;
+        if (inLink || !attributesAre(a, 'href', 'target') || !a.href || a.target !== '_blank' || !inlineOk(node.children, true)) return false;
         break;
       case 'img':
-        if (!(keysAre(a, 'src') || keysAre(a, 'src', 'alt')) || !a.src || node.children.length) return false;
+        if (!(attributesAre(a, 'src') || attributesAre(a, 'src', 'alt')) || !a.src || node.children.length) return false;
         break;
       case 'br':
-        if (!keysAre(a) || node.children.length) return false;
+        if (!noAttributes(a) || node.children.length) return false;
         break;
       default:
         return false;
@@ -64,7 +75,7 @@ function codeOk(nodes: ChildNode[]): boolean {
     if (node instanceof Text) continue;
     if (!(node instanceof Element) || node.name !== 'span') return false;
     const a = node.attribs;
-    if (!(keysAre(a) || (keysAre(a, 'class') && HIGHLIGHT_CLASS.test(a.class!))) || !codeOk(node.children)) return false;
+    if (!(noAttributes(a) || (attributesAre(a, 'class') && HIGHLIGHT_CLASS.test(a.class!))) || !codeOk(node.children)) return false;
   }
   return true;
 }
@@ -81,16 +92,16 @@ export function isStoredForm(blocks: ChildNode[]): boolean {
         break;
       case 'ul':
       case 'ol':
-        if (!keysAre(a) || node.children.length === 0) return false;
+        if (!noAttributes(a) || node.children.length === 0) return false;
         for (const li of node.children) {
           if (!(li instanceof Element) || li.name !== 'li' || !lineAttribsOk(li) || !inlineOk(li.children, false)) return false;
         }
         break;
       case 'pre':
-        if (!(keysAre(a) || (keysAre(a, 'class', 'spellcheck') && a.class === 'ql-syntax' && a.spellcheck === 'false')) || !codeOk(node.children)) return false;
+        if (!(noAttributes(a) || (attributesAre(a, 'class', 'spellcheck') && a.class === 'ql-syntax' && a.spellcheck === 'false')) || !codeOk(node.children)) return false;
         break;
       case 'hr':
-        if (!(keysAre(a) || (keysAre(a, 'style') && a.style === STORED_RULE_STYLE)) || node.children.length) return false;
+        if (!(noAttributes(a) || (attributesAre(a, 'style') && a.style === STORED_RULE_STYLE)) || node.children.length) return false;
         break;
       default:
         return false;
