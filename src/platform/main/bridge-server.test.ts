@@ -210,3 +210,18 @@ test('requests without a load id, or with a malformed one, are refused', async (
   expect(await socketOutcome(new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin }))).toBe('refused');
   expect(await socketOutcome(socketOf(base, '../../AAAAAAAAAAAAAAAA'))).toBe('refused');
 });
+
+test('an upload is kept for its own window only, handed out once, and refused from another site', async () => {
+  const { base, token } = await setUp();
+  const upload = (body: string, site = 'same-origin', at = base) => fetch(`${at}/upload`, { method: 'POST', body, headers: { 'sec-fetch-site': site } });
+  const text = 'é'.repeat(100000);
+  const r = await upload(text);
+  expect(r.status).toBe(200);
+  const { id } = (await r.json()) as { id: string };
+  const other = server!.newWindowToken(2);
+  expect(server!.takeUpload(other, id)).toBeNull();
+  expect(server!.takeUpload(token, id)).toBe(text);
+  expect(server!.takeUpload(token, id)).toBeNull();
+  expect((await upload('x', 'cross-site')).status).toBe(403);
+  expect((await upload('x', 'same-origin', base.replace(token, 'A'.repeat(24)))).status).toBe(404);
+});

@@ -17,6 +17,9 @@ import type {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The longest a picture page may take over one step (loading the drawing, one tile). */
+const TILE_TIMEOUT_MS = 120_000;
+
 export interface ChromiumShellOptions {
   webRoot: string;
   headless: boolean;
@@ -480,12 +483,17 @@ export class ChromiumShell extends EventEmitter implements Shell {
         page.on('crash', () => reject(new Error('the page drawing the picture crashed (out of memory?)')));
       });
       crashed.catch(() => {});
-      const guard = <T>(p: Promise<T>): Promise<T> => Promise.race([p, crashed]);
+      // A page that stops answering fails the picture instead of leaving it unfinished.
+      const guard = <T>(p: Promise<T>): Promise<T> => {
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error('the page drawing the picture stopped answering')), TILE_TIMEOUT_MS); });
+        return Promise.race([p, crashed, late]).finally(() => clearTimeout(timer));
+      };
       await cdp.send('Emulation.setScrollbarsHidden', { hidden: true }).catch(() => {});
       await cdp.send('Emulation.setDeviceMetricsOverride', {
         width: Math.min(opts.tileSide, opts.width), height: Math.min(opts.tileSide, opts.height), deviceScaleFactor: 1, mobile: false,
       });
-      await guard(page.setContent(html, { waitUntil: 'load', timeout: 120000 }));
+      await guard(page.setContent(html, { waitUntil: 'load', timeout: 0 }));
       while (failure === null && next < tiles.length) {
         const t = tiles[next++]!;
         await guard(cdp.send('Runtime.evaluate', { expression: `window.scrollTo(${t.x}, ${t.y})` }));
