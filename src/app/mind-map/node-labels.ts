@@ -5,9 +5,17 @@ import {
   siblingPositionOf, wordcountString, MAX_HEADING_DEPTH,
 } from '../../common/mind-map/node-details';
 import type { MapNode } from '../../common/mind-map/model';
-import type { MindMapView } from './index';
 
-type LabelledView = Pick<MindMapView, 'getNode' | 'getRoot' | 'getNodeElement' | 'elementOfNode' | 'getSelectedNode' | 'shadowNode' | 'syncAttributes'>;
+/** What the labels read from the map view (the view itself is one). */
+export interface LabelledView {
+  getNode(id: string): MapNode | null;
+  getRoot(): MapNode;
+  getNodeElement(id: string): HTMLElement | null;
+  elementOfNode(node: MapNode): HTMLElement | null;
+  getSelectedNode(): MapNode | null;
+  readonly shadowNode: HTMLElement;
+  syncAttributes(): void;
+}
 
 /** The header row whose class holds the node-info mode. */
 export const HEADER_ROW_ID = 'edit-node-header-row';
