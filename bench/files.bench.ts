@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { MapFiles } from '../src/background/files.js';
 import { checkMapDocument } from '../src/common/map-document.js';
-import { mapFileString, parseMapFileText } from '../src/files/map-file-format.js';
+import { mapFileString, parseMapFileText } from '../src/common/map-file-format.js';
 import { buildLargeMap } from '../src/files/sample-maps.js';
 import { report, timeIt } from './report.js';
 

@@ -10,9 +10,22 @@ import type { MenuItemModel, MenuModel } from '../common/menu-model.js';
 import {
   buildContextMenu, buildSpellcheckSuggestionMenu, chooseContextMenu, contextMenuCommands, type ContextMenuTarget,
 } from '../common/menus/context-menus.js';
-import { laterCommands } from './commands/later-commands.js';
-import { hooks } from './hooks.js';
+import type { MenuActions } from './commands/dispatcher.js';
+import { categorizeNodeColors, setAllNodeTheme, setNodeTheme } from './editing/colours.js';
+import { applyToggleTaskStatus } from './node-marks.js';
+import { contentEditorShown as editorShown, isQuickEditorVisible } from './panes.js';
 import { getView } from './view-host.js';
+
+/** What the context menus run that lives above the map: spelling, a new map from a node, the menu actions. */
+export interface ContextMenuNeeds {
+  actions: MenuActions;
+  spelling: {
+    shouldShowSpellcheckMenu(): boolean;
+    spellcheckSuggestions(word: string): string[];
+    replaceMisspelling(suggestion: string): void;
+  };
+  clickCreateNewQuenloftFromNode(): void;
+}
 
 let acceleratorRefObj: Readonly<Record<string, string>> = {};
 /** The node under the pointer at the last right-click on a node; colour and task items act on it. */
@@ -26,7 +39,7 @@ function isTextField(el: Element): boolean {
 }
 
 function contentEditorShown(): boolean {
-  return hooks.contentEditorShown() || hooks.isQuickEditorVisible();
+  return editorShown() || isQuickEditorVisible();
 }
 
 function nodeElementOf(el: Element): HTMLElement | null {
@@ -35,8 +48,8 @@ function nodeElementOf(el: Element): HTMLElement | null {
 }
 
 /** What lies under the pointer, as the menu choice reads it. */
-function classify(target: Element): { target: ContextMenuTarget; node: HTMLElement | null } {
-  if (isTextField(target)) return { target: { kind: 'text-field', showSpellcheck: laterCommands.shouldShowSpellcheckMenu() }, node: null };
+function classify(target: Element, needs: ContextMenuNeeds): { target: ContextMenuTarget; node: HTMLElement | null } {
+  if (isTextField(target)) return { target: { kind: 'text-field', showSpellcheck: needs.spelling.shouldShowSpellcheckMenu() }, node: null };
   const node = nodeElementOf(target);
   if (node) {
     const record = getView().getNode(node.getAttribute('nodeid') ?? '');
@@ -48,25 +61,25 @@ function classify(target: Element): { target: ContextMenuTarget; node: HTMLEleme
   const editable = target instanceof HTMLElement ? target.closest<HTMLElement>('[contenteditable="true"]') : null;
   if (editable) {
     const selected = (getSelection()?.toString() ?? '') !== '';
-    return { target: { kind: 'editable-rich-text', contentEditorShown: contentEditorShown(), textSelected: selected, showSpellcheck: selected && laterCommands.shouldShowSpellcheckMenu() }, node: null };
+    return { target: { kind: 'editable-rich-text', contentEditorShown: contentEditorShown(), textSelected: selected, showSpellcheck: selected && needs.spelling.shouldShowSpellcheckMenu() }, node: null };
   }
   if (target instanceof HTMLDivElement) return { target: { kind: 'division' }, node: null };
   return { target: { kind: 'other' }, node: null };
 }
 
-function runContextItem(item: MenuItemModel): void {
+function runContextItem(item: MenuItemModel, needs: ContextMenuNeeds): void {
   const action = item.action;
-  if (action?.kind === 'dispatch') { hooks.menuActions.get(action.actionString)?.(); return; }
+  if (action?.kind === 'dispatch') { needs.actions.get(action.actionString)?.(); return; }
   if (action?.kind === 'command') {
     const node = rightClickedNodeId;
     const theme = action.argument ?? '';
     switch (action.command) {
-      case contextMenuCommands.setNodeTheme: if (node) laterCommands.setNodeTheme(node, theme); return;
-      case contextMenuCommands.setAllNodeTheme: if (node) laterCommands.setAllNodeTheme(node, theme); return;
-      case contextMenuCommands.toggleNodeTaskStatus: if (node) laterCommands.toggleNodeTaskStatus(node); return;
-      case contextMenuCommands.categorizeNodeColors: laterCommands.categorizeNodeColors(); return;
-      case contextMenuCommands.createNewQuenloftFromNode: laterCommands.clickCreateNewQuenloftFromNode(); return;
-      case contextMenuCommands.replaceMisspelling: laterCommands.replaceMisspelling(theme); return;
+      case contextMenuCommands.setNodeTheme: if (node && getView().getNode(node)) setNodeTheme(node, theme, true, true); return;
+      case contextMenuCommands.setAllNodeTheme: if (node && getView().getNode(node)) setAllNodeTheme(node, theme, true, true); return;
+      case contextMenuCommands.toggleNodeTaskStatus: if (node && getView().getNode(node)) applyToggleTaskStatus(node); return;
+      case contextMenuCommands.categorizeNodeColors: categorizeNodeColors(true); return;
+      case contextMenuCommands.createNewQuenloftFromNode: needs.clickCreateNewQuenloftFromNode(); return;
+      case contextMenuCommands.replaceMisspelling: needs.spelling.replaceMisspelling(theme); return;
       default: return;
     }
   }
@@ -75,9 +88,9 @@ function runContextItem(item: MenuItemModel): void {
 }
 
 /** The menu for a right-click, or null for none. */
-export function contextMenuFor(target: Element): MenuModel | null {
+export function contextMenuFor(target: Element, needs: ContextMenuNeeds): MenuModel | null {
   const { platform, envName } = appInfo();
-  const { target: under, node } = classify(target);
+  const { target: under, node } = classify(target, needs);
   const choice = chooseContextMenu(under, envName);
   if (!choice) return null;
   let liveTheme: string | null = null;
@@ -88,12 +101,12 @@ export function contextMenuFor(target: Element): MenuModel | null {
   const options = { platform, acceleratorRefObj, environmentName: envName, liveTheme };
   if (choice.spellcheck && (choice.menu === 'title' || choice.menu === 'text')) {
     const word = getSelection()?.toString() ?? '';
-    return buildSpellcheckSuggestionMenu(choice.menu, laterCommands.spellcheckSuggestions(word), options);
+    return buildSpellcheckSuggestionMenu(choice.menu, needs.spelling.spellcheckSuggestions(word), options);
   }
   return buildContextMenu(choice.menu, options);
 }
 
-export function setUpContextMenus(): void {
+export function setUpContextMenus(needs: ContextMenuNeeds): void {
   // Read once: accelerators are only shown here and fixed for the run.
   const refs = getShared<Record<string, string> | null>('acceleratorRefObj');
   acceleratorRefObj = refs && typeof refs === 'object' ? refs : {};
@@ -102,7 +115,7 @@ export function setUpContextMenus(): void {
     e.preventDefault();
     if (envName !== 'production') { lastRightClick.x = e.clientX; lastRightClick.y = e.clientY; }
     const target = e.target instanceof Element ? e.target : null;
-    const menu = target ? contextMenuFor(target) : null;
-    if (menu && menu.length) popUpMenu(menu, e.clientX, e.clientY, { platform, onChoose: runContextItem });
+    const menu = target ? contextMenuFor(target, needs) : null;
+    if (menu && menu.length) popUpMenu(menu, e.clientX, e.clientY, { platform, onChoose: (item) => runContextItem(item, needs) });
   });
 }

@@ -1,20 +1,13 @@
 // The intro pane: "Create" turns into a title field; Enter or leaving it with text makes the map.
-import { hooks } from './hooks.js';
 import { settings } from '../platform/page/settings.js';
+import { introField, isIntroPaneHidden } from './panes.js';
+import { showNewMindMap } from './show-map.js';
 
 const COLOURS: Record<string, string> = {
   purple: '#885AFF', pink: '#FF7193', red: '#FF4747', orange: '#FF9500', yellow: '#EEDA00', green: '#00CD86', teal: '#00C2D9',
 };
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-
-export function introField(): HTMLInputElement {
-  return $('intro-title') as HTMLInputElement;
-}
-
-export function isIntroVisible(): boolean {
-  return !$('intro-pane').hidden;
-}
 
 /** Fades the pane in: opacity 1 after 250 ms, over 700 ms. */
 export function fadeInIntro(): void {
@@ -25,7 +18,8 @@ export function fadeInIntro(): void {
   }, 250);
 }
 
-export function setUpIntroPane(): void {
+/** The pane's behaviour; `openFile` is the Open command its Open button runs. */
+export function setUpIntroPane(openFile: () => void): void {
   const pane = $('intro-pane');
   const create = $('intro-create') as HTMLButtonElement;
   const field = introField();
@@ -62,12 +56,12 @@ export function setUpIntroPane(): void {
   };
 
   field.addEventListener('keydown', (e) => {
-    if (e.keyCode === 13 || e.key === 'Enter') { e.preventDefault(); hooks.showNewMindMap(null); }
+    if (e.keyCode === 13 || e.key === 'Enter') { e.preventDefault(); showNewMindMap(null); }
   });
   field.addEventListener('blur', () => {
-    if (field.hidden || !isIntroVisible()) return;
-    if (field.value !== '') hooks.showNewMindMap(null);
+    if (field.hidden || isIntroPaneHidden()) return;
+    if (field.value !== '') showNewMindMap(null);
     else restorePrompt();
   });
-  $('intro-open').addEventListener('click', () => hooks.clickOpenFile());
+  $('intro-open').addEventListener('click', () => openFile());
 }

@@ -1,51 +1,40 @@
-// The map window: its start-up in order. Each later part of the program plugs into the hooks.
+// The map window's start-up: creates its parts once, in the order they depend on each other,
+// and hands each part what it needs from the parts above the map (content editing, files,
+// exports, spelling). Nothing is filled in later: a part that is not handed in fails the build.
 import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
 import { getShared, setShared } from '../platform/page/shared-props.js';
-import { writeDefaultPreferences } from '../platform/page/settings.js';
-import { setDarkMode, setNightMode } from './appearance.js';
-import { hooks } from './hooks.js';
-import { fadeInIntro, setUpIntroPane } from './intro-pane.js';
-import { offsetPlacement } from './window-state.js';
-import { buildPlaceholderMapDocument, type MapDocument } from '../common/map-document.js';
-import { createMindMapView } from './mind-map/index.js';
-import { setView } from './view-host.js';
-import { showNewMindMap } from './show-map.js';
-import { setUpSelection } from './selection.js';
-import { setUpEditing } from './editing/index.js';
-import { setUpQuickSearch } from './quick-search.js';
-import { checkDemoAtLoad, setUpTutorial, setUpWalkthrough } from './tutorial.js';
-import { setUpPreviewUpdates } from './preview-updates.js';
-import { laterCommands } from './commands/later-commands.js';
-import { setUpExports } from '../export/index.js';
-import { runAboutCheck } from '../settings/about-check-start.js';
-import { autocorrect, replaceMisspelling, selectedText, setSpellCheckLang, setUpSpellCheck, shouldShowSpellcheckMenu, suggestionsFor } from '../editor/spell-check.js';
-import type Quill from 'quill';
-import type { Delta as DeltaType } from 'quill';
-import { setUpEditorWindowMessages } from './editor-window-messages.js';
-import { settings } from '../platform/page/settings.js';
+import { settings, writeDefaultPreferences } from '../platform/page/settings.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
+import { buildPlaceholderMapDocument, type MapDocument } from '../common/map-document.js';
+import { runAboutCheck } from './about-check.js';
+import { setDarkMode, setNightMode } from './appearance.js';
+import { buildMenuActions, ownCommands, runMenuAction, setUpMenuCommands, type MapCommands } from './commands/dispatcher.js';
 import { setUpContextMenus } from './context-menus.js';
-import { setUpMenuCommands } from './commands/dispatcher.js';
-import { installFileHooks, setUpFileDropTarget, startFileServices } from '../files/setup.js';
-import { enableCodeHighlighting } from '../editor/code-highlight.js';
-import { setUpContentEditing } from './content/index.js';
+import { clickRedo, clickUndo } from './editing/history-host.js';
+import { setUpEditing } from './editing/index.js';
+import { clickAbsorbChildren, clickAddChildNode, clickCollapseOtherNodes, clickDeleteThisNodeOnly, clickExpandLinesToNodes, clickQuickAddSiblingNode } from './editing/node-commands.js';
+import { fadeInIntro, setUpIntroPane } from './intro-pane.js';
+import { createMindMapView } from './mind-map/index.js';
+import { clickNewQuenloftFile } from './new-window.js';
+import { clickLiveDocumentPreview, setUpPreviewUpdates } from './preview-updates.js';
+import { setUpQuickSearch, toggleSearch } from './quick-search.js';
+import { setUpSelection } from './selection.js';
+import { showNewMindMap } from './show-map.js';
+import { checkDemoAtLoad, clickOpenDemo, setUpWalkthrough } from './tutorial.js';
+import { quitPrompt } from './unsaved-state.js';
+import { setView } from './view-host.js';
+import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
+import { setUpEditorWindowMessages } from '../editor/editor-window-messages.js';
+import { setUpContentEditing } from '../editor/panels/index.js';
+import { replaceMisspelling, selectedText, setSpellCheckLang, setUpSpellCheck, shouldShowSpellcheckMenu, suggestionsFor } from '../editor/spell-check.js';
+import { setUpExports } from '../export/index.js';
+import { openHandedOverFiles } from '../files/open-files.js';
+import { createFileFeature, setUpFileDropTarget, startFileServices } from '../files/setup.js';
 
 function handedOver(): { files: string[] | null; map: MapDocument | null } {
   const files = getShared<string[] | null>('filesToOpen');
   const map = getShared<MapDocument | null>('quenloftToOpen');
   return { files: Array.isArray(files) && files.length ? files : null, map: map && typeof map === 'object' ? map : null };
-}
-
-/** Asks for a new map window beside this one. */
-export function requestNewMapWindow(files: string[] | null, quenloftData: MapDocument | null, demo: boolean): void {
-  if (hooks.clickNewQuenloftFile) { hooks.clickNewQuenloftFile(quenloftData, demo); return; }
-  bridge.send('new-quenloft-window', { ...offsetPlacement(30), files, quenloftData, demo });
-}
-
-function runMenuAction(action: unknown): void {
-  if (typeof action !== 'string') return;
-  // Action strings are looked up whole in a table; nothing is ever evaluated.
-  hooks.menuActions.get(action)?.();
 }
 
 /** The key codes of the four traversal shortcuts, as stored; the arrow keys until then. */
@@ -66,64 +55,84 @@ function start(): void {
   appInfo();
   setSpellCheckLang();
   setUpWindowShell('map');
-  installFileHooks();
   // 3. Preferences: every absent default, with the shortcut request at its place.
   writeDefaultPreferences();
   // 4. The intro fades in unless something was handed over.
   const given = handedOver();
   if (!given.files && !given.map) fadeInIntro();
-  // 5. Map view behaviour: selection reactions, node info, quick search.
+  // 5. Map view behaviour: selection reactions, node info.
   setUpSelection();
-  setUpQuickSearch();
   // 7. The view, showing the hidden placeholder map.
   const view = createMindMapView({ container: 'quenloft-container', ...traversalKeys() });
   setView(view);
-  // The content editor (side panel and quick editor) over the map.
-  setUpContentEditing();
+  // The content editor (side panel and quick editor) over the map, then what uses it.
+  const content = setUpContentEditing();
+  setUpQuickSearch(content.search);
+  const fileFeature = createFileFeature(content.panels);
   if (settings.get('userSettings.editorUseSyntax') === 'enabled') enableCodeHighlighting();
   view.show(buildPlaceholderMapDocument(appInfo().userName));
-  hooks.setLineColor = (c) => view.setLineColor(c);
-  hooks.showNewMindMap = showNewMindMap;
+  const exports = setUpExports();
+
+  // Every command of the menus, shortcuts, toolbar and context menus, by name.
+  const commands: MapCommands = {
+    ...ownCommands,
+    ...fileFeature.commands,
+    ...exports.commands,
+    ...content.commands,
+    clickOpenDemo,
+    clickLiveDocumentPreview,
+    clickUndo,
+    clickRedo,
+    clickExpandLinesToNodes: () => clickExpandLinesToNodes(content.panels),
+    clickAddChildNode,
+    clickDeleteThisNodeOnly,
+    clickQuickAddSiblingNode,
+    clickQuickSearchNodes: toggleSearch,
+    clickAbsorbChildren: () => clickAbsorbChildren(content.panels),
+    clickCollapseOtherNodes,
+  };
+  const actions = buildMenuActions(commands, exports.copies);
+
   // Editing the tree: toolbars, tooltips, keys, zoom and panning, the undo history.
-  setUpEditing();
+  setUpEditing({ content: content.panels, runAction: (a) => runMenuAction(actions, a) });
   // 8. Appearance.
   if (getShared('nightMode') === 'ultra-dark') setDarkMode(true);
   else document.body.style.background = '#F7F7F7';
   bridge.on('set-dark-mode', (dark) => setDarkMode(dark === true));
   // 9. The intro pane.
-  setUpIntroPane();
+  setUpIntroPane(commands.clickOpenFile);
   // 11. A system request to open files reaches this window as a trigger for a new window.
-  bridge.on('trigger-new-window', () => requestNewMapWindow(null, null, false));
-  hooks.openNewMapWindow = (data, demo) => requestNewMapWindow(null, data, demo);
-  startFileServices();
-  setUpTutorial();
+  bridge.on('trigger-new-window', () => clickNewQuenloftFile(null, false));
+  startFileServices(fileFeature.files);
   checkDemoAtLoad();
   // 12. Context menus, menu actions and the focus hook.
-  setUpContextMenus();
-  setUpMenuCommands();
-  bridge.on('menu-bar-action', runMenuAction);
+  setUpContextMenus({
+    actions,
+    spelling: {
+      shouldShowSpellcheckMenu: () => shouldShowSpellcheckMenu(selectedText()),
+      spellcheckSuggestions: (word) => suggestionsFor(word || selectedText()),
+      replaceMisspelling,
+    },
+    clickCreateNewQuenloftFromNode: fileFeature.clickCreateNewQuenloftFromNode,
+  });
+  setUpMenuCommands(actions);
   bridge.on('focus-this-window', (what) => {
-    if (what === 'set-quit-prompt') hooks.setQuitPromptNow();
+    if (what === 'set-quit-prompt') void quitPrompt.compareNow(true);
     else if (what === 'set-night-mode') setNightMode();
   });
   // The messages of this window's editor windows.
   setUpEditorWindowMessages();
   setUpFileDropTarget();
   // 13. Hand-over.
-  if (given.files) hooks.openHandedOverFiles(given.files);
+  if (given.files) openHandedOverFiles(given.files);
   else if (given.map) {
     const map = given.map;
-    setTimeout(() => { hooks.showNewMindMap(map); setShared('quenloftToOpen', null); }, 0);
+    setTimeout(() => { showNewMindMap(map); setShared('quenloftToOpen', null); }, 0);
   }
   // 12. Spelling: underlining and a dictionary reload when spell checking is on.
   setUpSpellCheck();
-  hooks.autocorrect = (q, change) => autocorrect(q as Quill, change as DeltaType);
-  laterCommands.shouldShowSpellcheckMenu = () => shouldShowSpellcheckMenu(selectedText());
-  laterCommands.spellcheckSuggestions = (word) => suggestionsFor(word || selectedText());
-  laterCommands.replaceMisspelling = replaceMisspelling;
   // 14. The live preview; the first-run walkthrough.
-  setUpPreviewUpdates();
-  setUpExports();
+  setUpPreviewUpdates(content.panels.clickEditChildNode);
   setUpWalkthrough();
   // After an update, the About tab once.
   runAboutCheck();

@@ -5,8 +5,7 @@ import { bridge, appInfo } from '../platform/page/page-shell.js';
 import { settings } from '../platform/page/settings.js';
 import { focusWindow, previewWindowOf, relay } from '../platform/page/window-registry.js';
 import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
-import { isQuenloftVisible } from './panes.js';
+import { contentEditorShown, isQuenloftVisible } from './panes.js';
 import { offsetPlacement } from './window-state.js';
 
 const QUIET_MS = 1000;
@@ -19,7 +18,7 @@ export function buildPreviewPayload(): PreviewPayload {
 }
 
 export function clickLiveDocumentPreview(): void {
-  if (!isQuenloftVisible() && !hooks.contentEditorShown()) return;
+  if (!isQuenloftVisible() && !contentEditorShown()) return;
   const me = appInfo().windowId;
   const open = previewWindowOf(me);
   if (open !== null) { focusWindow(open); return; }
@@ -43,9 +42,8 @@ function fromMyPreview(from: number | undefined): boolean {
   return from !== undefined && from === previewWindowOf(appInfo().windowId);
 }
 
-export function setUpPreviewUpdates(): void {
-  hooks.previewUpdate = sendLiveDocumentPreviewUpdate;
-  hooks.menuActions.set('clickLiveDocumentPreview()', clickLiveDocumentPreview);
+/** The preview's requests; `openEditor` is the Edit Node command, run for the node it asks to edit. */
+export function setUpPreviewUpdates(openEditor: () => void): void {
   bridge.on('select-node-from-live-preview', (id, meta) => {
     if (!fromMyPreview(meta.from) || typeof id !== 'string') return;
     if (getView().getNode(id)) getView().selectNode(id);
@@ -53,6 +51,6 @@ export function setUpPreviewUpdates(): void {
   bridge.on('edit-node-from-live-preview', (id, meta) => {
     if (!fromMyPreview(meta.from) || typeof id !== 'string' || !getView().getNode(id)) return;
     getView().selectNode(id);
-    setTimeout(() => hooks.clickEditChildNode(), EDIT_DELAY_MS);
+    setTimeout(openEditor, EDIT_DELAY_MS);
   });
 }

@@ -1,24 +1,23 @@
 // The quick search panel over the map: type a text, pick a node by its title or content.
 import { quickSearchNodeTopics, type QuickSearchHit, type SearchableNode } from '../common/quick-search.js';
 import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
-import { isQuenloftVisible } from './panes.js';
+import { contentEditorShown, isQuenloftVisible, isQuickEditorVisible } from './panes.js';
 import type { MapNode } from './mind-map/index.js';
-import { createContentSearcher } from '../editor/content-search.js';
-import { getContentEditor } from './content/content-host.js';
+import { addActionToHistory } from './editing/history-host.js';
 
-// Content mode searches the node open in the side panel.
-const contentSearcher = createContentSearcher(
-  () => { try { return getContentEditor(); } catch { return null; } },
-  () => document.getElementById('side-panel-scroll') ?? document.getElementById('side-panel'),
-  () => document.getElementById('side-panel')?.clientHeight ?? 0,
-);
+/** Content mode's search in the node open in the side panel (the content editor's searcher). */
+export interface ContentSearch {
+  search(text: string): void;
+  /** Removes the search's marks from the editor's text. */
+  removeStyle(): void;
+}
 
 const ELEM = 'quick-search-elem';
 let panel: HTMLElement;
 let input: HTMLInputElement;
 let inputContainer: HTMLElement;
 let results: HTMLElement;
+let contentSearcher: ContentSearch;
 
 function make<K extends keyof HTMLElementTagNameMap>(tag: K, id: string | null, ...classes: string[]): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -34,7 +33,7 @@ export function isQuickSearchVisible(): boolean {
 export function hideQuickSearch(): void {
   input.blur();
   panel.hidden = true;
-  hooks.clearContentSearchMarks();
+  contentSearcher.removeStyle();
 }
 
 /** Opens the panel empty, in title or content mode. */
@@ -58,8 +57,8 @@ export function showContentSearch(): void {
 
 export function toggleSearch(): void {
   if (isQuickSearchVisible()) hideQuickSearch();
-  else if (isQuenloftVisible() && !hooks.isQuickEditorVisible()) showQuickSearch();
-  else if (hooks.contentEditorShown() && !hooks.isQuickEditorVisible()) showContentSearch();
+  else if (isQuenloftVisible() && !isQuickEditorVisible()) showQuickSearch();
+  else if (contentEditorShown() && !isQuickEditorVisible()) showContentSearch();
 }
 
 export function populateQuickSearchResults(hits: QuickSearchHit[]): void {
@@ -94,7 +93,7 @@ export function expandParentsOfNode(node: MapNode): void {
   while (n) {
     if (!n.expanded) {
       view.toggleNode(n.id);
-      hooks.addActionToHistory('HOOK_TOGGLED', { nodeid: n.id });
+      addActionToHistory('HOOK_TOGGLED', { nodeid: n.id });
     }
     if (n.isroot || !n.parent || n.parent.isroot) break;
     n = n.parent;
@@ -122,7 +121,8 @@ function pick(entry: HTMLElement): void {
   view.selectNode(node.id);
 }
 
-export function setUpQuickSearch(): void {
+export function setUpQuickSearch(content: ContentSearch): void {
+  contentSearcher = content;
   panel = make('div', 'quick-search-menu', 'quick-search-menu', ELEM);
   panel.hidden = true;
   inputContainer = make('div', 'quick-search-input-container', 'quick-search-input-container', ELEM);
@@ -153,8 +153,4 @@ export function setUpQuickSearch(): void {
     const t = e.target as Element | null;
     if (!t || !t.closest(`.${ELEM}`)) hideQuickSearch();
   });
-  hooks.isQuickSearchVisible = isQuickSearchVisible;
-  hooks.hideQuickSearch = hideQuickSearch;
-  hooks.clearContentSearchMarks = () => contentSearcher.removeStyle();
-  hooks.menuActions.set('clickQuickSearchNodes()', toggleSearch);
 }

@@ -1,7 +1,8 @@
 // The map window's reactions to the selection, node details, and the node-info mode and key.
 import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
-import { isQuenloftVisible } from './panes.js';
+import { contentEditorShown, isQuenloftVisible } from './panes.js';
+import { setSelectionButtonsEnabled } from './editing/toolbar.js';
+import { scrollSelectionIntoView } from './editing/zoom-pan.js';
 import { fillNodeDetails, fillNodesBeforeAfter, fillShadowNodeBeforeAfter, nodeInfoKeyCodes, toggleNodeInfoMode } from './mind-map/node-labels.js';
 import { appInfo } from '../platform/page/page-shell.js';
 import { isWindowsSide } from '../common/platform-name.js';
@@ -10,7 +11,7 @@ function setSelectButtons(selected: 'none' | 'root' | 'node'): void {
   for (const b of document.querySelectorAll<HTMLButtonElement>('.require-select')) {
     b.disabled = selected === 'none' || (selected === 'root' && b.id === 'delete-node');
   }
-  hooks.setSelectionButtonsEnabled(selected !== 'none');
+  setSelectionButtonsEnabled(selected !== 'none');
 }
 
 function setTransparentBackgrounds(on: boolean): void {
@@ -44,7 +45,7 @@ export function updateEditorContent(): void {
 /** Switches the node info between position and word count. */
 export function clickToggleNodeInfo(): void {
   const visible = isQuenloftVisible();
-  if (!visible && !hooks.contentEditorShown()) return;
+  if (!visible && !contentEditorShown()) return;
   toggleNodeInfoMode();
   const view = getView();
   fillNodesBeforeAfter(view);
@@ -56,13 +57,13 @@ export function setUpSelection(): void {
     setSelectButtons('root');
     setTransparentBackgrounds(true);
     updateEditorContent();
-    hooks.scrollSelectionIntoView();
+    scrollSelectionIntoView();
   });
   addEventListener('normalnodeselected', () => {
     setSelectButtons('node');
     setTransparentBackgrounds(true);
     updateEditorContent();
-    hooks.scrollSelectionIntoView();
+    scrollSelectionIntoView();
   });
   addEventListener('nodeselectclear', () => {
     setSelectButtons('none');
@@ -80,12 +81,12 @@ export function setUpSelection(): void {
   const keys = nodeInfoKeyCodes(isWindowsSide(appInfo().platform));
   const pane = () => document.getElementById('quenloft-pane');
   document.addEventListener('keydown', (e) => {
-    if (!keys.includes(e.keyCode) || hooks.contentEditorShown() || !isQuenloftVisible()) return;
+    if (!keys.includes(e.keyCode) || contentEditorShown() || !isQuenloftVisible()) return;
     if (getView().isEditing()) return;
     pane()?.classList.add('show-node-info');
   });
   document.addEventListener('keyup', (e) => {
-    if (!keys.includes(e.keyCode) || hooks.contentEditorShown() || !isQuenloftVisible()) return;
+    if (!keys.includes(e.keyCode) || contentEditorShown() || !isQuenloftVisible()) return;
     pane()?.classList.remove('show-node-info');
   });
 }

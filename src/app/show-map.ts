@@ -3,8 +3,10 @@ import { buildNewMapDocument, checkMapDocument, walkRecordsPostOrder, type MapDo
 import { settings } from '../platform/page/settings.js';
 import { appInfo } from '../platform/page/page-shell.js';
 import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
-import { introField } from './intro-pane.js';
+import { categorizeNodeColors } from './editing/colours.js';
+import { enableFooterButtons, setSelectionButtonsEnabled, showFooterToolbar } from './editing/toolbar.js';
+import { setQuitPrompt } from './unsaved-state.js';
+import { introField } from './panes.js';
 import { fillNodesBeforeAfter, getNodeInfoMode } from './mind-map/node-labels.js';
 import { applyNodeTheme, applyToggleTaskStatus } from './node-marks.js';
 import { clickToggleNodeInfo } from './selection.js';
@@ -32,9 +34,9 @@ export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeCo
   fillNodesBeforeAfter(view);
   view.selectNode(view.getRoot().id);
   container.style.background = '';
-  hooks.showFooterToolbar();
-  hooks.enableFooterButtons();
-  hooks.setQuitPrompt();
+  showFooterToolbar();
+  enableFooterButtons();
+  setQuitPrompt();
 
   const colour = pref('defaultNodeColor');
   if (!mapData) {
@@ -43,7 +45,7 @@ export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeCo
     walkRecordsPostOrder(doc.data, (r) => { if (typeof r.theme === 'string') applyNodeTheme(r.id, r.theme); });
     calibrateMapTaskStatus(doc);
   }
-  if (alsoCategorizeNodeColors && pref('randomNewNodeColor') === 'enabled') hooks.categorizeNodeColors(false);
+  if (alsoCategorizeNodeColors && pref('randomNewNodeColor') === 'enabled') categorizeNodeColors(false, false);
   if (pref('defaultMapLayout') === 'cascading-mind-map') toggleMapView('side');
   if (pref('defaultNodeInfo') !== 'show-position' && getNodeInfoMode() !== 'wordcount') clickToggleNodeInfo();
   setWindowTitle();
@@ -66,5 +68,5 @@ export function toggleMapView(targetView?: 'full' | 'side'): void {
   view.setLayout(next);
   fillNodesBeforeAfter(view);
   view.setZoom(zoom);
-  if (!view.getSelectedNode()) hooks.setSelectionButtonsEnabled(false);
+  if (!view.getSelectedNode()) setSelectionButtonsEnabled(false);
 }

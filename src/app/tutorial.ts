@@ -6,9 +6,8 @@ import { appInfo } from '../platform/page/page-shell.js';
 import { getShared, setShared } from '../platform/page/shared-props.js';
 import { keyValueStore, settings } from '../platform/page/settings.js';
 import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
-import { introField } from './intro-pane.js';
-import { isMapOpen } from './panes.js';
+import { clickNewQuenloftFile } from './new-window.js';
+import { introField, isMapOpen } from './panes.js';
 import { fillNodesBeforeAfter } from './mind-map/node-labels.js';
 import { applyNodeTheme } from './node-marks.js';
 import { showNewMindMap, toggleMapView } from './show-map.js';
@@ -28,7 +27,7 @@ export function showDemo(): void {
 }
 
 export function clickOpenDemo(): void {
-  if (isMapOpen()) { hooks.openNewMapWindow(null, true); return; }
+  if (isMapOpen()) { clickNewQuenloftFile(null, true, null); return; }
   showDemo();
   const view = getView();
   for (const [id, ms] of [['starting-node-id-1', 1000], ['starting-node-id-2', 2500], ['starting-node-id-3', 4000]] as const) {
@@ -85,6 +84,3 @@ export function setUpWalkthrough(): void {
   if (!keyValueStore.has('qn3.firstOpen')) keyValueStore.set('qn3.firstOpen', false);
 }
 
-export function setUpTutorial(): void {
-  hooks.menuActions.set('clickOpenDemo()', clickOpenDemo);
-}

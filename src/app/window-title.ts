@@ -1,6 +1,6 @@
 // The map window's title: the map file's name, or the root title for a map without a file.
 import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
+import { fileWindowTitle } from './map-file.js';
 
 /** The title of a map without a file: its root title, trimmed, with the map-file extension. */
 export function untitledWindowTitle(): string {
@@ -8,5 +8,5 @@ export function untitledWindowTitle(): string {
 }
 
 export function setWindowTitle(): void {
-  document.title = hooks.fileWindowTitle() ?? untitledWindowTitle();
+  document.title = fileWindowTitle() ?? untitledWindowTitle();
 }

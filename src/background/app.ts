@@ -99,7 +99,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   // Process start, in order.
   markRunAlive(ctx.userDataDir, ctx.runId);
   pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);
-  registerBridgeMethods(ctx);
+  registerBridgeMethods(ctx, () => { void relaunchApp(ctx); });
   shell.on('window-all-closed', () => { void quit(); });
   shell.on('focus-changed', (w) => {
     if (!w) return;

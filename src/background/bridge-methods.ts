@@ -14,7 +14,6 @@ import { registerMenuBridgeMethods } from './menus.js';
 import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.js';
 import { noteMapFile, noteSnapshot } from './crash-recovery.js';
 import { appVersion } from './updates.js';
-import { relaunchApp } from './app.js';
 import { readFile, stat } from 'node:fs/promises';
 import { checkMapPicture } from '../common/map-picture.js';
 import { writeMapPicture } from './picture-export.js';
@@ -26,7 +25,8 @@ function key(v: unknown): string {
   return v;
 }
 
-export function registerBridgeMethods(ctx: AppContext): void {
+/** `relaunch` ends the program and starts it again (the running program's own, from its start). */
+export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): void {
   const { shell } = ctx;
   const sync = (m: string, fn: (w: ShellWindow, ...a: unknown[]) => unknown) => shell.handleSync(m, fn);
   const invoke = (m: string, fn: (w: ShellWindow, ...a: unknown[]) => unknown) => shell.handleInvoke(m, fn);
@@ -71,7 +71,7 @@ export function registerBridgeMethods(ctx: AppContext): void {
   // The ids of the program's windows (the hidden print window left out), for messages to each.
   sync('app.windowIds', () => shell.windows().filter((w) => w.kind !== 'print').map((w) => w.id));
   // Ends the program without asking the map windows and starts it again.
-  invoke('app.relaunch', () => { void relaunchApp(ctx); return null; });
+  invoke('app.relaunch', () => { relaunch(); return null; });
 
   invoke('app.ping', () => null);
   invoke('spell.dictionary', (_w, name) => readDictionary(name));

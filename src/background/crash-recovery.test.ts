@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
-import { snapshotName } from '../files/snapshot-names.js';
+import { snapshotName } from '../common/snapshot-names.js';
 import { noteMapFile, noteSnapshot, recoverySource } from './crash-recovery.js';
 import { makeTestContext } from './test-support.js';
 

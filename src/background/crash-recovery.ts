@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
-import { snapshotsOfTitle, snapshotTitle } from '../files/snapshot-names.js';
+import { snapshotsOfTitle, snapshotTitle } from '../common/snapshot-names.js';
 import type { AppContext } from './app-context.js';
 import { closeEditorWindowsForParent } from './close-prompt.js';
 import { openNewMapWindow, showFirstQuenloftWindow } from './windows.js';

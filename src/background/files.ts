@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AppContext } from './app-context.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
-import { planCrossTitlePrune, planTitlePrune, snapshotName, snapshotTitle, snapshotsOfTitle, parseSnapshotName } from '../files/snapshot-names.js';
+import { planCrossTitlePrune, planTitlePrune, snapshotName, snapshotTitle, snapshotsOfTitle, parseSnapshotName } from '../common/snapshot-names.js';
 
 /** The file-system calls this module makes, so tests can inject failures such as a full disk. */
 export interface FileLayer {

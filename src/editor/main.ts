@@ -20,8 +20,8 @@ import { hideAllTooltips } from '../platform/page/tooltip.js';
 import { hideSearchBox, isSearchBoxVisible, setUpSearchBox, showSearchBox } from './window/search-box.js';
 import { resizeEditor } from './window/layout.js';
 import { setUpEditorContextMenus } from './window/context-menus.js';
-import { appImageLoader as imageLoader } from '../app/content/image-loader.js';
-import { enableCodeHighlighting } from './code-highlight.js';
+import { appImageLoader as imageLoader } from './image-loader.js';
+import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
 import { autocorrect, registerSpellcheckUnderline, setSpellCheckLang } from './spell-check.js';
 
 const REGISTRY_RETRY_MS = 100;

@@ -1,9 +1,9 @@
 // The map window's export commands: files of every format, clipboard copies, their spinners.
 //
-//   setUpExports()   at start-up: binds the commands to their menu action strings, the copies to
-//                    their items (popover and hidden ones), and the PDF answers.
-import { copyFormats, exportFormats, type ExportCommand } from '../common/export/index.js';
-import { hooks } from '../app/hooks.js';
+//   const exports = setUpExports()   at start-up: binds the copies to their items (popover and
+//                                    hidden ones) and the PDF answers; returns the commands by name.
+import { copyFormats, type ExportCommand } from '../common/export/index.js';
+import type { CopyCommands } from '../app/commands/dispatcher.js';
 import { copyKindOf, copyToClipboard } from './copies.js';
 import { exportDocxFile } from './docx-export.js';
 import { exportImgFile } from './image-export.js';
@@ -11,13 +11,7 @@ import { exportPdfFile, listenForPdfAnswers } from './pdf-export.js';
 import { watchPopoversForSpinners } from './spinners.js';
 import { exportHtmlFile, exportMdFile, exportOpmlFile, exportRtfFile, exportTxtFile } from './text-exports.js';
 
-export { saveExportedFile, exportMdFile, exportHtmlFile, exportOpmlFile, exportTxtFile, exportRtfFile } from './text-exports.js';
-export { exportDocxFile, saveDocxFile } from './docx-export.js';
-export { exportPdfFile, savePdfFile } from './pdf-export.js';
-export { exportImgFile } from './image-export.js';
-export { copyToClipboard, copyContents } from './copies.js';
-
-const commands: Record<ExportCommand, () => unknown> = {
+const commands: Readonly<Record<ExportCommand, () => unknown>> = {
   exportMdFile, exportHtmlFile, exportOpmlFile, exportDocxFile, exportTxtFile, exportRtfFile, exportPdfFile, exportImgFile,
 };
 
@@ -39,12 +33,12 @@ function addHiddenCopyItems(): void {
   document.body.appendChild(holder);
 }
 
-export function setUpExports(): void {
-  for (const f of exportFormats) {
-    // Set over any placeholder the dispatcher registered for the string.
-    hooks.menuActions.set(f.action, run(commands[f.command]));
-  }
-  for (const f of copyFormats) hooks.menuActions.set(f.action, run(() => copyToClipboard(f.kind)));
+export interface ExportFeature {
+  commands: Readonly<Record<ExportCommand, () => void>>;
+  copies: CopyCommands;
+}
+
+export function setUpExports(): ExportFeature {
   addHiddenCopyItems();
   // Every item of a copy, in the popover or hidden, runs that copy.
   document.addEventListener('click', (e) => {
@@ -53,4 +47,13 @@ export function setUpExports(): void {
   });
   listenForPdfAnswers();
   watchPopoversForSpinners();
+  const bound = Object.fromEntries(Object.entries(commands).map(([name, fn]) => [name, run(fn)])) as Record<ExportCommand, () => void>;
+  const copy = (kind: Parameters<typeof copyToClipboard>[0]) => run(() => copyToClipboard(kind));
+  return {
+    commands: bound,
+    copies: {
+      'copy-md-clipboard': copy('md'), 'copy-html-clipboard': copy('html'),
+      'copy-txt-clipboard': copy('txt'), 'copy-rich-text-clipboard': copy('rich-text'),
+    },
+  };
 }

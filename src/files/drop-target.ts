@@ -1,6 +1,6 @@
 // The intro pane as a drop target: the `dragging` state while files hover, and the dropped
 // files kept for the application process, which reads their paths from the File objects.
-import { introField } from '../app/intro-pane.js';
+import { introField } from '../app/panes.js';
 import { openKindOf } from '../common/document-kinds.js';
 
 declare global {

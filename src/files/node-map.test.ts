@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { findRecord, mapFromNode } from './node-map';
-import { mapFileString, parseMapFileText } from './map-file-format';
+import { mapFileString, parseMapFileText } from '../common/map-file-format';
 import type { MapDocument } from '../common/map-document';
 
 const exported: MapDocument = {

@@ -1,8 +1,11 @@
 // Opening documents in the map window: by the Open command, by path (map files or imports),
 // the files handed over at start-up, and the drop target of the intro pane.
-import { hooks } from '../app/hooks.js';
 import { fadeInIntro } from '../app/intro-pane.js';
+import { fileState, setFileDest, updateDefaultFolder } from '../app/map-file.js';
+import { clickNewQuenloftFile } from '../app/new-window.js';
 import { isMapOpen } from '../app/panes.js';
+import { showNewMindMap } from '../app/show-map.js';
+import { quitPrompt } from '../app/unsaved-state.js';
 import { FOLDER_ICON, hideTempMessage, showTempMessage } from '../app/temp-message.js';
 import { checkMapDocument } from '../common/map-document.js';
 import { setShared } from '../platform/page/shared-props.js';
@@ -10,9 +13,7 @@ import { settings } from '../platform/page/settings.js';
 import { appInfo } from '../platform/page/page-shell.js';
 import { openKindOf } from '../common/document-kinds.js';
 import { filesBridge } from './files-bridge.js';
-import { checkMapFileRecord, parseMapFileText } from './map-file-format.js';
-import { fileState, quitPrompt, setFileDest, updateDefaultFolder } from './map-files.js';
-import { clickNewQuenloftFile } from './new-window.js';
+import { checkMapFileRecord, parseMapFileText } from '../common/map-file-format.js';
 import { TEXTS } from './save-flow.js';
 import { endDragging } from './drop-target.js';
 import { importFile } from './import-routes.js';
@@ -42,7 +43,7 @@ function failOpen(e: unknown): void {
 function showOpened(doc: unknown, fromImport: boolean): void {
   // Checked here: the view takes a missing map (null) as a request for a new one, so a file
   // holding "null" would otherwise open as an empty map bound to that file.
-  hooks.showNewMindMap(checkMapDocument(doc), fromImport);
+  showNewMindMap(checkMapDocument(doc), fromImport);
   opening = false;
   hideTempMessage();
 }

@@ -1,8 +1,9 @@
 // Save and Save As of the map window, and the small title and folder helpers the dialogs share.
 // Everything outside (dialogs, the disk, messages, the map) comes in through `SaveEnv`.
-import { cleanTitle, proposedFileName, withMapExtension } from './file-names.js';
-import { mapFileString } from './map-file-format.js';
+import { cleanTitle, proposedFileName, withMapExtension } from '../common/file-names.js';
+import { mapFileString } from '../common/map-file-format.js';
 import type { MapDocument } from '../common/map-document.js';
+import type { FileState } from '../app/map-file.js';
 
 export const TEXTS = {
   createError: 'An error occurred creating the file:\n',
@@ -14,11 +15,6 @@ export const TEXTS = {
 
 export const MAP_FILTER = { name: 'Quenlofter Files', extensions: ['quenloft'] };
 
-/** Which map file this window edits, and that file's own name. */
-export interface FileState {
-  fileDest: string | null;
-  fileBase: string | null;
-}
 
 export interface SaveEnv {
   state: FileState;

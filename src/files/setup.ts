@@ -1,57 +1,52 @@
-// Plugs map files, autosave and snapshots into the map window's start-up.
-import { hooks } from '../app/hooks.js';
-import { laterCommands } from '../app/commands/later-commands.js';
-import { historyDiffersFromSavedPosition, markHistorySavedPosition } from '../app/editing/index.js';
+// Map files, autosave and snapshots at their places in the map window's start-up, and the file
+// commands by their names for the window's command table.
+import type { ContentPanels } from '../app/content-panels.js';
+import { clickNewQuenloftFile } from '../app/new-window.js';
 import { TEXTS } from './save-flow.js';
 import { filesBridge } from './files-bridge.js';
-import { clickSaveFile, clickSaveFileAs, fileWindowTitle, quitPrompt, savedPosition, setQuitPrompt, updateDefaultFolder } from './map-files.js';
-import { clickCreateNewQuenloftFromNode, clickNewQuenloftFile } from './new-window.js';
-import { checkAndOpenFile, clickOpenFile, isOpeningOrOpen, openHandedOverFiles } from './open-files.js';
-import { answerSnapshotsBeforeQuit, clickDeleteAllSnapshots, clickSnapshots, runAutosave, saveQuenloftSnapshotFile, startAutosaveTimer } from './snapshots.js';
+import { createMapFileCommands, type MapFileCommands } from './map-files.js';
+import { clickCreateNewQuenloftFromNode } from './new-window.js';
+import { checkAndOpenFile, clickOpenFile, isOpeningOrOpen } from './open-files.js';
+import { answerSnapshotsBeforeQuit, clickDeleteAllSnapshots, clickSnapshots, runAutosave, startAutosaveTimer } from './snapshots.js';
 import { endDragging, setUpDropTarget } from './drop-target.js';
 
-/** Before the window's start-up reaches its commands: the functions other parts call. */
-export function installFileHooks(): void {
-  hooks.setQuitPrompt = setQuitPrompt;
-  hooks.setQuitPromptNow = () => { void quitPrompt.compareNow(true); };
-  hooks.fileWindowTitle = fileWindowTitle;
-  hooks.clickOpenFile = () => { void clickOpenFile(); };
-  hooks.clickNewQuenloftFile = (data, demo) => clickNewQuenloftFile(null, demo, data);
-  hooks.openHandedOverFiles = openHandedOverFiles;
-  hooks.saveQuenloftSnapshotFile = saveQuenloftSnapshotFile;
-  const actions: Array<[string, () => void]> = [
-    ['clickSaveFile()', () => { void clickSaveFile(); }],
-    ['clickSaveFileAs()', () => { void clickSaveFileAs(); }],
-    ['clickOpenFile()', () => { void clickOpenFile(); }],
-    ['clickNewQuenloftFile(null, false)', () => clickNewQuenloftFile(null, false)],
-    ['clickSnapshots()', () => { void clickSnapshots(); }],
-    ['clickDeleteAllSnapshots()', () => { void clickDeleteAllSnapshots(); }],
-  ];
-  for (const [a, fn] of actions) hooks.menuActions.set(a, fn);
-  hooks.updateDefaultFolder = (p) => { updateDefaultFolder(p); };
-  Object.assign(laterCommands, {
-    clickNewQuenloftFile: () => clickNewQuenloftFile(null, false),
-    clickOpenFile: hooks.clickOpenFile,
-    clickSaveFile: () => { void clickSaveFile(); },
-    clickSaveFileAs: () => { void clickSaveFileAs(); },
-    clickSnapshots: () => { void clickSnapshots(); },
-    clickDeleteAllSnapshots: () => { void clickDeleteAllSnapshots(); },
-    clickCreateNewQuenloftFromNode,
-  });
-  // The editing history knows when the tree left its saved position; content edits are not
-  // history steps, so its "unchanged" still goes to the comparison with the file.
-  savedPosition.differsFromSaved = historyDiffersFromSavedPosition;
-  savedPosition.written = markHistorySavedPosition;
+export interface FileFeature {
+  files: MapFileCommands;
+  commands: {
+    clickNewQuenloftFile(): void;
+    clickOpenFile(): void;
+    clickSaveFile(): void;
+    clickSaveFileAs(): void;
+    clickSnapshots(): void;
+    clickDeleteAllSnapshots(): void;
+  };
+  clickCreateNewQuenloftFromNode(): void;
+}
+
+export function createFileFeature(content: Pick<ContentPanels, 'updateNodeContent'>): FileFeature {
+  const files = createMapFileCommands(content);
+  return {
+    files,
+    commands: {
+      clickNewQuenloftFile: () => clickNewQuenloftFile(null, false),
+      clickOpenFile: () => { void clickOpenFile(); },
+      clickSaveFile: () => { void files.clickSaveFile(); },
+      clickSaveFileAs: () => { void files.clickSaveFileAs(); },
+      clickSnapshots: () => { void clickSnapshots(); },
+      clickDeleteAllSnapshots: () => { void clickDeleteAllSnapshots(); },
+    },
+    clickCreateNewQuenloftFromNode: () => clickCreateNewQuenloftFromNode(content),
+  };
 }
 
 /** The autosave timer and the snapshots folder, at their place in the start-up. */
-export function startFileServices(): void {
-  startAutosaveTimer();
-  answerSnapshotsBeforeQuit();
+export function startFileServices(files: MapFileCommands): void {
+  startAutosaveTimer(files);
+  answerSnapshotsBeforeQuit(files);
   void filesBridge.ensureSnapshots().catch(() => {});
   const handle = (window as Window & { quenlofter?: Record<string, unknown> }).quenlofter;
   // Tests and the debugging port drive one autosave tick without waiting for the interval.
-  if (handle) handle.files = { runAutosave };
+  if (handle) handle.files = { runAutosave: () => runAutosave(files) };
 }
 
 /** The intro pane's drop target. */
@@ -79,4 +74,3 @@ export function setUpFileDropTarget(): void {
     });
   });
 }
-

@@ -1,48 +1,43 @@
 // Autosave and snapshots in the map window: the timer, one tick, writing a snapshot, and the
 // Browse and Delete All commands. Snapshot errors are ignored: they are background work.
+import { fileState, setFileDest } from '../app/map-file.js';
 import { isMapOpen } from '../app/panes.js';
+import { clickNewQuenloftFile } from '../app/new-window.js';
 import { FOLDER_ICON, showTempMessage } from '../app/temp-message.js';
+import { quitPrompt } from '../app/unsaved-state.js';
 import { settings } from '../platform/page/settings.js';
 import { autosaveIntervalOf, autosaveTick } from './autosave.js';
 import { deleteAllReport } from './delete-all-report.js';
 import { filesBridge } from './files-bridge.js';
 import { bridge } from '../platform/page/bridge.js';
-import { clickSaveFile, fileState, getFileTitle, quitPrompt, saveCommands, setFileDest } from './map-files.js';
-import { clickNewQuenloftFile } from './new-window.js';
+import type { MapFileCommands } from './map-files.js';
 import { isOpeningOrOpen, openQuenloftFile } from './open-files.js';
-
-export { VERSIONS_TO_KEEP, UNIQUE_SNAPSHOTS_TO_KEEP } from './snapshot-names.js';
-
-export function saveQuenloftSnapshotFile(): void {
-  if (!isMapOpen()) return;
-  void filesBridge.saveSnapshot(getFileTitle(), saveCommands.mapText()).catch(() => {});
-}
 
 /**
  * The program is ending without asking (a signal from the terminal or the system): write this
  * map's snapshot and say when it is on disk.
  */
-export function answerSnapshotsBeforeQuit(): void {
+export function answerSnapshotsBeforeQuit(files: MapFileCommands): void {
   bridge.on('app-snapshot-before-quit', () => {
-    const written = isMapOpen() ? filesBridge.saveSnapshot(getFileTitle(), saveCommands.mapText()).catch(() => '') : Promise.resolve('');
+    const written = isMapOpen() ? filesBridge.saveSnapshot(files.getFileTitle(), files.mapText()).catch(() => '') : Promise.resolve('');
     void written.then(() => bridge.send('app-snapshot-written'));
   });
 }
 
 /** One autosave tick. */
-export function runAutosave(): void {
+export function runAutosave(files: MapFileCommands): void {
   autosaveTick({
     autosaveSetting: () => settings.get('userSettings.autosave'),
     hasFile: () => fileState.fileDest !== null,
-    saveAsAutosave: () => { void clickSaveFile(true); },
-    saveSnapshot: saveQuenloftSnapshotFile,
+    saveAsAutosave: () => { void files.clickSaveFile(true); },
+    saveSnapshot: files.saveQuenloftSnapshotFile,
   });
 }
 
 /** Starts the autosave timer, with the interval read once, now; it runs for the window's life. */
-export function startAutosaveTimer(): void {
+export function startAutosaveTimer(files: MapFileCommands): void {
   const interval = autosaveIntervalOf(settings.get('userSettings.autosaveInterval'));
-  setTimeout(() => { setInterval(runAutosave, interval); }, 0);
+  setTimeout(() => { setInterval(() => runAutosave(files), interval); }, 0);
 }
 
 export async function clickSnapshots(): Promise<void> {

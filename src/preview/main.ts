@@ -6,7 +6,7 @@ import { settings } from '../platform/page/settings.js';
 import { focusWindow, mapWindowOfPreview, relay } from '../platform/page/window-registry.js';
 import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/tooltip.js';
 import { previewStatistics } from '../common/preview-stats.js';
-import { enableCodeHighlighting } from '../editor/code-highlight.js';
+import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { ALargeSmall, Info, List, Search, X } from 'lucide-static';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PREFERENCES } from '../common/settings-defaults.js';
 import type { SettingsAccess } from '../common/settings-access.js';
-import { checkAboutAfterUpdate } from './about-check.js';
+import { checkAboutAfterUpdate } from '../common/about-check.js';
 import { darkModeArgument, initialTab, PREFERENCE_TABS } from './tabs.js';
 
 describe('preference rows', () => {

@@ -17,9 +17,12 @@ export type MapCommandName =
   | 'clickQuickEditNodeAndContents' | 'clickQuickSearchNodes' | 'clickAbsorbChildren' | 'clickToggleNodeTaskStatus'
   | 'clickToggleNode' | 'clickCollapseOtherNodes' | 'clickExpandToDepth' | 'clickSelectRootNode';
 
+/** The clipboard copies, named by the hidden copy element that the old action strings click. */
+export type CopyElementName = 'copy-md-clipboard' | 'copy-html-clipboard' | 'copy-txt-clipboard' | 'copy-rich-text-clipboard';
+
 export type MapActionCall =
   | { command: MapCommandName; argument?: string | number }
-  | { clickElement: 'copy-md-clipboard' | 'copy-html-clipboard' | 'copy-txt-clipboard' | 'copy-rich-text-clipboard' };
+  | { clickElement: CopyElementName };
 
 const plain = (names: MapCommandName[]): Array<[string, MapActionCall]> => names.map((command) => [`${command}()`, { command }]);
 

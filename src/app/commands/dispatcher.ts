@@ -1,20 +1,20 @@
 // The map window's action dispatcher: every action string it serves, looked up whole in a table.
-// Nothing is evaluated; a string that is not in the table runs nothing. Features that register
-// their own entry in `hooks.menuActions` keep it: this table only fills the strings still absent.
+// Nothing is evaluated; a string that is not in the table runs nothing. The window's start-up
+// hands in one function per command name, so a command without its function fails the build.
 import { isChildWindowOf } from '../../platform/page/window-registry.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { bridge } from '../../platform/page/bridge.js';
-import { hooks } from '../hooks.js';
-import { mapWindowActions, type MapActionCall, type MapCommandName } from './action-names.js';
-import { laterCommands } from './later-commands.js';
+import { mapWindowActions, type CopyElementName, type MapActionCall, type MapCommandName } from './action-names.js';
 import * as own from './map-commands.js';
 
-type Command = (argument?: string | number) => void;
+export type Command = (argument?: string | number) => void;
+export type MapCommands = Readonly<Record<MapCommandName, Command>>;
+/** The four clipboard copies, by the copy element their action strings name. */
+export type CopyCommands = Readonly<Record<CopyElementName, () => void>>;
+export type MenuActions = ReadonlyMap<string, () => void>;
 
-const later = (name: keyof typeof laterCommands): Command => () => (laterCommands[name] as () => void)();
-
-/** Each command name to its function; later features' commands go through `laterCommands`. */
-const commands: Readonly<Record<MapCommandName, Command>> = {
+/** The commands the map window carries itself (map-commands.ts); the features supply the rest. */
+export const ownCommands = {
   clickPreferencesQuenloft: (tab) => { void own.clickPreferencesQuenloft(tab === 'about' ? 'about' : 'general'); },
   checkForUpdates: own.checkForUpdates,
   clickOpenLicenseWindow: own.clickOpenLicenseWindow,
@@ -33,61 +33,29 @@ const commands: Readonly<Record<MapCommandName, Command>> = {
   clickToggleNode: own.clickToggleNode,
   clickExpandToDepth: (k) => own.clickExpandToDepth(Number(k)),
   clickSelectRootNode: own.clickSelectRootNode,
-  clickNewQuenloftFile: later('clickNewQuenloftFile'),
-  clickOpenFile: later('clickOpenFile'),
-  clickSaveFile: later('clickSaveFile'),
-  clickSaveFileAs: later('clickSaveFileAs'),
-  clickSnapshots: later('clickSnapshots'),
-  clickDeleteAllSnapshots: later('clickDeleteAllSnapshots'),
-  clickOpenDemo: later('clickOpenDemo'),
-  clickLiveDocumentPreview: later('clickLiveDocumentPreview'),
-  exportMdFile: later('exportMdFile'),
-  exportHtmlFile: later('exportHtmlFile'),
-  exportOpmlFile: later('exportOpmlFile'),
-  exportDocxFile: later('exportDocxFile'),
-  exportTxtFile: later('exportTxtFile'),
-  exportRtfFile: later('exportRtfFile'),
-  exportPdfFile: later('exportPdfFile'),
-  exportImgFile: later('exportImgFile'),
-  clickUndo: later('clickUndo'),
-  clickRedo: later('clickRedo'),
-  clickExpandLinesToNodes: later('clickExpandLinesToNodes'),
-  clickBoldFormat: later('clickBoldFormat'),
-  clickItalicFormat: later('clickItalicFormat'),
-  clickUnderlineFormat: later('clickUnderlineFormat'),
-  clickBulletListFormat: later('clickBulletListFormat'),
-  clickOrderedListFormat: later('clickOrderedListFormat'),
-  clickInlineCodeFormat: later('clickInlineCodeFormat'),
-  clickCodeBlockFormat: later('clickCodeBlockFormat'),
-  clickInsertLinkFormat: later('clickInsertLinkFormat'),
-  clickBlockquoteFormat: later('clickBlockquoteFormat'),
-  clickHorizontalRuleFormat: later('clickHorizontalRuleFormat'),
-  clickImageFromFileFormat: later('clickImageFromFileFormat'),
-  clickImageFromUrlFormat: later('clickImageFromUrlFormat'),
-  clickAddChildNode: later('clickAddChildNode'),
-  clickEditChildNode: later('clickEditChildNode'),
-  clickDeleteThisNodeOnly: later('clickDeleteThisNodeOnly'),
-  clickQuickAddSiblingNode: later('clickQuickAddSiblingNode'),
-  clickQuickEditNodeAndContents: later('clickQuickEditNodeAndContents'),
-  clickQuickSearchNodes: later('clickQuickSearchNodes'),
-  clickAbsorbChildren: later('clickAbsorbChildren'),
-  clickCollapseOtherNodes: later('clickCollapseOtherNodes'),
-};
+} satisfies Partial<Record<MapCommandName, Command>>;
 
-function runner(call: MapActionCall): () => void {
-  if ('clickElement' in call) {
-    // A click on the hidden copy element of that kind (the export feature puts them in the page).
-    return () => document.querySelector<HTMLElement>(`.${call.clickElement}`)?.click();
-  }
+function runner(call: MapActionCall, commands: MapCommands, copies: CopyCommands): () => void {
+  if ('clickElement' in call) return copies[call.clickElement];
   const command = commands[call.command];
   return () => command(call.argument);
 }
 
-/** Fills `hooks.menuActions` with every served string not yet registered, and binds the relay. */
-export function setUpMenuCommands(): void {
-  for (const [actionString, call] of mapWindowActions) {
-    if (!hooks.menuActions.has(actionString)) hooks.menuActions.set(actionString, runner(call));
-  }
+/** Every served action string to what it runs. */
+export function buildMenuActions(commands: MapCommands, copies: CopyCommands): MenuActions {
+  const actions = new Map<string, () => void>();
+  for (const [actionString, call] of mapWindowActions) actions.set(actionString, runner(call, commands, copies));
+  return actions;
+}
+
+/** Runs an action string when the table has it; anything else runs nothing. */
+export function runMenuAction(actions: MenuActions, action: unknown): void {
+  if (typeof action === 'string') actions.get(action)?.();
+}
+
+/** The window's menu actions: its own menu bar's and those its editor and preview windows relay. */
+export function setUpMenuCommands(actions: MenuActions): void {
+  bridge.on('menu-bar-action', (action) => runMenuAction(actions, action));
   // Only this window's own editor and preview windows may hand it their menu actions.
   bridge.on('relay-menu-bar-action', (arg, meta) => {
     if (meta.from !== undefined && isChildWindowOf(appInfo().windowId, meta.from)) void own.relayMenuBarAction(arg);

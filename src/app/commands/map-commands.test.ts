@@ -31,31 +31,46 @@ vi.mock('../view-host.js', () => ({
   }),
 }));
 
-const { hooks } = await import('../hooks.js');
-const { laterCommands } = await import('./later-commands.js');
-const { setUpMenuCommands } = await import('./dispatcher.js');
+vi.mock('../editing/history-host.js', () => ({
+  addActionToHistory: (type: string, data: unknown) => { calls.push(`history ${type} ${JSON.stringify(data)}`); },
+}));
+vi.mock('../editing/node-commands.js', () => ({
+  deleteNodeWithChildren: (id: string) => { calls.push(`delete ${id}`); },
+  duplicateAllNodes: (n: { id: string }) => { calls.push(`duplicate ${n.id}`); },
+}));
+vi.mock('../editing/toolbar.js', () => ({ toggleHideToolbar: () => { calls.push('toggleHideToolbar'); } }));
+vi.mock('../editing/zoom-pan.js', () => ({
+  zoomIn: () => { calls.push('zoomIn'); }, zoomOut: () => { calls.push('zoomOut'); }, zoomReset: () => { calls.push('zoomReset'); },
+}));
+vi.mock('../node-marks.js', () => ({ applyToggleTaskStatus: (id: string) => { calls.push(`task ${id}`); } }));
 
-let editorShown = false;
-function showPane(pane: 'intro' | 'map'): void {
-  document.body.innerHTML = `<div id="intro-pane" ${pane === 'intro' ? '' : 'hidden'}></div><div id="quenloft-pane" ${pane === 'map' ? '' : 'hidden'}></div>`;
+const { buildMenuActions, ownCommands, runMenuAction } = await import('./dispatcher.js');
+const { mapWindowActions } = await import('./action-names.js');
+type Commands = Parameters<typeof buildMenuActions>[0];
+type Copies = Parameters<typeof buildMenuActions>[1];
+
+/** Every command a feature brings records its own name; the map's own ones are the real ones. */
+const featureCommand = (name: string) => () => { calls.push(name); };
+const commands = {
+  ...Object.fromEntries([...mapWindowActions.values()].flatMap((c) => ('command' in c ? [[c.command, featureCommand(c.command)]] : []))),
+  ...ownCommands,
+} as Commands;
+const copies = Object.fromEntries(['copy-md-clipboard', 'copy-html-clipboard', 'copy-txt-clipboard', 'copy-rich-text-clipboard']
+  .map((k) => [k, featureCommand(k)])) as Copies;
+const actions = buildMenuActions(commands, copies);
+const run = (s: string) => runMenuAction(actions, s);
+
+function showPane(pane: 'intro' | 'map', editor = false): void {
+  document.body.innerHTML = `<div id="intro-pane" ${pane === 'intro' ? '' : 'hidden'}></div><div id="quenloft-pane" ${pane === 'map' ? '' : 'hidden'}></div>`
+    + `<div id="side-panel" ${editor ? '' : 'hidden'}></div>`;
 }
-const run = (s: string) => hooks.menuActions.get(s)?.();
 
 beforeEach(() => {
   calls.length = 0;
   sent.length = 0;
   invoked.length = 0;
-  editorShown = false;
   selected = null;
   showPane('map');
-  hooks.contentEditorShown = () => editorShown;
-  hooks.menuActions.clear();
-  laterCommands.addActionToHistory = (type, data) => { calls.push(`history ${type} ${JSON.stringify(data)}`); };
-  laterCommands.deleteNodeWithChildren = (id) => { calls.push(`delete ${id}`); };
-  laterCommands.duplicateAllNodes = (id) => { calls.push(`duplicate ${id}`); };
-  laterCommands.toggleNodeTaskStatus = (id) => { calls.push(`task ${id}`); };
-  laterCommands.zoomIn = () => { calls.push('zoomIn'); };
-  setUpMenuCommands();
 });
 
 describe('command guards', () => {
@@ -86,28 +101,21 @@ describe('command guards', () => {
   ];
   test.each(cases)('%s with %o', (action, state, effect) => {
     selected = state.sel === 'none' ? null : state.sel === 'root' ? root : child;
-    editorShown = state.editor ?? false;
-    showPane(state.pane ?? 'map');
+    showPane(state.pane ?? 'map', state.editor ?? false);
     run(action);
     expect(calls).toEqual(effect);
   });
 });
 
 describe('dispatch', () => {
-  test('a feature that registered its own entry keeps it', () => {
-    const own = () => { calls.push('own save'); };
-    hooks.menuActions.clear();
-    hooks.menuActions.set('clickSaveFile()', own);
-    setUpMenuCommands();
+  test('every served string runs its command; a string outside the table runs nothing', () => {
+    expect(actions.size).toBe(66);
     run('clickSaveFile()');
-    expect(calls).toEqual(['own save']);
-    expect(hooks.menuActions.size).toBe(66);
-  });
-
-  test('later commands are looked up when they run, so a feature can replace them by assigning', () => {
-    laterCommands.clickUndo = () => { calls.push('undo'); };
     run('clickUndo()');
-    expect(calls).toEqual(['undo']);
+    run("clickSaveFile(); alert('x')");
+    run('clicksavefile()');
+    runMenuAction(actions, 42);
+    expect(calls).toEqual(['clickSaveFile', 'clickUndo']);
   });
 
   test('Preferences sends the window place plus 60 and the tab; About goes to its own tab', async () => {
@@ -125,12 +133,10 @@ describe('dispatch', () => {
     expect(sent).toEqual([['inter-renderer-message', { targetWindowId: 7, message: 'menu-bar-action', messageArgs: 'clickSaveFile()' }]]);
   });
 
-  test('a copy string clicks the hidden copy element of its kind; nothing is evaluated', () => {
-    document.body.innerHTML = '<button class="copy-md-clipboard"></button><button class="copy-html-clipboard"></button>';
-    const clicked: string[] = [];
-    for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => clicked.push(b.className));
+  test('a copy string runs the copy of its kind; nothing is evaluated', () => {
     run("$('.copy-html-clipboard').click()");
     run("$('.copy-txt-clipboard').click()");
-    expect(clicked).toEqual(['copy-html-clipboard']);
+    run("$('.copy-pdf-clipboard').click()");
+    expect(calls).toEqual(['copy-html-clipboard', 'copy-txt-clipboard']);
   });
 });

@@ -3,16 +3,19 @@
 import { bridge } from '../../platform/page/bridge.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { helpLinks } from '../../common/help-links.js';
-import { hooks } from '../hooks.js';
-import { isQuenloftVisible } from '../panes.js';
+import { addActionToHistory } from '../editing/history-host.js';
+import { deleteNodeWithChildren, duplicateAllNodes } from '../editing/node-commands.js';
+import { toggleHideToolbar } from '../editing/toolbar.js';
+import { zoomIn, zoomOut, zoomReset } from '../editing/zoom-pan.js';
+import { applyToggleTaskStatus } from '../node-marks.js';
+import { contentEditorShown as editorShown, isQuenloftVisible, isQuickEditorVisible } from '../panes.js';
 import { clickToggleNodeInfo } from '../selection.js';
 import { toggleMapView } from '../show-map.js';
 import { getView } from '../view-host.js';
-import { laterCommands } from './later-commands.js';
 
 /** The side panel or the quick editor is open. */
 function contentEditorShown(): boolean {
-  return hooks.contentEditorShown() || hooks.isQuickEditorVisible();
+  return editorShown() || isQuickEditorVisible();
 }
 
 function selectedNode() {
@@ -33,20 +36,20 @@ export function clickOpenLicenseWindow(): void {
   void bridge.invoke('shell.openExternal', helpLinks.licenseAgreement);
 }
 
-export function clickResetZoomView(): void { if (isQuenloftVisible()) laterCommands.zoomReset(); }
-export function clickZoomInView(): void { if (isQuenloftVisible()) laterCommands.zoomIn(); }
-export function clickZoomOutView(): void { if (isQuenloftVisible()) laterCommands.zoomOut(); }
+export function clickResetZoomView(): void { if (isQuenloftVisible()) zoomReset(); }
+export function clickZoomInView(): void { if (isQuenloftVisible()) zoomIn(); }
+export function clickZoomOutView(): void { if (isQuenloftVisible()) zoomOut(); }
 
 export function clickExpandAllNodesView(): void {
   if (!isQuenloftVisible()) return;
   getView().expandAll();
-  laterCommands.addActionToHistory('HOOK_ALL_EXPANDED', {});
+  addActionToHistory('HOOK_ALL_EXPANDED', {});
 }
 
 export function clickCollapseAllNodesView(): void {
   if (!isQuenloftVisible()) return;
   getView().collapseAll();
-  laterCommands.addActionToHistory('HOOK_ALL_COLLAPSED', {});
+  addActionToHistory('HOOK_ALL_COLLAPSED', {});
 }
 
 export function clickToggleMapView(): void {
@@ -54,7 +57,7 @@ export function clickToggleMapView(): void {
 }
 
 export function clickToggleHideToolbar(): void {
-  if (isQuenloftVisible() || contentEditorShown()) laterCommands.toggleHideToolbar();
+  if (isQuenloftVisible() || contentEditorShown()) toggleHideToolbar();
 }
 
 export { clickToggleNodeInfo };
@@ -62,13 +65,13 @@ export { clickToggleNodeInfo };
 export function clickDeleteChildNode(): void {
   const node = selectedNode();
   if (contentEditorShown() || !node || node.isroot) return;
-  laterCommands.deleteNodeWithChildren(node.id);
+  deleteNodeWithChildren(node.id);
 }
 
 export function clickDuplicateNode(): void {
   const node = selectedNode();
   if (contentEditorShown() || !node || node.isroot) return;
-  laterCommands.duplicateAllNodes(node.id);
+  duplicateAllNodes(node);
 }
 
 export function clickQuickEditNodeTitle(): void {
@@ -80,7 +83,7 @@ export function clickQuickEditNodeTitle(): void {
 /** Also with the content editor shown: it flips the status of the node being edited. */
 export function clickToggleNodeTaskStatus(): void {
   const node = selectedNode();
-  if (node) laterCommands.toggleNodeTaskStatus(node.id);
+  if (node) applyToggleTaskStatus(node.id);
 }
 
 export function clickToggleNode(): void {
@@ -88,7 +91,7 @@ export function clickToggleNode(): void {
   if (!node || contentEditorShown()) return;
   getView().toggleNode(node.id);
   // Recorded whatever the view did, so undo and redo toggle the same node again.
-  laterCommands.addActionToHistory('HOOK_TOGGLED', { nodeid: node.id });
+  addActionToHistory('HOOK_TOGGLED', { nodeid: node.id });
 }
 
 /** Shows the map down to heading level k (the view counts levels below the root); no undo step. */

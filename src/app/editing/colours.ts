@@ -3,28 +3,11 @@
 import * as edits from '../../common/history/tree-edits.js';
 import { allThemes } from '../../common/map-document.js';
 import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
 import { applyToggleTaskStatus } from '../node-marks.js';
-import { editContext } from './history-host.js';
+import { editContext } from './edit-context.js';
 
 type NodeRef = string | { id: string };
 const idOf = (n: NodeRef) => (typeof n === 'string' ? n : n.id);
-
-function setMirror(elementId: string, name: string, value: string | null): void {
-  const el = document.getElementById(elementId);
-  if (!el) return;
-  if (value) el.setAttribute(name, value); else el.removeAttribute(name);
-}
-
-/**
- * The side panel and the footer show the tag of the node being worked on. Only a change of that
- * node moves them, so recolouring a branch or loading a map leaves the selection's colour shown.
- */
-export function applyNodeThemeMirrors(id: string, theme: string | null): void {
-  if (getView().getSelectedNode()?.id !== id) return;
-  setMirror('side-panel', 'theme', theme);
-  setMirror('footer-toolbar', 'theme', theme);
-}
 
 export function setNodeTheme(jmnode: NodeRef, theme: string | null, recordHistory = false, applyToEditorWindows = false): void {
   edits.setNodeTheme(editContext(), idOf(jmnode), theme, recordHistory, applyToEditorWindows);
@@ -49,12 +32,6 @@ export function categorizeNodeColors(recordHistory = true, tellEditorWindows = t
 /** Flips a node's task status; never a step of the history. */
 export function toggleNodeTaskStatus(jmnode: NodeRef): void {
   applyToggleTaskStatus(idOf(jmnode));
-}
-
-/** After a flip: the footer mirror (for the selected node) and the node's editor window. */
-export function taskStatusChanged(id: string, done: boolean): void {
-  if (getView().getSelectedNode()?.id === id) setMirror('footer-toolbar', 'task-status', done ? 'true' : null);
-  hooks.sendToNodeEditorWindow(id, 'update-node-task-status', { newTaskStatus: done ? 'true' : null });
 }
 
 export function clickToggleNodeTaskStatus(): void {

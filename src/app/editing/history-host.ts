@@ -1,61 +1,27 @@
 // The window's undo history and how its steps are replayed on the map view: Undo and Redo with
-// their 10 ms wait, the unsaved state that follows the position, and the edit context the node
-// operations record through.
-import {
-  addActionToHistory, closeOpenGroup, createHistory, historyDiffersFromSaved, markHistorySaved,
-  redoActions, undoActions, type ActionType,
-} from '../../common/history/history.js';
+// their 10 ms wait, and the unsaved state that follows the position.
+import { addActionToHistory as addToHistory, closeOpenGroup, redoActions, undoActions, type ActionType } from '../../common/history/history.js';
 import { HistoryReplayer, type ReplayEffects } from '../../common/history/replay.js';
-import type { EditContext } from '../../common/history/tree-edits.js';
 import { fillNodesBeforeAfter, fillNodeDetails } from '../mind-map/node-labels.js';
-import { getNodeDepth, getNodeSiblingLength, getNodeSiblingPosition } from '../../common/mind-map/node-details.js';
-import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
+import { applyToggleTaskStatus } from '../node-marks.js';
 import { isQuenloftVisible } from '../panes.js';
-import { settings } from '../../platform/page/settings.js';
-import { applyNodeThemeMirrors, toggleNodeTaskStatus } from './colours.js';
-
-/** The window's history: created with its base entry at start-up and never reset. */
-export const history = createHistory();
+import { setQuitPrompt } from '../unsaved-state.js';
+import { getView } from '../view-host.js';
+import { previewUpdate, tellEditorWindow, tellMovedDetails } from './edit-context.js';
+import { setSelectionButtonsEnabled } from './toolbar.js';
+import { history } from './window-history.js';
 
 let quitPromptPending = false;
 /** One pending recompute of the unsaved state, however many steps come in a burst. */
 function scheduleQuitPrompt(): void {
   if (quitPromptPending) return;
   quitPromptPending = true;
-  setTimeout(() => { quitPromptPending = false; hooks.setQuitPrompt(); }, 0);
+  setTimeout(() => { quitPromptPending = false; setQuitPrompt(); }, 0);
 }
 history.onRecord = scheduleQuitPrompt;
 
-/** True when the map has changed since the position marked by `markHistorySavedPosition`. */
-export function historyDiffersFromSavedPosition(): boolean {
-  return historyDiffersFromSaved(history);
-}
-
-/** Marks the current position as saved (after a successful write of the map's file). */
-export function markHistorySavedPosition(): void {
-  markHistorySaved(history);
-}
-
 export function recordAction(actionType: ActionType, actionData: Record<string, unknown>): void {
-  addActionToHistory(history, actionType, actionData);
-}
-
-export function previewUpdate(): void {
-  hooks.previewUpdate();
-}
-
-export function tellEditorWindow(nodeId: string, message: string, payload: Record<string, unknown>): void {
-  hooks.sendToNodeEditorWindow(nodeId, message, payload);
-}
-
-/** A moved node's editor window learns its new position, sibling count and depth. */
-export function tellMovedDetails(id: string): void {
-  const v = getView();
-  if (!v.getNode(id)) return;
-  tellEditorWindow(id, 'update-node-details', {
-    nodeSiblingPosition: getNodeSiblingPosition(v, id), nodeSiblingLength: getNodeSiblingLength(v, id), nodeDepth: getNodeDepth(v, id),
-  });
+  addToHistory(history, actionType, actionData);
 }
 
 function sidePanelTitle(topic: string): void {
@@ -68,7 +34,7 @@ const effects: ReplayEffects = {
   topicSet: (id, topic) => { sidePanelTitle(topic); tellEditorWindow(id, 'update-node-topic', { newTopic: topic }); },
   themeSet: (id, theme) => tellEditorWindow(id, 'update-node-theme', { newTheme: theme }),
   moved: (id) => tellMovedDetails(id),
-  flipTaskStatus: (id) => toggleNodeTaskStatus(id),
+  flipTaskStatus: (id) => { applyToggleTaskStatus(id); },
   selectNode: (id) => { getView().selectNode(id); },
 };
 
@@ -91,7 +57,7 @@ function afterStep(ok: boolean): void {
   fillNodesBeforeAfter(v);
   fillNodeDetails(v);
   // A step that took the selected node away leaves nothing selected: its buttons follow.
-  if (!v.getSelectedNode()) hooks.setSelectionButtonsEnabled(false);
+  if (!v.getSelectedNode()) setSelectionButtonsEnabled(false);
   previewUpdate();
 }
 
@@ -119,19 +85,15 @@ export function clickRedo(): void {
   redoTimer = setTimeout(() => { redoTimer = null; if (isQuenloftVisible()) redoStep(); }, 10);
 }
 
-/** The context the recorded tree edits work in: the view, this history, the window's effects. */
-export function editContext(): EditContext {
-  return {
-    tree: getView(),
-    history,
-    effects: {
-      themeSet: (id, theme, tell) => { applyNodeThemeMirrors(id, theme); if (tell) tellEditorWindow(id, 'update-node-theme', { newTheme: theme }); },
-      flipTaskStatus: (id) => toggleNodeTaskStatus(id),
-      previewUpdate,
-    },
-  };
+const recordedTypes = new Set<string>([
+  'HOOK_BLOCKJUMP', 'HOOK_ADDED', 'HOOK_DELETED', 'HOOK_DUPLICATED', 'HOOK_TOPIC_EDITED', 'HOOK_TOGGLED',
+  'HOOK_ALL_EXPANDED', 'HOOK_ALL_COLLAPSED', 'HOOK_THEME_CHANGED', 'HOOK_MOVED',
+]);
+function isRecordedType(t: string): t is Exclude<ActionType, 'HISTORY_BASE'> {
+  return recordedTypes.has(t);
 }
 
-export function randomColoursEnabled(): boolean {
-  return settings.get('userSettings.randomNewNodeColor') === 'enabled';
+/** Records one undo step such as HOOK_TOPIC_EDITED {oldTopic, newTopic, nodeid}; other types are not steps. */
+export function addActionToHistory(type: string, data: Record<string, unknown>): void {
+  if (isRecordedType(type)) recordAction(type, data);
 }

@@ -2,8 +2,8 @@
 // selected selects the root, Space never scrolls the page, and on the Windows side the page's
 // own Ctrl+Z and Ctrl+Shift+Z.
 import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
-import { isQuenloftVisible } from '../panes.js';
+import type { ContentPanels } from '../content-panels.js';
+import { contentEditorShown, isQuenloftVisible, isQuickEditorVisible } from '../panes.js';
 import { hideQuickSearch, isQuickSearchVisible } from '../quick-search.js';
 import { hideAllTooltips, isAnyTooltipOpen } from './toolbar.js';
 import { clickRedo, clickUndo } from './history-host.js';
@@ -14,19 +14,19 @@ function titleFieldFocused(): boolean {
 }
 
 /** Escape over the content editor: one layer per press, innermost first. */
-function escapeOverEditor(): void {
-  if (hooks.isQuickEditorVisible()) hooks.hideQuickEditor();
+function escapeOverEditor(content: ContentPanels): void {
+  if (isQuickEditorVisible()) content.hideQuickEditor();
   else if (isAnyTooltipOpen()) hideAllTooltips();
-  else if (hooks.isLinkBoxOpen()) hooks.closeLinkBox();
-  else if (hooks.isImageBoxOpen()) hooks.closeImageBox();
+  else if (content.isLinkBoxOpen()) content.closeLinkBox();
+  else if (content.isImageBoxOpen()) content.closeImageBox();
   else if (isQuickSearchVisible()) hideQuickSearch();
-  else hooks.hideSidePanel();
+  else content.hideSidePanel();
 }
 
-function onKeyUp(e: KeyboardEvent): void {
+function onKeyUp(e: KeyboardEvent, content: ContentPanels): void {
   const code = e.keyCode;
-  const editor = hooks.contentEditorShown() || hooks.isQuickEditorVisible();
-  if (code === 27 && editor) { escapeOverEditor(); return; }
+  const editor = contentEditorShown() || isQuickEditorVisible();
+  if (code === 27 && editor) { escapeOverEditor(content); return; }
   const visible = isQuenloftVisible();
   if (code === 27 && visible) {
     const v = getView();
@@ -42,8 +42,8 @@ function onKeyUp(e: KeyboardEvent): void {
   // The node-info key's release is handled with the selection reactions (selection.ts).
 }
 
-export function setUpKeys(windowsSide: boolean): void {
-  document.addEventListener('keyup', onKeyUp);
+export function setUpKeys(windowsSide: boolean, content: ContentPanels): void {
+  document.addEventListener('keyup', (e) => onKeyUp(e, content));
   document.body.addEventListener('keydown', (e) => {
     if (e.keyCode === 32 && e.target === document.body) e.preventDefault();
   });

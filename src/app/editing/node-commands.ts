@@ -7,9 +7,11 @@ import { absorbedContent, nonBlankLines } from '../../common/history/absorb-chil
 import { fillNodeBeforeAfter, fillNodesBeforeAfter } from '../mind-map/node-labels.js';
 import type { MapNode } from '../mind-map/index.js';
 import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
-import { isQuenloftVisible } from '../panes.js';
-import { editContext, history, previewUpdate, randomColoursEnabled, recordAction, tellMovedDetails } from './history-host.js';
+import type { ContentPanels } from '../content-panels.js';
+import { contentEditorShown, isQuenloftVisible, isQuickEditorVisible } from '../panes.js';
+import { editContext, previewUpdate, randomColoursEnabled, tellMovedDetails } from './edit-context.js';
+import { recordAction } from './history-host.js';
+import { history } from './window-history.js';
 
 const TITLE_EDIT_DELAY_MS = 300;
 
@@ -36,14 +38,14 @@ export function addChildToSelected(): void {
 }
 
 export function clickAddChildNode(): void {
-  if (hooks.contentEditorShown()) return;
+  if (contentEditorShown()) return;
   document.getElementById('add-child-node')?.click();
 }
 
 export function clickQuickAddSiblingNode(): void {
   const v = getView();
   const node = v.getSelectedNode();
-  if (!node || node.isroot || hooks.contentEditorShown() || v.isEditing()) return;
+  if (!node || node.isroot || contentEditorShown() || v.isEditing()) return;
   const id = edits.addSiblingNode(editContext(), node.id, { randomColours: randomColoursEnabled() });
   editSoon(id);
   refreshLabels();
@@ -65,7 +67,7 @@ export function deleteNodeWithChildren(id: string): void {
 }
 
 export function clickDeleteChildNode(): void {
-  if (hooks.contentEditorShown()) return;
+  if (contentEditorShown()) return;
   const node = getView().getSelectedNode();
   if (!node || node.isroot) return;
   document.getElementById('delete-node')?.click();
@@ -85,13 +87,13 @@ export function duplicateAllNodes(nodeObj: MapNode): void {
 }
 
 export function clickDuplicateNode(): void {
-  if (hooks.contentEditorShown()) return;
+  if (contentEditorShown()) return;
   const node = getView().getSelectedNode();
   if (node && !node.isroot) duplicateAllNodes(node);
 }
 
 export function clickDeleteThisNodeOnly(): void {
-  if (hooks.contentEditorShown()) return;
+  if (contentEditorShown()) return;
   const node = getView().getSelectedNode();
   if (!node || node.isroot) return;
   edits.deleteThisNodeOnly(editContext(), node.id);
@@ -99,27 +101,27 @@ export function clickDeleteThisNodeOnly(): void {
 }
 
 /** Appends the titles and contents of every descendant to the node's content; not a history step. */
-export function clickAbsorbChildren(): void {
+export function clickAbsorbChildren(content: Pick<ContentPanels, 'updateNodeContent' | 'clickEditChildNode'>): void {
   if (!isQuenloftVisible()) return;
   const node = getView().getSelectedNode();
   if (!node) return;
   const html = absorbedContent(node);
   if (html === null) return;
   node.data.htmlContent = html;
-  hooks.updateNodeContent(node.id, html);
+  content.updateNodeContent(node.id, html);
   fillNodeBeforeAfter(getView(), node.id);
-  setTimeout(() => hooks.clickEditChildNode(), 500);
+  setTimeout(() => content.clickEditChildNode(), 500);
 }
 
 export function clickCollapseOtherNodes(): void {
-  if (hooks.contentEditorShown()) return;
+  if (contentEditorShown()) return;
   const node = getView().getSelectedNode();
   if (!node) return;
   edits.collapseOtherNodes(editContext(), node.id);
 }
 
 export function clickToggleNode(): void {
-  if (hooks.contentEditorShown()) return;
+  if (contentEditorShown()) return;
   const node = getView().getSelectedNode();
   if (node) edits.toggleNodeRecorded(editContext(), node.id);
 }
@@ -135,7 +137,7 @@ export function clickCollapseAllNodesView(): void {
 export function clickQuickEditNodeTitle(): void {
   const v = getView();
   const node = v.getSelectedNode();
-  if (node && !hooks.contentEditorShown()) v.beginEdit(node.id);
+  if (node && !contentEditorShown()) v.beginEdit(node.id);
 }
 
 // ---- lines of text into child nodes ----
@@ -144,13 +146,15 @@ const PANEL_CLOSE_MS = 400;
 const LINE_INTERVAL_MS = 500;
 
 /** Adds one child per non-blank line of the text, one every 500 ms, as one step. */
-export function clickExpandLinesToNodes(parentNodeId?: string, winSelStr: string = window.getSelection()?.toString() ?? ''): void {
+export function clickExpandLinesToNodes(
+  content: Pick<ContentPanels, 'hideSidePanel' | 'hideQuickEditor'>, parentNodeId?: string, winSelStr: string = window.getSelection()?.toString() ?? '',
+): void {
   const lines = nonBlankLines(winSelStr);
   if (!lines.length) return;
-  const editor = hooks.contentEditorShown();
+  const editor = contentEditorShown();
   if (!editor && !(isQuenloftVisible() && parentNodeId)) return;
   if (editor) {
-    if (hooks.isQuickEditorVisible()) hooks.hideQuickEditor(); else hooks.hideSidePanel();
+    if (isQuickEditorVisible()) content.hideQuickEditor(); else content.hideSidePanel();
   }
   const timers: Array<ReturnType<typeof setTimeout>> = [];
   let open = true;

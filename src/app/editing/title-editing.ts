@@ -3,8 +3,8 @@
 // that opens a node's content editor, and pen selection.
 import type { MapNode } from '../mind-map/index.js';
 import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
-import { recordAction, previewUpdate, tellEditorWindow } from './history-host.js';
+import { previewUpdate, tellEditorWindow } from './edit-context.js';
+import { recordAction } from './history-host.js';
 
 let nodeLastEdited: MapNode | null = null;
 let startingWidth = 0;

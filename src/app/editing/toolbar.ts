@@ -5,7 +5,7 @@ import { hideAllTooltips as hidePageTooltips, trackTooltip } from '../../platfor
 import { ArrowLeft, ExternalLink, Palette, Plus, Share, SquarePen, Trash, Type, ALargeSmall, ZoomIn } from 'lucide-static';
 import { actionEntryFor } from '../../common/menus/action-table.js';
 import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
+import type { ContentPanels } from '../content-panels.js';
 import { buildColourMenu } from './colours.js';
 import { shortcutSymbolText } from '../../common/shortcuts/key-symbols.js';
 import { appInfo } from '../../platform/page/page-shell.js';
@@ -34,9 +34,21 @@ interface ButtonSpec {
   onClick?: () => void;
 }
 
-function runAction(label: string): void {
+/** What the footer's buttons and popovers run. */
+export interface FooterActions {
+  addChild(): void;
+  deleteNode(): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  zoomReset(): void;
+  /** Runs a menu action string, as the menus do. */
+  runAction(actionString: string): void;
+  content: Pick<ContentPanels, 'clickEditNode' | 'hideSidePanel' | 'sidePanelPopover' | 'clickEditorNewWindow'>;
+}
+
+function runLabel(actions: FooterActions, label: string): void {
   const action = actionEntryFor(label)?.actionString;
-  if (action) hooks.menuActions.get(action)?.();
+  if (action) actions.runAction(action);
 }
 
 function menu(items: Array<[label: string, act: () => void] | null>, done: () => void, cls: string): HTMLElement {
@@ -56,43 +68,40 @@ function menu(items: Array<[label: string, act: () => void] | null>, done: () =>
   return box;
 }
 
-let zoomActions: { zoomIn(): void; zoomOut(): void; zoomReset(): void } = { zoomIn() {}, zoomOut() {}, zoomReset() {} };
-/** The zoom popover's items call these directly, without a test of the pane. */
-export function setZoomActions(a: typeof zoomActions): void { zoomActions = a; }
-
 const COPY_KINDS: Array<[label: string, cls: string]> = [
   ['Copy Markdown...', 'copy-md-clipboard'], ['Copy HTML...', 'copy-html-clipboard'],
   ['Copy Plain Text...', 'copy-txt-clipboard'], ['Copy Rich Text...', 'copy-rich-text-clipboard'],
 ];
 
-function exportMenu(done: () => void): HTMLElement {
+function exportMenu(actions: FooterActions, done: () => void): HTMLElement {
   const save = ['Save Markdown...', 'Save HTML...', 'Save OPML...', 'Save Word...', 'Save Plain Text...', 'Save Rich Text Format...', 'Save PDF...', 'Save Image...'];
   return menu([
-    ...save.map((l): [string, () => void] => [l, () => runAction(l)]),
+    ...save.map((l): [string, () => void] => [l, () => runLabel(actions, l)]),
     null,
     ...COPY_KINDS.map(([l, cls]): [string, () => void] => [l, () => (document.querySelector(`.${cls}`) as HTMLElement | null)?.click()]),
     null,
-    ['Live Document Preview', () => runAction('Live Document Preview')],
+    ['Live Document Preview', () => runLabel(actions, 'Live Document Preview')],
   ], done, 'export-menu');
 }
 
-const mapButtons: ButtonSpec[] = [
+const mapButtons = (actions: FooterActions): ButtonSpec[] => [
   { id: 'add-child-node', icon: Plus, label: 'Add Child Node', hover: ['Add Child Node', 'Creates a new node under the currently selected one'], requireSelect: true },
-  { id: 'edit-node', icon: SquarePen, label: 'Edit Node', hover: ['Edit Node', 'Open the editing panel for the contents of this node'], requireSelect: true, onClick: () => hooks.clickEditNode() },
+  { id: 'edit-node', icon: SquarePen, label: 'Edit Node', hover: ['Edit Node', 'Open the editing panel for the contents of this node'], requireSelect: true, onClick: () => actions.content.clickEditNode() },
   { id: 'delete-node', icon: Trash, label: 'Delete Node', hover: ['Delete Node', 'Removes this node and all its children, if any exist'], requireSelect: true },
   {
     id: 'zoom-tooltip', icon: ZoomIn, label: 'Zoom',
-    popover: (done) => menu([['Zoom In', () => zoomActions.zoomIn()], ['Zoom Out', () => zoomActions.zoomOut()], null, ['Reset Zoom', () => zoomActions.zoomReset()]], done, 'zoom-menu'),
+    // The zoom popover's items zoom directly, without a test of the pane.
+    popover: (done) => menu([['Zoom In', () => actions.zoomIn()], ['Zoom Out', () => actions.zoomOut()], null, ['Reset Zoom', () => actions.zoomReset()]], done, 'zoom-menu'),
   },
-  { id: 'export-tooltip', icon: Share, label: 'Export', popover: exportMenu },
+  { id: 'export-tooltip', icon: Share, label: 'Export', popover: (done) => exportMenu(actions, done) },
 ];
 
-const sidePanelButtons: ButtonSpec[] = [
-  { cls: 'close-full-view', icon: ArrowLeft, label: 'Close Editor', hover: ['Close Editor', 'Exits this and goes back to the Quenloft view', 'Esc'], onClick: () => hooks.hideSidePanel() },
-  { id: 'editor-hints', icon: Type, label: 'Format', popover: (done) => hooks.sidePanelPopover('editor-hints', done) },
+const sidePanelButtons = (actions: FooterActions): ButtonSpec[] => [
+  { cls: 'close-full-view', icon: ArrowLeft, label: 'Close Editor', hover: ['Close Editor', 'Exits this and goes back to the Quenloft view', 'Esc'], onClick: () => actions.content.hideSidePanel() },
+  { id: 'editor-hints', icon: Type, label: 'Format', popover: (done) => actions.content.sidePanelPopover('editor-hints', done) },
   { id: 'node-color', icon: Palette, label: 'Color Tag', popover: (done) => buildColourMenu(done) },
-  { id: 'font-size-button', icon: ALargeSmall, label: 'Font Size', popover: (done) => hooks.sidePanelPopover('font-size', done) },
-  { id: 'editor-new-window-btn', icon: ExternalLink, label: 'Open Editor In Window', hover: ['Open Editor In Window', 'Pops this content editor out in a separate window'], onClick: () => hooks.clickEditorNewWindow() },
+  { id: 'font-size-button', icon: ALargeSmall, label: 'Font Size', popover: (done) => actions.content.sidePanelPopover('font-size', done) },
+  { id: 'editor-new-window-btn', icon: ExternalLink, label: 'Open Editor In Window', hover: ['Open Editor In Window', 'Pops this content editor out in a separate window'], onClick: () => actions.content.clickEditorNewWindow() },
 ];
 
 const hoverTips: Instance[] = [];
@@ -136,17 +145,17 @@ function makeButton(spec: ButtonSpec): HTMLButtonElement {
 let footer: HTMLElement | null = null;
 
 /** Builds the footer with both toolbars and appends it to the page; hidden until a map is shown. */
-export function buildFooterToolbar(onAddChild: () => void, onDelete: () => void): HTMLElement {
+export function buildFooterToolbar(actions: FooterActions): HTMLElement {
   const f = document.createElement('footer');
   f.id = 'footer-toolbar';
   f.className = 'toolbar toolbar-footer hidden';
   const mapBar = document.createElement('div');
   mapBar.id = 'quenloft-toolbar';
   mapBar.className = 'toolbar-group';
-  for (const spec of mapButtons) {
+  for (const spec of mapButtons(actions)) {
     const b = makeButton(spec);
-    if (spec.id === 'add-child-node') b.addEventListener('click', onAddChild);
-    if (spec.id === 'delete-node') b.addEventListener('click', onDelete);
+    if (spec.id === 'add-child-node') b.addEventListener('click', () => actions.addChild());
+    if (spec.id === 'delete-node') b.addEventListener('click', () => actions.deleteNode());
     if (spec.popover) b.disabled = true;
     mapBar.appendChild(b);
   }
@@ -160,11 +169,17 @@ export function buildFooterToolbar(onAddChild: () => void, onDelete: () => void)
   sideBar.id = 'side-panel-toolbar';
   sideBar.className = 'toolbar-group';
   sideBar.hidden = true;
-  for (const spec of sidePanelButtons) sideBar.appendChild(makeButton(spec));
+  for (const spec of sidePanelButtons(actions)) sideBar.appendChild(makeButton(spec));
   f.append(mapBar, sideBar);
   document.body.appendChild(f);
   footer = f;
   return f;
+}
+
+/** With no node selected, the buttons that need one are disabled; which ones a selection enables follows it. */
+export function setSelectionButtonsEnabled(on: boolean): void {
+  if (on) return;
+  for (const b of document.querySelectorAll<HTMLButtonElement>('.require-select')) b.disabled = true;
 }
 
 /** The zoom and export buttons, usable once a map is shown. */
@@ -220,9 +235,9 @@ export function isAnyTooltipOpen(): boolean {
 }
 
 /** Creates the tooltip of every tooltip holder of the page. */
-export function initTooltips(): void {
+export function initTooltips(actions: FooterActions): void {
   const specs = new Map<Element, ButtonSpec>();
-  const all = [...mapButtons, ...sidePanelButtons];
+  const all = [...mapButtons(actions), ...sidePanelButtons(actions)];
   for (const el of document.querySelectorAll('[data-toggle="tooltip"]')) {
     const spec = all.find((s) => (s.id ? el.id === s.id : !!s.cls && el.classList.contains(s.cls)));
     if (spec) specs.set(el, spec);

@@ -7,8 +7,7 @@ import {
 } from '../../common/viewport/viewport-math.js';
 import { fillNodeDetails } from '../mind-map/node-labels.js';
 import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
-import { isQuenloftVisible } from '../panes.js';
+import { isQuenloftVisible, justClosedEditor } from '../panes.js';
 import { hideAllTooltips, isToolbarHidden } from './toolbar.js';
 
 export function zoomIn(): void { const v = getView(); v.setZoom(v.getZoom() + zoomStep); }
@@ -35,7 +34,7 @@ let gestureFactor: number | null = null;
 let settleTimer: ReturnType<typeof setTimeout> | null = null;
 
 function onWheel(e: WheelEvent, windowsSide: boolean): void {
-  if (e.ctrlKey !== true || !isQuenloftVisible() || hooks.justClosedEditor() !== 'false') return;
+  if (e.ctrlKey !== true || !isQuenloftVisible() || justClosedEditor() !== 'false') return;
   e.preventDefault();
   const v = getView();
   const z = v.getZoom();
@@ -163,7 +162,8 @@ export function scrollSelectionIntoView(): void {
   if (dx !== 0 || dy !== 0) animateScrollBy(dx, dy);
 }
 
-export function setUpZoomAndPanning(windowsSide: boolean): void {
+/** Wheel zoom, panning by drag, and the layout after a resize (the side panel's margins too). */
+export function setUpZoomAndPanning(windowsSide: boolean, resizeEditor: () => void): void {
   addEventListener('wheel', (e) => onWheel(e, windowsSide), { passive: false });
   addEventListener('mousedown', onPress);
   addEventListener('mousemove', onMove);
@@ -171,6 +171,6 @@ export function setUpZoomAndPanning(windowsSide: boolean): void {
   addEventListener('resize', () => {
     getView().resize();
     hideAllTooltips();
-    hooks.resizeEditor();
+    resizeEditor();
   });
 }

@@ -1,7 +1,6 @@
-// State the side panel and the quick editor share: the panel element, whether an editor is
-// shown, and the "just closed" mark that keeps wheel zoom off for a while after closing.
+// State the side panel and the quick editor share: the panel element and the drawn places and
+// colours of their animations.
 
-export const JUST_CLOSED_MS = 2000;
 /** Side panel animation time; 150 ms more when the content holds an embedded image. */
 export const calAnimDuration = 300;
 export const IMAGE_OPEN_EXTRA_MS = 150;
@@ -9,25 +8,6 @@ export const IMAGE_OPEN_EXTRA_MS = 150;
 export const FOOTER_HEIGHT = 36;
 
 export const sidePanel = (): HTMLElement => document.getElementById('side-panel')!;
-
-/** True when the side panel or the quick editor is open. */
-export function contentEditorShown(): boolean {
-  const p = document.getElementById('side-panel');
-  return !!p && !p.hidden;
-}
-
-let justClosed: 'true' | 'false' = 'false';
-let justClosedTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function justClosedEditor(): 'true' | 'false' {
-  return justClosed;
-}
-
-export function markJustClosedEditor(): void {
-  justClosed = 'true';
-  clearTimeout(justClosedTimer);
-  justClosedTimer = setTimeout(() => { justClosed = 'false'; }, JUST_CLOSED_MS);
-}
 
 /** The footer toolbar element, when the page has one. */
 export function footerToolbar(): HTMLElement | null {

@@ -1,14 +1,18 @@
 // The map window's one content editor over `edit-node-content`, and the one way content reaches
 // a node (`updateNodeContent`).
-import { createContentEditor, type ContentEditor } from '../../editor/content-editor/index.js';
+import { createContentEditor, type ContentEditor } from '../content-editor/index.js';
 import { bridge } from '../../platform/page/page-shell.js';
 import { settings } from '../../platform/page/settings.js';
 import { getShared } from '../../platform/page/shared-props.js';
-import { fillNodeBeforeAfter, getNodeInfoMode } from '../mind-map/node-labels.js';
-import { showTempMessage, type TempMessageIcon } from '../temp-message.js';
-import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
-import { appImageLoader } from './image-loader.js';
+import { fillNodeBeforeAfter, getNodeInfoMode } from '../../app/mind-map/node-labels.js';
+import { showTempMessage, type TempMessageIcon } from '../../app/temp-message.js';
+import { getView } from '../../app/view-host.js';
+import { hideAllTooltips } from '../../app/editing/toolbar.js';
+import { updateDefaultFolder } from '../../app/map-file.js';
+import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
+import { setQuitPrompt } from '../../app/unsaved-state.js';
+import { autocorrect } from '../spell-check.js';
+import { appImageLoader } from '../image-loader.js';
 
 const WARNING_ICON: TempMessageIcon = { win: '⚠', mac: '⚠' };
 export const IMAGE_FILTER = { name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'gif'] };
@@ -55,7 +59,7 @@ export function updateNodeContent(nodeid?: string, newContent?: string): void {
     node.data['htmlContent'] = html;
     refreshLabels(id);
   }
-  hooks.setQuitPrompt();
+  setQuitPrompt();
 }
 
 // A word-count label counts the whole content: while typing it follows a moment later, so a
@@ -99,15 +103,15 @@ export function setUpContentEditor(isShown: () => boolean): ContentEditor {
     isUnsaved: () => getShared('showExitPrompt') === true,
     showWordCount: (label) => { const el = document.getElementById('detail-wordcount'); if (el) el.textContent = label; },
     isWordCountShown: wordCountShown,
-    previewUpdate: () => { hooks.previewUpdate(); },
+    previewUpdate: sendLiveDocumentPreviewUpdate,
     imageLoader: appImageLoader,
     chooseImageFile,
-    rememberFolder: (p) => { hooks.updateDefaultFolder(p); },
+    rememberFolder: (p) => { updateDefaultFolder(p); },
     reportImageError: () => { showTempMessage(WARNING_ICON, 'The image could not be loaded'); },
     openExternal: (address) => { void bridge.invoke('shell.openExternal', address); },
     isShown,
-    hideAllTooltips: () => { hooks.hideAllTooltips(); },
-    autocorrect: (quill, change) => { hooks.autocorrect(quill, change); },
+    hideAllTooltips,
+    autocorrect,
   }, { defaultFontSize: defaultEditorFontSize });
   return editor;
 }

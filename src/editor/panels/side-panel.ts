@@ -1,16 +1,23 @@
 // The side panel: the map window's full-size content editor over the map, with the animation
 // that grows the node into the panel and shrinks it back, the text margins and the title field.
-import { editorEntryOf } from '../../platform/page/window-registry.js';
-import { editorMargin, coverTransform, type Rect } from '../../editor/panel-geometry.js';
+import { bridge } from '../../platform/page/bridge.js';
+import { focusWindow } from '../../platform/page/window-registry.js';
+import type { OpenEditorWindowRequest } from '../window/editor-messages.js';
+import { editorMargin, coverTransform, type Rect } from '../panel-geometry.js';
 import { settings } from '../../platform/page/settings.js';
 import { appInfo } from '../../platform/page/page-shell.js';
-import { fillNodeDetails, fillNodesBeforeAfter } from '../mind-map/node-labels.js';
-import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
+import { fillNodeDetails, fillNodesBeforeAfter } from '../../app/mind-map/node-labels.js';
+import { getView } from '../../app/view-host.js';
+import { addActionToHistory } from '../../app/editing/history-host.js';
+import { hideAllTooltips, isToolbarHidden, showQuenloftToolbar, showSidePanelToolbar } from '../../app/editing/toolbar.js';
+import { editorWindowOf } from '../../app/editor-windows.js';
+import { contentEditorShown, isQuickEditorVisible, markJustClosedEditor } from '../../app/panes.js';
+import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
+import { hideQuickSearch, isQuickSearchVisible } from '../../app/quick-search.js';
+import { offsetPlacement } from '../../app/window-state.js';
 import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent } from './content-host.js';
 import {
-  FOOTER_HEIGHT, IMAGE_OPEN_EXTRA_MS, calAnimDuration, contentEditorShown, drawnNodeRect, footerColour,
-  footerToolbar, markJustClosedEditor, raiseResizeLater, sidePanel,
+  FOOTER_HEIGHT, IMAGE_OPEN_EXTRA_MS, calAnimDuration, drawnNodeRect, footerColour, footerToolbar, raiseResizeLater, sidePanel,
 } from './editor-state.js';
 
 let sidePanelShown = false;
@@ -27,7 +34,7 @@ const scrollBox = (): HTMLElement => document.getElementById('side-panel-scroll'
 
 /** The map area the panel covers: the window, less the footer toolbar while it is shown. */
 function mapArea(): { width: number; height: number } {
-  const footerShown = !!footerToolbar() && !hooks.isToolbarHidden();
+  const footerShown = !!footerToolbar() && !isToolbarHidden();
   return { width: window.innerWidth, height: window.innerHeight - (footerShown ? FOOTER_HEIGHT : 0) };
 }
 
@@ -125,14 +132,14 @@ export function showSidePanel(): void {
   mockAnimSidePanelIn();
   prefillEditor();
   resizeEditor();
-  hooks.showSidePanelToolbar();
+  showSidePanelToolbar();
   getContentEditor().setFontSize(defaultEditorFontSize());
   scrollBox().scrollTop = 0;
   sidePanelShown = true;
   fillNodeDetails(view);
   raiseResizeLater();
   view.disableKeys();
-  hooks.hideAllTooltips();
+  hideAllTooltips();
 }
 
 /** Closes the panel, writing its content into the node first. */
@@ -143,35 +150,58 @@ export function hideSidePanel(): void {
   markJustClosedEditor();
   updateNodeContent();
   mockAnimSidePanelOut();
-  hooks.showQuenloftToolbar();
+  showQuenloftToolbar();
   sidePanelShown = false;
   raiseResizeLater();
   const view = getView();
   view.enableKeys();
-  hooks.hideAllTooltips();
+  hideAllTooltips();
   fillNodesBeforeAfter(view);
-  if (hooks.isQuickSearchVisible()) hooks.hideQuickSearch();
+  if (isQuickSearchVisible()) hideQuickSearch();
 }
 
-/** Whether this window opened an editor window for the node (an entry of the window registry). */
-/** This run's editor window of the node, opened from this map window. */
-function ownEditorWindowOf(nodeid: string): boolean {
-  const entry = editorEntryOf(appInfo().windowId, nodeid);
-  return !!entry && entry.parentWindowId === appInfo().windowId;
+const SIDE_PANEL_CLOSE_MS = 200;
+
+/** Opens an editor window for the node beside this window; a side panel open over it closes. */
+export function openEditorWindow(nodeId: string): void {
+  const node = getView().getNode(nodeId);
+  if (!node) return;
+  // The content shown is already in the node: the content editor stores every change.
+  if (contentEditorShown()) setTimeout(() => hideSidePanel(), SIDE_PANEL_CLOSE_MS);
+  const request: OpenEditorWindowRequest = {
+    parentWindowId: appInfo().windowId, ...offsetPlacement(30), nodeid: nodeId, topic: node.topic,
+  };
+  bridge.send('open-editor-window', request);
+}
+
+export function focusEditorWindow(nodeId: string): void {
+  const id = editorWindowOf(nodeId);
+  if (id !== null) focusWindow(id);
+}
+
+export function openOrFocusEditorWindow(nodeId: string): void {
+  if (editorWindowOf(nodeId) !== null) focusEditorWindow(nodeId);
+  else openEditorWindow(nodeId);
+}
+
+/** The side-panel toolbar's Open Editor In Window button. */
+export function clickEditorNewWindow(): void {
+  const node = getView().getSelectedNode();
+  if (node) openOrFocusEditorWindow(node.id);
 }
 
 /** The Edit Node button: the node's own editor window, a new editor window, or the side panel. */
 export function clickEditNode(): void {
   const node = getView().getSelectedNode();
-  if (!node || contentEditorShown() || hooks.isQuickEditorVisible()) return;
-  if (ownEditorWindowOf(node.id)) hooks.focusEditorWindow(node.id);
-  else if (settings.get('userSettings.editorOpensIn') === 'new') hooks.openEditorWindow(node.id);
+  if (!node || contentEditorShown() || isQuickEditorVisible()) return;
+  if (editorWindowOf(node.id) !== null) focusEditorWindow(node.id);
+  else if (settings.get('userSettings.editorOpensIn') === 'new') openEditorWindow(node.id);
   else showSidePanel();
 }
 
 /** Edit Node: toggles the side panel; nothing while the quick editor is open. */
 export function clickEditChildNode(): void {
-  if (hooks.isQuickEditorVisible()) return;
+  if (isQuickEditorVisible()) return;
   if (contentEditorShown() || sidePanelShown) { hideSidePanel(); return; }
   clickEditNode();
 }
@@ -184,13 +214,13 @@ function setUpTitleField(): void {
     const node = getView().getSelectedNode();
     if (!node) return;
     getView().setTopic(node.id, topic.value);
-    hooks.previewUpdate();
+    sendLiveDocumentPreviewUpdate();
   });
   // A committed edit is one undo step; an empty title is never recorded.
   topic.addEventListener('change', () => {
     const node = getView().getSelectedNode();
     if (!node || topic.value === '') return;
-    hooks.addActionToHistory('HOOK_TOPIC_EDITED', { oldTopic: originalTopic, newTopic: topic.value, nodeid: node.id });
+    addActionToHistory('HOOK_TOPIC_EDITED', { oldTopic: originalTopic, newTopic: topic.value, nodeid: node.id });
     originalTopic = topic.value;
   });
 }

@@ -1,13 +1,14 @@
 // The quick editor: the side panel in a second mode, a 400 x 200 box over the selected node,
 // with a backdrop over the map and a short flight of an animation box between node and box.
-import { QUICK_EDITOR_SIZE, quickEditorPlace, type Rect } from '../../editor/panel-geometry.js';
+import { QUICK_EDITOR_SIZE, quickEditorPlace, type Rect } from '../panel-geometry.js';
 import { isWindowsSide } from '../../common/platform-name.js';
 import { appInfo } from '../../platform/page/page-shell.js';
-import { fillNodesBeforeAfter } from '../mind-map/node-labels.js';
-import { getView } from '../view-host.js';
-import { hooks } from '../hooks.js';
+import { fillNodesBeforeAfter } from '../../app/mind-map/node-labels.js';
+import { getView } from '../../app/view-host.js';
+import { hideAllTooltips } from '../../app/editing/toolbar.js';
+import { contentEditorShown, isQuickEditorVisible, markJustClosedEditor } from '../../app/panes.js';
 import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent } from './content-host.js';
-import { contentEditorShown, drawnNodeRect, footerColour, markJustClosedEditor, sidePanel } from './editor-state.js';
+import { drawnNodeRect, footerColour, sidePanel } from './editor-state.js';
 import { isSidePanelShown } from './side-panel.js';
 
 export const FLIGHT_MS = 175;
@@ -18,11 +19,6 @@ const BG_ID = 'quick-edit-mode-bg';
 
 let quickEditorAnimating = false;
 let completeMockAnimationTimeout: ReturnType<typeof setTimeout> | undefined;
-
-export function isQuickEditorVisible(): boolean {
-  const panel = document.getElementById('side-panel');
-  return !!panel && !panel.hidden && panel.classList.contains('quick-edit-mode');
-}
 
 function mapToolbarButtons(): HTMLButtonElement[] {
   return [...document.querySelectorAll<HTMLButtonElement>('#quenloft-toolbar button, .quenloft-toolbar button')];
@@ -127,7 +123,7 @@ export function showQuickEditor(): void {
     panel.hidden = false;
     editor.focus();
     view.disableKeys();
-    hooks.hideAllTooltips();
+    hideAllTooltips();
   });
 }
 
@@ -148,7 +144,7 @@ export function hideQuickEditor(): void {
   panel.classList.remove('quick-edit-mode');
   const view = getView();
   view.enableKeys();
-  hooks.hideAllTooltips();
+  hideAllTooltips();
   fillNodesBeforeAfter(view);
   panel.style.top = '';
   panel.style.left = '';

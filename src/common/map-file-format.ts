@@ -1,7 +1,7 @@
 // The map file: the map record as compact JSON in the key order of the tree export, UTF-8
 // without a byte-order mark and without a closing line break.
-import type { MapDocument } from '../common/map-document.js';
-import { jsonText } from '../common/json-text.js';
+import type { MapDocument } from './map-document.js';
+import { jsonText } from './json-text.js';
 
 /** Any depth of map is written (the built-in stringifier gives out a few thousand levels down). */
 export function mapFileString(doc: MapDocument): string {

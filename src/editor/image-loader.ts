@@ -1,8 +1,8 @@
 // The page's side of the application's image loader: the application process reads the file or
 // fetches the address (size cap, timeout, http and https only) and hands over the bytes, which
 // the editor decodes from a blob address.
-import type { ImageLoader } from '../../editor/content-editor/index.js';
-import { bridge } from '../../platform/page/page-shell.js';
+import type { ImageLoader } from './content-editor/index.js';
+import { bridge } from '../platform/page/page-shell.js';
 
 interface LoadedBytes { mime: string; base64: string }
 

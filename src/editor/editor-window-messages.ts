@@ -1,68 +1,26 @@
-// The map window's side of its editor windows: asking for one or bringing it to the front,
-// answering its request for the node's data, applying the changes it sends, and passing the map's
-// own changes of a node to that node's editor window. The registry is the only record: this
-// window's editor window for a node is the one whose entry names this window as its parent.
+// The map window's side of its editor windows: answering their request for the node's data and
+// applying the changes they send. The registry is the only record: this window's editor window
+// for a node is the one whose entry names this window as its parent (app/editor-windows.ts).
 import { bridge, appInfo } from '../platform/page/page-shell.js';
 import type { MessageMeta } from '../platform/page/bridge.js';
-import { editorEntryOf, focusWindow, relay } from '../platform/page/window-registry.js';
+import { relay } from '../platform/page/window-registry.js';
 import {
   getNodeContentWordcountString, getNodeDepth, getNodeSiblingLength, getNodeSiblingPosition,
 } from '../common/mind-map/node-details.js';
 import {
   EDITOR_MESSAGES as M, parseContentChanged, parseExpandLines, parseGetNodeData, parseToggleTaskStatus, parseTopicChanged,
-  parseUpdateTheme, type OpenEditorWindowRequest, type ReceiveNodeData,
-} from '../editor/window/editor-messages.js';
-import { getView } from './view-host.js';
-import { hooks } from './hooks.js';
-import { applyToggleTaskStatus } from './node-marks.js';
-import { setAllNodeTheme } from './editing/colours.js';
-import { clickExpandLinesToNodes } from './editing/node-commands.js';
-import { offsetPlacement } from './window-state.js';
-
-const SIDE_PANEL_CLOSE_MS = 200;
-
-/** While an editor window's own change is applied, nothing is sent back to any editor window. */
-let applyingEditorChange = false;
-
-/** The id of this map window's editor window for the node, or null. */
-export function editorWindowOf(nodeId: string): number | null {
-  const entry = editorEntryOf(appInfo().windowId, nodeId);
-  return entry && entry.parentWindowId === appInfo().windowId ? entry.windowId : null;
-}
-
-export function openEditorWindow(nodeId: string): void {
-  const node = getView().getNode(nodeId);
-  if (!node) return;
-  // The content shown is already in the node: the content editor stores every change.
-  if (hooks.contentEditorShown()) setTimeout(() => hooks.hideSidePanel(), SIDE_PANEL_CLOSE_MS);
-  const request: OpenEditorWindowRequest = {
-    parentWindowId: appInfo().windowId, ...offsetPlacement(30), nodeid: nodeId, topic: node.topic,
-  };
-  bridge.send('open-editor-window', request);
-}
-
-export function focusEditorWindow(nodeId: string): void {
-  const id = editorWindowOf(nodeId);
-  if (id !== null) focusWindow(id);
-}
-
-export function openOrFocusEditorWindow(nodeId: string): void {
-  if (editorWindowOf(nodeId) !== null) focusEditorWindow(nodeId);
-  else openEditorWindow(nodeId);
-}
-
-/**
- * Relays a message about a node to this window's editor window for it, if there is one. Empty
- * values (a removed tag, a cleared status) are left out of the payload.
- */
-export function sendToNodeEditorWindow(nodeId: string, message: string, payload: Record<string, unknown>): void {
-  if (applyingEditorChange) return;
-  const target = editorWindowOf(nodeId);
-  if (target === null) return;
-  const args: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(payload)) if (v !== null && v !== undefined) args[k] = v;
-  relay(target, message, args);
-}
+  parseUpdateTheme, type ReceiveNodeData,
+} from './window/editor-messages.js';
+import { getView } from '../app/view-host.js';
+import { addActionToHistory } from '../app/editing/history-host.js';
+import { editorWindowOf, whileApplyingEditorChange } from '../app/editor-windows.js';
+import { sendLiveDocumentPreviewUpdate } from '../app/preview-updates.js';
+import { updateNodeContent } from './panels/content-host.js';
+import { hideQuickEditor } from './panels/quick-editor.js';
+import { hideSidePanel } from './panels/side-panel.js';
+import { applyToggleTaskStatus } from '../app/node-marks.js';
+import { setAllNodeTheme } from '../app/editing/colours.js';
+import { clickExpandLinesToNodes } from '../app/editing/node-commands.js';
 
 /** The eight fields an editor window shows, read from the node as the view holds it now. */
 export function nodeDataFor(nodeId: string): ReceiveNodeData | null {
@@ -90,11 +48,6 @@ function fromEditorOf(nodeId: string, meta: MessageMeta): boolean {
   return meta.from !== undefined && editorWindowOf(nodeId) === meta.from && getView().getNode(nodeId) !== null;
 }
 
-function whileApplying(fn: () => void): void {
-  applyingEditorChange = true;
-  try { fn(); } finally { applyingEditorChange = false; }
-}
-
 function answerGetNodeData(arg: unknown, meta: MessageMeta): void {
   const req = parseGetNodeData(arg);
   if (!req || req.replyToWindowId !== meta.from || !fromEditorOf(req.nodeid, meta)) return;
@@ -109,39 +62,39 @@ function applyTopicChanged(arg: unknown, meta: MessageMeta): void {
   const oldTopic = view.getNode(msg.nodeid)!.topic;
   // The field also sends its value when committed: an unchanged title is no step of the history.
   if (oldTopic === msg.newTopic) return;
-  whileApplying(() => {
-    hooks.addActionToHistory('HOOK_TOPIC_EDITED', { oldTopic, newTopic: msg.newTopic, nodeid: msg.nodeid });
+  whileApplyingEditorChange(() => {
+    addActionToHistory('HOOK_TOPIC_EDITED', { oldTopic, newTopic: msg.newTopic, nodeid: msg.nodeid });
     view.setTopic(msg.nodeid, msg.newTopic);
   });
-  hooks.previewUpdate();
+  sendLiveDocumentPreviewUpdate();
 }
 
 function applyContentChanged(arg: unknown, meta: MessageMeta): void {
   const msg = parseContentChanged(arg);
   if (!msg || !fromEditorOf(msg.nodeid, meta)) return;
-  hooks.updateNodeContent(msg.nodeid, msg.newContent);
-  hooks.previewUpdate();
+  updateNodeContent(msg.nodeid, msg.newContent);
+  sendLiveDocumentPreviewUpdate();
 }
 
 function applyUpdateTheme(arg: unknown, meta: MessageMeta): void {
   const msg = parseUpdateTheme(arg);
   if (!msg || !fromEditorOf(msg.nodeid, meta)) return;
   // One undo step over the node and its subtree; the sender already shows the tag.
-  whileApplying(() => { setAllNodeTheme(msg.nodeid, msg.newNodeTheme, true, false); });
+  whileApplyingEditorChange(() => { setAllNodeTheme(msg.nodeid, msg.newNodeTheme, true, false); });
 }
 
 function applyToggleTaskStatusFromEditor(arg: unknown, meta: MessageMeta): void {
   const msg = parseToggleTaskStatus(arg);
   if (!msg || !fromEditorOf(msg.nodeid, meta)) return;
   // The flip, its footer mirror and the node's labels; no history, no preview, no message back.
-  whileApplying(() => { applyToggleTaskStatus(msg.nodeid); });
+  whileApplyingEditorChange(() => { applyToggleTaskStatus(msg.nodeid); });
 }
 
 function applyExpandLines(arg: unknown, meta: MessageMeta): void {
   const msg = parseExpandLines(arg);
   if (!msg || !fromEditorOf(msg.parentNodeId, meta)) return;
   void bridge.invoke('window.focus');
-  clickExpandLinesToNodes(msg.parentNodeId, msg.winSelStr);
+  clickExpandLinesToNodes({ hideSidePanel, hideQuickEditor }, msg.parentNodeId, msg.winSelStr);
 }
 
 /**
@@ -158,15 +111,8 @@ function closeEditorWindowsOfRemoved(e: Event): void {
   }
 }
 
-/** Binds the editor windows' messages and offers the editor-window functions through the hooks. */
+/** Binds the messages of this map window's editor windows. */
 export function setUpEditorWindowMessages(): void {
-  hooks.openEditorWindow = openEditorWindow;
-  hooks.focusEditorWindow = focusEditorWindow;
-  hooks.clickEditorNewWindow = () => {
-    const node = getView().getSelectedNode();
-    if (node) openOrFocusEditorWindow(node.id);
-  };
-  hooks.sendToNodeEditorWindow = sendToNodeEditorWindow;
   bridge.on(M.getNodeData, answerGetNodeData);
   bridge.on(M.topicChanged, applyTopicChanged);
   bridge.on(M.contentChanged, applyContentChanged);

@@ -1,6 +1,6 @@
 // Titles and file names of maps: the cleaned title, names that fit a file system, extensions.
 // Pure text rules; folders and separators are the application process's (node:path).
-import { isMapFilePath, MAP_EXTENSION } from '../common/document-kinds.js';
+import { isMapFilePath, MAP_EXTENSION } from './document-kinds.js';
 
 /** Longest file name most file systems take, in UTF-8 bytes. */
 export const MAX_NAME_BYTES = 255;

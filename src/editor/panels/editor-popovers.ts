@@ -1,13 +1,13 @@
 // The side-panel toolbar's format and font-size popovers, and the editor's own boxes (the link
 // box and the image address box) that Escape closes before the panel.
-import { buildFontSizeHints, buildFormatHints } from '../../editor/content-editor/index.js';
+import { buildFontSizeHints, buildFormatHints } from '../content-editor/index.js';
 import { readStoredShortcuts } from '../../common/shortcuts/accelerator-string.js';
 import { shortcutSymbolText } from '../../common/shortcuts/key-symbols.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { settings } from '../../platform/page/settings.js';
-import { hooks } from '../hooks.js';
+import { hideAllTooltips } from '../../app/editing/toolbar.js';
+import { contentEditorShown } from '../../app/panes.js';
 import { getContentEditor } from './content-host.js';
-import { contentEditorShown } from './editor-state.js';
 
 /** Shortcut symbols beside the items, on macOS only. */
 function shortcutLookup(): ((label: string) => string | undefined) | undefined {
@@ -17,7 +17,7 @@ function shortcutLookup(): ((label: string) => string | undefined) | undefined {
 }
 
 export function sidePanelPopover(which: 'editor-hints' | 'font-size', done: () => void): HTMLElement {
-  const after = () => { hooks.hideAllTooltips(); done(); };
+  const after = () => { hideAllTooltips(); done(); };
   if (which === 'font-size') {
     return buildFontSizeHints(document, (choice) => {
       if (contentEditorShown()) {

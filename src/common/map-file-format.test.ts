@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { checkMapDocument } from '../common/map-document.js';
+import { checkMapDocument } from './map-document.js';
 import { checkMapFileRecord, parseMapFileText } from './map-file-format.js';
 
 /** A file's text as the map window takes it: parsed, told apart from other JSON, then checked as a map. */

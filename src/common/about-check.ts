@@ -1,5 +1,5 @@
 // A map window's check at start: after an update, open the settings window at the About tab once.
-import type { SettingsAccess } from '../common/settings-access.js';
+import type { SettingsAccess } from './settings-access.js';
 
 export const LAST_SHOWN_ABOUT_VERSION = 'qn3.lastShownAboutVersion';
 
