@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { pictureScale, scaledSize, type MapPicture } from '../common/map-picture.js';
 import type { Shell } from '../platform/main/shell-types.js';
 import { PictureError, startPngWriter } from './png-writer.js';
+import { escapeMarkupText } from '../common/html-escape.js';
 
 /** Tiles stay well inside what one screenshot can hold. */
 export const PICTURE_TILE_SIDE = 2048;
@@ -28,8 +29,6 @@ const PICTURE_RULES = [
   'jmnode.mind-map-shadow { display: none !important; }',
 ].join('\n');
 
-const escapeText = (s: string): string => s.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-
 /** The page that draws the picture: the map's style sheet, the frozen layer at the picture's scale. */
 export function picturePage(picture: MapPicture, mapCss: string, scale: number): string {
   const size = scaledSize(picture.width, picture.height, scale);
@@ -41,7 +40,7 @@ export function picturePage(picture: MapPicture, mapCss: string, scale: number):
   ].join('\n');
   // The style sheets are the program's own; "</" cannot end the style element early in them.
   const css = `${mapCss.replaceAll('</', '<\\/')}\n${PICTURE_RULES}\n${own}`;
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escapeText('Map')}</title><style>${css}</style></head>`
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escapeMarkupText('Map')}</title><style>${css}</style></head>`
     + `<body class="${picture.pageClasses.join(' ')}"><div class="mind-map-picture">${picture.layerHtml}</div></body></html>`;
 }
 

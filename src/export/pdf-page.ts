@@ -1,5 +1,6 @@
 // The page that the application process prints to PDF: one style sheet, then the document.
 // DOM-free.
+import { escapeMarkupText, escapeSerializedAttribute } from '../common/html-escape.js';
 
 const BACKGROUND = 'rgb(218, 223, 225)';
 
@@ -13,11 +14,6 @@ export const PDF_STYLE_SHEET = [
   'img { max-width: 100%; height: auto; }',
 ].join('\n');
 
-/** Text as HTML character data. */
-function htmlText(text: string): string {
-  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
-
 /**
  * Head with the map's title (the PDF's Title) and the style sheet, then the body with the
  * document HTML (lists rebuilt, images embedded). Every "#" is written as "&num;", which reads back as "#" wherever references
@@ -25,12 +21,7 @@ function htmlText(text: string): string {
  * of a numeric reference ("&#35;") stays, or the reference would read as its own text.
  */
 export function pdfPageString(documentHtml: string, title: string): string {
-  return `<head><title>${htmlText(title)}</title><style>${PDF_STYLE_SHEET}</style></head><body>${documentHtml}</body>`.replace(/(?<!&)#/g, '&num;');
-}
-
-/** An attribute value as the document HTML writes it. */
-function attributeText(value: string): string {
-  return value.replace(/["&\u00a0]/g, (c) => (c === '"' ? '&quot;' : c === '&' ? '&amp;' : '&nbsp;'));
+  return `<head><title>${escapeMarkupText(title)}</title><style>${PDF_STYLE_SHEET}</style></head><body>${documentHtml}</body>`.replace(/(?<!&)#/g, '&num;');
 }
 
 /**
@@ -42,7 +33,7 @@ export async function embedImageSources(html: string, sources: readonly string[]
   const pending = [...new Set(sources.filter((s) => s !== '' && !/^data:/i.test(s)))];
   const loaded = await Promise.all(pending.map((src) => load(src).then((url) => [src, url] as const, () => null)));
   for (const pair of loaded) {
-    if (pair && /^data:image\//i.test(pair[1])) html = html.replaceAll(` src="${attributeText(pair[0])}"`, ` src="${attributeText(pair[1])}"`);
+    if (pair && /^data:image\//i.test(pair[1])) html = html.replaceAll(` src="${escapeSerializedAttribute(pair[0])}"`, ` src="${escapeSerializedAttribute(pair[1])}"`);
   }
   return html;
 }

@@ -2,6 +2,7 @@
 // node's `htmlContent` and read by the exports and map files. It is a file format, so every byte
 // here is deliberate: block forms, attribute order, escaping and the absence of line breaks.
 import type { DeltaAttributes, DeltaOp } from './delta-types';
+import { escapeAttributeValue, escapeSerializedText } from '../html-escape.js';
 
 export const HR_HTML = '<hr style="height:0px; margin: 0; padding-top:10px; margin-bottom:10px;">';
 export const EMPTY_CONTENT = '<p><br></p>';
@@ -20,9 +21,7 @@ type BlockKind = 'p' | 'blockquote' | 'bullet' | 'ordered' | 'code';
 interface Line { kind: BlockKind; indent: number; runs: Run[] }
 type Block = Line | { kind: 'hr' };
 
-export function escapeText(text: string): string {
-  return text.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
-}
+const escapeText = escapeSerializedText;
 
 // Image data runs to megabytes and is written on every change: escape each source once.
 const attributeCache = new Map<string, string>();
@@ -37,10 +36,7 @@ function escapeImageSource(src: string): string {
   return out;
 }
 
-export function escapeAttribute(value: string): string {
-  return value.replace(/[&"<>\u00a0]/g, (c) =>
-    c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;');
-}
+const escapeAttribute = escapeAttributeValue;
 
 function lineKind(attrs: DeltaAttributes | undefined): BlockKind {
   if (!attrs) return 'p';

@@ -3,6 +3,7 @@
 import { parseDocument } from 'htmlparser2';
 import { Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 import render from 'dom-serializer';
+import { escapeSerializedAttribute } from '../html-escape.js';
 
 export type { ChildNode, ParentNode };
 export { Element, Text };
@@ -23,24 +24,13 @@ export function isText(node: ChildNode): node is Text {
   return node instanceof Text;
 }
 
-/** The text escaping of the serialiser in its utf8 form. */
-export function escapeHtmlText(s: string): string {
-  if (!/[&<>\u00a0]/.test(s)) return s;
-  return s.replace(/[&<>\u00a0]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;'));
-}
-
-export function escapeHtmlAttribute(s: string): string {
-  if (!/["&\u00a0]/.test(s)) return s;
-  return s.replace(/["&\u00a0]/g, (c) => (c === '"' ? '&quot;' : c === '&' ? '&amp;' : '&nbsp;'));
-}
-
 /** Start tag exactly as the serialiser writes it: empty values as bare names. */
 export function startTag(el: Element): string {
   let s = '<' + el.name;
   for (const key in el.attribs) {
     if (!Object.hasOwn(el.attribs, key)) continue;
     const v = el.attribs[key];
-    s += v === '' || v == null ? ' ' + key : ' ' + key + '="' + escapeHtmlAttribute(v) + '"';
+    s += v === '' || v == null ? ' ' + key : ' ' + key + '="' + escapeSerializedAttribute(v) + '"';
   }
   return s + '>';
 }

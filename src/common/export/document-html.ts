@@ -17,6 +17,7 @@ import {
 import { newHeaderNumberingSequentialTracker, processTopicStringForExport, type HeaderNumberingSequentialTracker } from './header-numbering';
 import { beautifyHtml, layoutBlocks, layoutTitle } from './html-layout';
 import { applyHtmlCleanups } from './html-cleanups';
+import { escapeMarkupText } from '../html-escape.js';
 
 export const EMPTY_DOCUMENT_NOTE =
   '<p><strong>NOTE:</strong> <em>Exported document is empty. Please check the Quenloft or your export preferences.</em></p>';
@@ -46,11 +47,6 @@ export function exportSettingsOf(settings: SettingsAccess | ExportSettings): Exp
 
 /** One piece of the document: a title, or a node's content as parsed nodes. */
 type Piece = { newline: boolean; title: { tag: string; html: string } } | { newline: false; nodes: ChildNode[] };
-
-/** Title text as HTML text: only the three markup characters are escaped, as in stored text. */
-export function escapeTitleText(title: string): string {
-  return title.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
 
 export function getHtmlString(source: DocumentSource, rebuildLists?: boolean, replaceSrcWithAlt?: boolean, includeIdAndThemeInfo?: false): string;
 export function getHtmlString(source: DocumentSource, rebuildLists: boolean | undefined, replaceSrcWithAlt: boolean | undefined, includeIdAndThemeInfo: true): PreviewPayload;
@@ -85,7 +81,7 @@ export function buildDocumentHtml(
 
   const title = (node: ExportNode, newline: boolean): void => {
     const tag = asHeadings ? 'h' + nodeDepth(node) : 'p';
-    pieces.push({ newline, title: { tag, html: escapeTitleText(processTopicStringForExport(node, settings, tracker)) } });
+    pieces.push({ newline, title: { tag, html: escapeMarkupText(processTopicStringForExport(node, settings, tracker)) } });
   };
   const content = (node: ExportNode): void => {
     const html = node.record.htmlContent;

@@ -2,7 +2,8 @@
 // content editor stores, the walk writes the layout directly, equal to the pinned
 // js-beautify's output (golden-tested); anything else goes through js-beautify itself.
 import beautify from 'js-beautify';
-import { escapeHtmlText, isElement, isText, serialiseNodes, startTag, type ChildNode, type Element } from './content-dom';
+import { escapeSerializedText } from '../html-escape.js';
+import { isElement, isText, serialiseNodes, startTag, type ChildNode, type Element } from './content-dom';
 
 export const beautifyOptions = { indent_size: 4, wrap_line_length: 0 } as const;
 
@@ -35,7 +36,7 @@ function tag(el: Element): string {
 
 function inlineText(data: string): string {
   if (UNUSUAL_TEXT.test(data)) throw unknown;
-  const s = escapeHtmlText(data);
+  const s = escapeSerializedText(data);
   return s.indexOf('  ') >= 0 ? s.replace(/ {2,}/g, ' ') : s;
 }
 

@@ -2,6 +2,7 @@
 // pixels (at most 475 wide) and, for images not embedded as data, the loaded bytes.
 import { isElement, parseHtmlFragment, type ChildNode, type Element } from './content-dom';
 import { bytesToBase64, decodeBase64 } from './base64';
+import { escapeSerializedAttribute } from '../html-escape.js';
 
 export interface ImageSize {
   width: number;
@@ -88,10 +89,6 @@ function imagesOf(nodes: ChildNode[], out: Element[]): Element[] {
   return out;
 }
 
-function escapeAttr(s: string): string {
-  return s.replace(/["&\u00a0]/g, (c) => (c === '"' ? '&quot;' : c === '&' ? '&amp;' : '&nbsp;'));
-}
-
 export type ImageTableResult = { ok: true; table: ImageSizeTable } | { ok: false; failures: Array<{ src: string; title: string; text: string }> };
 
 /** Fills a new table for the images of one document HTML. */
@@ -112,7 +109,7 @@ export async function measureImageSources(sources: string[], loader?: ImageLoade
   const jobs: Promise<void>[] = [];
   const seen = new Set<string>();
   for (const src of sources) {
-    const key = imageTableKey(escapeAttr(src));
+    const key = imageTableKey(escapeSerializedAttribute(src));
     if (seen.has(key)) continue;
     seen.add(key);
     const own = dataUrlImageSize(src);

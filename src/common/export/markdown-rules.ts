@@ -1,6 +1,6 @@
 // Markdown conversion settings shared by the turndown service and the direct walk: the
 // parts that differ from turndown's defaults.
-import { escapeHtmlAttribute } from './content-dom';
+import { escapeSerializedAttribute } from '../html-escape.js';
 
 export const markdownOptions = {
   headingStyle: 'atx',
@@ -83,7 +83,7 @@ export const VOID_ELEMENTS = new Set(['AREA', 'BASE', 'BR', 'COL', 'COMMAND', 'E
 /** An element the rules do not know keeps its tags around its converted content. */
 export function keepTags(name: string, attributes: Array<[string, string]>, content: string, isBlock: boolean): string {
   let open = '<' + name.toLowerCase();
-  for (const [k, v] of attributes) open += v === '' ? ' ' + k : ' ' + k + '="' + escapeHtmlAttribute(v) + '"';
+  for (const [k, v] of attributes) open += v === '' ? ' ' + k : ' ' + k + '="' + escapeSerializedAttribute(v) + '"';
   open += '>';
   const inner = VOID_ELEMENTS.has(name.toUpperCase()) ? open : open + content + '</' + name.toLowerCase() + '>';
   return isBlock ? '\n\n' + inner + '\n\n' : inner;

@@ -2,12 +2,9 @@
 // gives it, and the lines of a selection that become child nodes.
 import { hasContent } from '../map-document';
 import type { MapNode } from '../mind-map/model';
+import { escapeHtml } from '../html-escape.js';
 
 const EMPTY_PARAGRAPH = '<p><br></p>';
-
-function escapeText(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
 
 /**
  * Every descendant in pre-order as a title paragraph (bold unless all children are leaves without
@@ -20,7 +17,7 @@ export function absorbedContent(node: MapNode): string | null {
   const stack = [...node.children].reverse();
   while (stack.length) {
     const n = stack.pop()!;
-    const title = escapeText(n.topic);
+    const title = escapeHtml(n.topic);
     text += plain ? `<p>${title}</p>` : `<p><strong>${title}</strong></p>`;
     const content = n.data.htmlContent;
     if (typeof content === 'string' && hasContent(content)) text += content;

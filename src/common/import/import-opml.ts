@@ -4,6 +4,7 @@ import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { newNodeId, type MapDocument, type MapNodeRecord } from '../map-document.js';
 import { ImportError, toImportError, tooDeeplyNested } from './import-errors.js';
 import { decodeUtf8, importLimits, nodeTheme, type ImportOptions } from './import-options.js';
+import { escapeMarkupText } from '../html-escape.js';
 
 const FALLBACK_TITLE = 'Title';
 
@@ -49,10 +50,7 @@ function childOutlines(record: OpmlRecord | null): unknown[] {
 
 /** A note as plain text: markup shown as text, line breaks as <br>. */
 export function noteToHtml(note: string): string {
-  return note
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
+  return escapeMarkupText(note)
     .replace(/\r\n/g, '\n')
     .replace(/\n/g, '<br>');
 }

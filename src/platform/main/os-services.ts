@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseOsPlatform, type OsPlatform } from '../../common/platform-name.js';
+import { escapeAttributeValue } from '../../common/html-escape.js';
 
 export const PRODUCT_NAME = 'Quenlofter';
 
@@ -119,7 +120,7 @@ export function addRecentDocument(file: string): void {
     let xml = '';
     try { xml = fs.readFileSync(list, 'utf8'); } catch { /* new list */ }
     if (!xml.includes('<xbel')) xml = '<?xml version="1.0" encoding="UTF-8"?>\n<xbel version="1.0" xmlns:bookmark="http://www.freedesktop.org/standards/desktop-bookmarks" xmlns:mime="http://www.freedesktop.org/standards/shared-mime-info">\n</xbel>\n';
-    const attr = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+    const attr = escapeAttributeValue(href);
     const entryRe = new RegExp(`\\s*<bookmark href="${attr.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[\\s\\S]*?</bookmark>`);
     xml = xml.replace(entryRe, '');
     const entry = `  <bookmark href="${attr}" added="${now}" modified="${now}" visited="${now}">\n    <info>\n      <metadata owner="http://freedesktop.org">\n        <mime:mime-type type="application/json"/>\n        <bookmark:applications>\n          <bookmark:application name="${PRODUCT_NAME}" exec="&apos;quenlofter %u&apos;" modified="${now}" count="1"/>\n        </bookmark:applications>\n      </metadata>\n    </info>\n  </bookmark>\n`;
