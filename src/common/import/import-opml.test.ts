@@ -94,6 +94,8 @@ describe('importOpmlFile', () => {
     const limited = { ...options, limits: { maxNesting: 20 } };
     expect(outline(importOpmlData(deep(19), limited)).split('\n')).toHaveLength(20);
     expect(() => importOpmlData(deep(20), limited)).toThrow(/nested more than 20 levels/);
+    // Deeper than the XML parser's own default of 100 tags: the import's limit is the one that counts.
+    expect(outline(importOpmlData(deep(150), options)).split('\n')).toHaveLength(151);
     expect(() => importOpmlData(deep(10_000), options)).toThrow(/nested more than 1000 levels/);
   });
 

@@ -135,7 +135,15 @@ export function importOpmlData(xml: string, options: ImportOptions): MapDocument
       throw new ImportError(`The file is not well-formed XML: ${msg} (line ${line}, column ${col})`);
     }
     checkEntityExpansion(xml, limits.maxEntityExpansion);
-    const parsed = asRecord(new XMLParser(parserOptions).parse(xml));
+    // The parser refuses deep nesting itself (100 tags unless told): ours is the limit that counts.
+    let parsedXml: unknown;
+    try {
+      parsedXml = new XMLParser({ ...parserOptions, maxNestedTags: nestingLimit + 3 }).parse(xml);
+    } catch (error) {
+      if (error instanceof Error && /nested tags/i.test(error.message)) throw tooDeeplyNested(nestingLimit);
+      throw error;
+    }
+    const parsed = asRecord(parsedXml);
     const opml = asRecord(own(parsed, 'opml'));
     if (!opml) throw new ImportError('The file is not an OPML document: it has no opml element.');
     for (const part of ['head', 'body']) {
