@@ -7,9 +7,7 @@ import { manualCheckUpdates } from './updates.js';
 import { openEditorWindow, openLivePreviewWindow, openNewMapWindow, showSettingsWindow } from './windows.js';
 import type { MessageHandler, ShellWindow } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
-import { randomBytes } from 'node:crypto';
-import fsp from 'node:fs/promises';
-import path from 'node:path';
+import { writeFileAtomic as writeAtomically } from '../platform/main/atomic-write.js';
 
 /** Handlers that later parts of the program fill in; until then they do nothing. */
 export interface LaterHandlers {
@@ -59,31 +57,9 @@ export function registerReadyChannels(ctx: AppContext): void {
   on('inter-renderer-message', (w, arg) => relayMessage(ctx.shell, arg, w.id));
 }
 
-/**
- * Writes a whole file through a temporary file in the target's folder and a rename, so a failed
- * write never leaves a broken file over what was there. Symbolic links are followed.
- */
+/** Writes a whole file atomically (platform/main/atomic-write.ts); quitting waits for it. */
 export function writeFileAtomic(target: string, data: Uint8Array): Promise<void> {
-  return trackWrite(writeWholeFile(target, data));
-}
-
-async function writeWholeFile(target: string, data: Uint8Array): Promise<void> {
-  let real = path.resolve(target);
-  try { real = await fsp.realpath(real); } catch { /* a new file */ }
-  let mode = 0o666;
-  try { mode = (await fsp.stat(real)).mode & 0o7777; } catch { /* a new file */ }
-  const temp = path.join(path.dirname(real), `.${path.basename(real)}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`);
-  const h = await fsp.open(temp, 'wx', mode);
-  try {
-    await h.writeFile(data);
-    await h.sync();
-    await h.close();
-    await fsp.rename(temp, real);
-  } catch (e) {
-    await h.close().catch(() => {});
-    await fsp.unlink(temp).catch(() => {});
-    throw e;
-  }
+  return trackWrite(writeAtomically(target, data));
 }
 
 /**

@@ -40,7 +40,7 @@ describe('atomic writes', () => {
     const full: FileLayer = {
       ...nodeFileLayer,
       async writeNewFile(p, data, mode) {
-        await nodeFileLayer.writeNewFile(p, data.subarray(0, 3), mode);
+        await nodeFileLayer.writeNewFile(p, (data as Uint8Array).subarray(0, 3), mode);
         throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
       },
     };

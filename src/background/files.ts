@@ -8,59 +8,23 @@ import path from 'node:path';
 import type { AppContext } from './app-context.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
+import { nodeAtomicLayer, realTarget, writeFileAtomic, type AtomicFileLayer } from '../platform/main/atomic-write.js';
 import { planCrossTitlePrune, planTitlePrune, snapshotName, snapshotTitle, snapshotsOfTitle, parseSnapshotName } from '../common/snapshot-names.js';
 
 /** The file-system calls this module makes, so tests can inject failures such as a full disk. */
-export interface FileLayer {
+export interface FileLayer extends AtomicFileLayer {
   readFile(p: string): Promise<Buffer>;
   stat(p: string): Promise<{ size: number; mtimeMs: number; mode: number; isFile(): boolean }>;
-  lstat(p: string): Promise<{ isSymbolicLink(): boolean }>;
-  realpath(p: string): Promise<string>;
-  readlink(p: string): Promise<string>;
   readdir(p: string): Promise<string[]>;
   mkdir(p: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-  unlink(p: string): Promise<void>;
-  chmod(p: string, mode: number): Promise<void>;
-  /** Creates `p` (which must not exist), writes all of `data`, flushes it to the disk, closes it. */
-  writeNewFile(p: string, data: Uint8Array, mode: number): Promise<void>;
-  /** Flushes a folder's entries (the rename) to the disk; may do nothing where unsupported. */
-  syncFolder(p: string): Promise<void>;
 }
 
 export const nodeFileLayer: FileLayer = {
+  ...nodeAtomicLayer,
   readFile: (p) => fsp.readFile(p),
   stat: (p) => fsp.stat(p),
-  lstat: (p) => fsp.lstat(p),
-  realpath: (p) => fsp.realpath(p),
-  readlink: (p) => fsp.readlink(p),
   readdir: (p) => fsp.readdir(p),
   mkdir: async (p) => { await fsp.mkdir(p, { recursive: true }); },
-  rename: (a, b) => fsp.rename(a, b),
-  unlink: (p) => fsp.unlink(p),
-  chmod: (p, mode) => fsp.chmod(p, mode),
-  async writeNewFile(p, data, mode) {
-    const h = await fsp.open(p, 'wx', mode);
-    try {
-      let off = 0;
-      while (off < data.length) {
-        const { bytesWritten } = await h.write(data, off, data.length - off);
-        off += bytesWritten;
-      }
-      await h.sync();
-    } finally {
-      await h.close();
-    }
-  },
-  async syncFolder(p) {
-    let h: fsp.FileHandle | null = null;
-    try {
-      h = await fsp.open(p, 'r');
-      await h.sync();
-    } catch { /* folders cannot be opened or synced on every system */ } finally {
-      await h?.close().catch(() => {});
-    }
-  },
 };
 
 const sha256 = (data: Uint8Array | string) => createHash('sha256').update(data).digest('hex');
@@ -115,22 +79,8 @@ export class MapFiles {
   }
 
   /** The file a write to `p` really replaces: symbolic links followed, also dangling ones. */
-  private async realTarget(p: string): Promise<string> {
-    const abs = path.resolve(p);
-    try {
-      return await this.layer.realpath(abs);
-    } catch (e) {
-      if (errCode(e) !== 'ENOENT') throw e;
-    }
-    let cur = abs;
-    for (let hops = 0; hops < 32; hops++) {
-      let link = false;
-      try { link = (await this.layer.lstat(cur)).isSymbolicLink(); } catch { /* does not exist yet */ }
-      if (!link) break;
-      cur = path.resolve(path.dirname(cur), await this.layer.readlink(cur));
-    }
-    const dir = await this.layer.realpath(path.dirname(cur));
-    return path.join(dir, path.basename(cur));
+  private realTarget(p: string): Promise<string> {
+    return realTarget(p, this.layer);
   }
 
   private async record(real: string, text: string | Uint8Array): Promise<void> {
@@ -159,22 +109,13 @@ export class MapFiles {
     const dir = path.dirname(real);
     const base = path.basename(real);
     await this.cleanStaleTemps(dir, base);
-    let mode: number | null = null;
-    try { mode = (await this.layer.stat(real)).mode & 0o7777; } catch { /* a new file */ }
     const temp = path.join(dir, `.quenloft-${sha256(base).slice(0, 8)}-${process.pid}-${randomBytes(6).toString('hex')}.tmp`);
     this.ownTemps.add(temp);
     try {
-      await this.layer.writeNewFile(temp, data, mode ?? 0o666);
-      // The creation mode passes through the umask: the old file's mode is set exactly.
-      if (mode !== null) await this.layer.chmod(temp, mode);
-      await this.layer.rename(temp, real);
-    } catch (e) {
-      await this.layer.unlink(temp).catch(() => {});
-      throw e;
+      await writeFileAtomic(real, data, { layer: this.layer, resolved: true, tempName: () => path.basename(temp) });
     } finally {
       this.ownTemps.delete(temp);
     }
-    await this.layer.syncFolder(dir);
   }
 
   /** Writes a map file whole; writes to one file run in the order asked. */

@@ -17,6 +17,7 @@ import { kindSpec } from './window-kinds.js';
 import { saveStateOnClose } from './window-state.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
+import { writeFileAtomic } from '../platform/main/atomic-write.js';
 
 /** Where the release feed lives; the settings key `updateFeedUrl` may point elsewhere. */
 export const UPDATE_FEED_URL = 'https://quenlofter.example/releases/latest.json';
@@ -207,8 +208,6 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
     const total = Number.isSafeInteger(declared) && declared > 0 ? declared : entry.size ?? 0;
     if (total > PACKAGE_LIMIT) throw new Error('the update package is too large');
     fs.mkdirSync(this.opts.downloadDir, { recursive: true });
-    const part = `${final}.part`;
-    const out = fs.createWriteStream(part);
     const hash = createHash('sha256');
     let transferred = 0;
     let lastReport = 0;
@@ -220,30 +219,32 @@ export class HttpUpdateClient extends EventEmitter implements UpdateClient {
       const size = Math.max(total, transferred);
       this.emit('download-progress', { total: size, transferred, percent: size ? (transferred / size) * 100 : 0 });
     };
-    try {
-      const reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        alive();
-        transferred += value.byteLength;
-        if ((total && transferred > total) || transferred > PACKAGE_LIMIT) { await reader.cancel(); throw new Error('the update package is larger than announced'); }
-        hash.update(value);
-        if (!out.write(value)) await new Promise<void>((r) => out.once('drain', () => r()));
-        report(false);
+    const body = res.body;
+    // The package is written whole or not at all: a short, long or altered download throws before
+    // the file takes the package's name.
+    async function* verified(): AsyncIterable<Uint8Array> {
+      const reader = body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          alive();
+          transferred += value.byteLength;
+          if ((total && transferred > total) || transferred > PACKAGE_LIMIT) throw new Error('the update package is larger than announced');
+          hash.update(value);
+          yield value;
+          report(false);
+        }
+      } finally {
+        await reader.cancel().catch(() => {});
       }
-      await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
       if (total && transferred !== total) throw new Error('the update package ended early');
       if (hash.digest('hex') !== entry.sha256) throw new Error('the update package does not match its checksum');
-      report(true);
-      fs.renameSync(part, final);
-      this.downloadedFile = final;
-      return final;
-    } catch (e) {
-      out.destroy();
-      fs.rmSync(part, { force: true });
-      throw e;
     }
+    await writeFileAtomic(final, verified());
+    report(true);
+    this.downloadedFile = final;
+    return final;
   }
 }
 

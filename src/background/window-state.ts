@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Bounds, ShellWindow } from '../platform/main/shell-types.js';
+import { writeFileAtomicSync } from '../platform/main/atomic-write.js';
 
 export function stateFile(userData: string, name: string): string {
   return path.join(userData, `window-state-${name}.json`);
@@ -16,9 +17,7 @@ export function writeWindowState(userData: string, name: string, state: Bounds):
   try {
     fs.mkdirSync(userData, { recursive: true });
     const file = stateFile(userData, name);
-    const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify({ x: state.x, y: state.y, width: state.width, height: state.height }));
-    fs.renameSync(tmp, file);
+    writeFileAtomicSync(file, JSON.stringify({ x: state.x, y: state.y, width: state.width, height: state.height }));
   } catch { /* background work the user did not start */ }
 }
 

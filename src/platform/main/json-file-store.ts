@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { deletePath, getPath, hasPath, isRecord, setPath, type JsonRecord } from '../../common/dotted-path.js';
 import type { SettingsAccess } from '../../common/settings-access.js';
+import { writeFileAtomicSync } from './atomic-write.js';
 
 export class JsonFileStore implements SettingsAccess {
   private data: JsonRecord = {};
@@ -41,9 +42,7 @@ export class JsonFileStore implements SettingsAccess {
 
   private write(): void {
     fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(this.data, null, 2));
-    fs.renameSync(tmp, this.file);
+    writeFileAtomicSync(this.file, JSON.stringify(this.data, null, 2));
     this.stamp = this.currentStamp();
   }
 

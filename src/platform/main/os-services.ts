@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseOsPlatform, type OsPlatform } from '../../common/platform-name.js';
 import { escapeAttributeValue } from '../../common/html-escape.js';
+import { writeFileAtomicSync } from './atomic-write.js';
 
 export const PRODUCT_NAME = 'Quenlofter';
 
@@ -126,9 +127,7 @@ export function addRecentDocument(file: string): void {
     const entry = `  <bookmark href="${attr}" added="${now}" modified="${now}" visited="${now}">\n    <info>\n      <metadata owner="http://freedesktop.org">\n        <mime:mime-type type="application/json"/>\n        <bookmark:applications>\n          <bookmark:application name="${PRODUCT_NAME}" exec="&apos;quenlofter %u&apos;" modified="${now}" count="1"/>\n        </bookmark:applications>\n      </metadata>\n    </info>\n  </bookmark>\n`;
     xml = xml.replace('</xbel>', entry + '</xbel>');
     fs.mkdirSync(path.dirname(list), { recursive: true });
-    const tmp = `${list}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, xml);
-    fs.renameSync(tmp, list);
+    writeFileAtomicSync(list, xml);
   } catch { /* the recent list is a convenience */ }
 }
 
