@@ -12,7 +12,7 @@ import { readDictionary } from './spelling-dictionaries.js';
 import { importFile } from './import-files.js';
 import { registerMenuBridgeMethods } from './menus.js';
 import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.js';
-import { noteMapFile, noteSnapshot } from './crash-recovery.js';
+import { noteMapFile, noteSnapshot } from './written-maps.js';
 import { appVersion } from './updates.js';
 import { readFile, stat } from 'node:fs/promises';
 import { checkMapPicture } from '../common/map-picture.js';

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import { snapshotName } from '../common/snapshot-names.js';
-import { noteMapFile, noteSnapshot, recoverySource } from './crash-recovery.js';
+import { recoverySource } from './crash-recovery.js';
+import { noteMapFile, noteSnapshot } from './written-maps.js';
 import { makeTestContext } from './test-support.js';
 
 test.each([

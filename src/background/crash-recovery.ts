@@ -9,45 +9,16 @@ import { reportError } from '../platform/main/bridge-server.js';
 import { snapshotsOfTitle, snapshotTitle } from '../common/snapshot-names.js';
 import type { AppContext } from './app-context.js';
 import { closeEditorWindowsForParent } from './close-prompt.js';
+import { writtenMapOf } from './written-maps.js';
 import { openNewMapWindow, showFirstQuenloftWindow } from './windows.js';
-
-/** Where a map window's map was last written: its file, or a snapshot under a title. */
-interface WrittenMap {
-  file: { path: string; at: number } | null;
-  snapshot: { title: string; at: number } | null;
-}
 
 export interface RecoverySource {
   kind: 'file' | 'snapshot';
   path: string;
 }
 
-const written = new WeakMap<AppContext, Map<number, WrittenMap>>();
 /** Map windows opened by a recovery, with what they were reopened from. */
 const reopened = new WeakMap<AppContext, Map<number, RecoverySource | null>>();
-
-function recordOf(ctx: AppContext, windowId: number): WrittenMap {
-  let all = written.get(ctx);
-  if (!all) written.set(ctx, (all = new Map()));
-  let r = all.get(windowId);
-  if (!r) all.set(windowId, (r = { file: null, snapshot: null }));
-  return r;
-}
-
-/** A map window read or wrote its map file (opened, saved, autosaved), or opened a snapshot. */
-export function noteMapFile(ctx: AppContext, windowId: number, file: string, now = Date.now()): void {
-  recordOf(ctx, windowId).file = { path: path.resolve(file), at: now };
-}
-
-/** A map window's snapshot was written under `title`. */
-export function noteSnapshot(ctx: AppContext, windowId: number, title: string, now = Date.now()): void {
-  recordOf(ctx, windowId).snapshot = { title, at: now };
-}
-
-/** A map window's page started over (a reload): what its earlier page wrote is no longer its map. */
-export function forgetWrittenMap(ctx: AppContext, windowId: number): void {
-  written.get(ctx)?.delete(windowId);
-}
 
 /** The newest snapshot written under a map title, as a path, or null. */
 function newestSnapshot(ctx: AppContext, title: string): string | null {
@@ -60,7 +31,7 @@ function newestSnapshot(ctx: AppContext, title: string): string | null {
 
 /** What a crashed map window's map is reopened from: whichever of its file and snapshot is newer. */
 export function recoverySource(ctx: AppContext, windowId: number): RecoverySource | null {
-  const r = written.get(ctx)?.get(windowId);
+  const r = writtenMapOf(ctx, windowId);
   if (!r) return null;
   const file = r.file && fs.existsSync(r.file.path) ? r.file : null;
   const snapshot = r.snapshot ? newestSnapshot(ctx, r.snapshot.title) : null;

@@ -8,7 +8,8 @@ import type { FakeShell, FakeWindow } from '../platform/fake/fake-shell.js';
 import type { OsPlatform } from '../common/platform-name.js';
 import type { MenuModel } from '../common/menu-model.js';
 import { routeMenuBarAction, type WindowMenus } from './menus.js';
-import { noteMapFile, recoverySource } from './crash-recovery.js';
+import { recoverySource } from './crash-recovery.js';
+import { noteMapFile } from './written-maps.js';
 
 const settle = async () => { for (let i = 0; i < 6; i++) await tick(); };
 

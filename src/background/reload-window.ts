@@ -4,7 +4,7 @@
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import type { AppContext } from './app-context.js';
 import { closeEditorWindowsForParent, showQuitDialogPrompt } from './close-prompt.js';
-import { forgetWrittenMap } from './crash-recovery.js';
+import { forgetWrittenMap } from './written-maps.js';
 
 export type ReloadOutcome = 'reloaded' | 'kept' | 'saving';
 
