@@ -68,3 +68,16 @@ test('a crashed window of a map without a file is reopened from its last snapsho
   expect(told.message).toBe('The window of "Lantern.quenloft" stopped working and was reopened.');
   expect(told.detail).toMatch(/its last snapshot, "Lantern.*\.quenloft"/);
 });
+
+test('another crashed window is closed, and a map window says so', async () => {
+  const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { send(c: string, a: unknown): void } } }).quenlofter.bridge.send('show-settings-window', { windowX: 60, windowY: 60, tab: 'general' }));
+  const settings = await app.waitForWindow((p) => p.url().includes('/settings/index.html'));
+  await until(() => settings.evaluate(() => document.title === 'Settings'), 10000, 'the settings page');
+  await crash(settings);
+  await until(() => settings.isClosed(), 10000, 'the crashed window closed');
+  const maps = app.windows().filter((p) => p.url().includes('/app/index.html'));
+  const shown = async () => (await Promise.all(maps.map((p) => p.locator('.qn-message-box .qn-modal-message').allTextContents()))).flat();
+  await until(async () => (await shown()).includes('"Settings" stopped working and was closed.'), 10000, 'the message');
+  expect(app.windows().some((p) => p.url().includes('/settings/index.html'))).toBe(false);
+});
