@@ -7,6 +7,7 @@ import { focusWindow, mapWindowOfPreview, relay } from '../platform/page/window-
 import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/tooltip.js';
 import { previewStatistics } from '../common/preview-stats.js';
 import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
+import { documentText } from './document-text.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { ALargeSmall, Info, List, Search, X } from 'lucide-static';
 
@@ -98,7 +99,7 @@ function startContentOutline(entries: Array<{ id: string; theme: string }>): voi
 }
 
 function setPreviewInfoTooltipTitle(): void {
-  const text = doc().innerText ?? '';
+  const text = documentText(doc());
   const heads = doc().querySelectorAll(':scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5, :scope > h6').length;
   const s = previewStatistics(text, heads);
   const rows: Array<[string, string]> = [['Word Count', s.words], ['Characters', s.characters], ['Read Time', s.readTime]];
