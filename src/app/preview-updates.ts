@@ -1,6 +1,6 @@
 // The map window's side of its live preview: opening it, sending it the document after changes,
 // and selecting or opening a node the preview asks for.
-import { getHtmlString, newHeaderNumberingSequentialTracker, type PreviewPayload } from '../common/export/index.js';
+import { getHtmlString, newContentLinesCache, newHeaderNumberingSequentialTracker, type PreviewPayload } from '../common/export/index.js';
 import { bridge, appInfo } from '../platform/page/page-shell.js';
 import { settings } from '../platform/page/settings.js';
 import { focusWindow, previewWindowOf, relay } from '../platform/page/window-registry.js';
@@ -11,10 +11,12 @@ import { offsetPlacement } from './window-state.js';
 const QUIET_MS = 1000;
 const EDIT_DELAY_MS = 750;
 const tracker = newHeaderNumberingSequentialTracker();
+// Most contents are unchanged between two documents: their laid-out lines are kept from the last one.
+const contentLines = newContentLinesCache();
 let previewUpdateDebounceTimeout: ReturnType<typeof setTimeout> | null = null;
 
 export function buildPreviewPayload(): PreviewPayload {
-  return getHtmlString({ map: getView().getTreeExport(), settings, tracker }, true, false, true);
+  return getHtmlString({ map: getView().getTreeExport(), settings, tracker, contentLines }, true, false, true);
 }
 
 export function clickLiveDocumentPreview(): void {

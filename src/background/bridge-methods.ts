@@ -114,7 +114,15 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   const text = (v: unknown): string => { if (typeof v !== 'string') throw new Error('a path must be text'); return v; };
   // What each map window last wrote of its map, so a crashed window can be reopened with it.
   invoke('files.read', async (w, p) => { const body = await files.readMapFile(text(p)); noteMapFile(ctx, w.id, text(p)); return body; });
-  invoke('files.write', async (w, p, body) => { await files.writeMapFile(text(p), text(body)); noteMapFile(ctx, w.id, text(p)); return null; });
+  invoke('files.write', async (w, p, body, snapshotTitle) => {
+    await files.writeMapFile(text(p), text(body));
+    noteMapFile(ctx, w.id, text(p));
+    // The snapshot of a save holds the text just written; its errors are ignored, as any snapshot's.
+    if (typeof snapshotTitle === 'string') {
+      void files.saveSnapshot(snapshotTitle, text(body)).then(() => noteSnapshot(ctx, w.id, snapshotTitle), () => {});
+    }
+    return null;
+  });
   invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));
   sync('files.pathInfo', (_w, p) => pathParts(text(p)));
   invoke('files.isSnapshot', (_w, p) => files.isSnapshotFile(text(p)));

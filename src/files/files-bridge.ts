@@ -7,7 +7,8 @@ export interface PathInfo { dir: string; base: string }
 
 export const filesBridge = {
   read: (p: string) => bridge.invoke<string>('files.read', p),
-  write: (p: string, text: string) => bridge.invoke<null>('files.write', p, text).then(() => undefined),
+  /** Writes a map file; with a title, a snapshot of the same text follows the written file. */
+  write: (p: string, text: string, snapshotTitle: string | null = null) => bridge.invoke<null>('files.write', p, text, snapshotTitle).then(() => undefined),
   fileHoldsText: (p: string, hash: string) => bridge.invoke<boolean>('files.holdsText', p, hash),
   pathInfo: (p: string) => bridge.sendSync<PathInfo>('files.pathInfo', p),
   joinPath: (dir: string, name: string) => bridge.sendSync<string>('files.join', dir, name),

@@ -46,7 +46,6 @@ export function createMapFileCommands(content: Pick<ContentPanels, 'updateNodeCo
     addRecentDocument: filesBridge.addRecentDocument,
     alert: (text) => { void filesBridge.alert(text); },
     toast: (text) => showTempMessage(CHECK_ICON, text),
-    saveSnapshot: saveQuenloftSnapshotFile,
     setWindowTitle,
     afterWrite: (ok) => {
       if (!ok) { quitPrompt.markUnsaved(); return; }

@@ -21,16 +21,16 @@ function fakeWindow(opts: { topic?: string; fileDest?: string | null; dialog?: s
     pathInfo: (p) => ({ dir: p.slice(0, p.lastIndexOf('/') + 1), base: p.slice(p.lastIndexOf('/') + 1) }),
     joinPath: (dir, name) => (dir.endsWith('/') ? dir : dir + '/') + name,
     showSaveDialog: async (o) => { log.push(`dialog ${o.defaultPath} [${o.filters.map((f) => `${f.name}:${f.extensions}`)}]`); return opts.dialog === undefined ? '/chosen/Plan.quenloft' : opts.dialog; },
-    writeFile: (p, text) => {
+    writeFile: (p, text, snapshotTitle) => {
       log.push(`write ${p}`);
       return new Promise<void>((ok, bad) => {
-        release = () => { if (opts.writeError) bad(opts.writeError); else { disk.set(p, text); ok(); } };
+        // The snapshot of a save follows the written file, with the same text.
+        release = () => { if (opts.writeError) bad(opts.writeError); else { disk.set(p, text); if (snapshotTitle !== null) log.push(`snapshot ${snapshotTitle}`); ok(); } };
       });
     },
     addRecentDocument: (p) => log.push(`recent ${p}`),
     alert: (t) => log.push(`alert ${t}`),
     toast: (t) => log.push(`toast ${t}`),
-    saveSnapshot: () => log.push('snapshot'),
     setWindowTitle: () => log.push(`title ${env.state.fileBase}`),
     afterWrite: (ok) => log.push(`after write ${ok}`),
   };
@@ -50,7 +50,7 @@ describe('Save of a map without a file', () => {
     await w.run(w.commands.clickSaveFile());
     expect(w.log).toEqual([
       'dialog /docs/My Plan2.quenloft [Quenlofter Files:quenloft]', 'editor stored', 'write /chosen/Plan.quenloft', 'title Plan.quenloft',
-      'recent /chosen/Plan.quenloft', 'snapshot', `toast ${TEXTS.saved}`, 'after write true',
+      'snapshot Plan.quenloft', 'recent /chosen/Plan.quenloft', `toast ${TEXTS.saved}`, 'after write true',
     ]);
     expect(w.disk.get('/chosen/Plan.quenloft')).toBe('{"meta":{"name":"Untitled","author":"u","version":"1.0"},"format":"node_tree","data":{"id":"r","topic":" My: Plan/2? ","extra":{"kept":true}}}');
     expect(w.settings.get('userSettings.defaultFileFolder')).toBe('/chosen/');
@@ -65,7 +65,7 @@ describe('Save of a map without a file', () => {
     await w.run(had ? w.commands.clickSaveFileAs() : w.commands.clickSaveFile());
     expect(w.log).toContain(`alert ${TEXTS.createError}ENOENT: no such file or directory, realpath '/chosen'`);
     expect(w.log).toContain('after write false');
-    expect(w.log.some((l) => l.startsWith('toast') || l.startsWith('recent') || l === 'snapshot')).toBe(false);
+    expect(w.log.some((l) => l.startsWith('toast') || l.startsWith('recent') || l.startsWith('snapshot'))).toBe(false);
     expect(w.env.state.fileDest).toBe(had);
     // The title followed the chosen file during the write and names the map's own file again.
     expect(w.log.filter((l) => l.startsWith('title'))).toEqual(['title Plan.quenloft', `title ${base}`]);
@@ -108,13 +108,13 @@ describe('Save of a map without a file', () => {
 
 describe('Save of a map with a file', () => {
   test.each([
-    [false, 'enabled', [`toast ${TEXTS.saved}`, 'snapshot']],
-    [true, 'enabled', [`toast ${TEXTS.autosaved}`]],
-    [true, 'disabled', []],
-  ])('autosave %s, notifications %s', async (auto, notifications, after) => {
+    [false, 'enabled', ['snapshot Plan.QUENLOFT'], [`toast ${TEXTS.saved}`]],
+    [true, 'enabled', [], [`toast ${TEXTS.autosaved}`]],
+    [true, 'disabled', [], []],
+  ])('autosave %s, notifications %s', async (auto, notifications, snapshot, after) => {
     const w = fakeWindow({ fileDest: '/m/Plan.QUENLOFT', notifications });
     await w.run(w.commands.clickSaveFile(auto));
-    expect(w.log).toEqual(['editor stored', 'write /m/Plan.QUENLOFT', 'recent /m/Plan.QUENLOFT', ...after, 'after write true']);
+    expect(w.log).toEqual(['editor stored', 'write /m/Plan.QUENLOFT', ...snapshot, 'recent /m/Plan.QUENLOFT', ...after, 'after write true']);
   });
 
   test('a failed write alerts "saving", writes no snapshot and leaves the map unsaved', async () => {

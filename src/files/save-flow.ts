@@ -31,11 +31,14 @@ export interface SaveEnv {
   pathInfo(p: string): { dir: string; base: string };
   joinPath(dir: string, name: string): string;
   showSaveDialog(opts: { defaultPath: string; filters: Array<{ name: string; extensions: string[] }> }): Promise<string | null>;
-  writeFile(p: string, text: string): Promise<void>;
+  /**
+   * Writes the map file; with a snapshot title, a snapshot of the same text follows once the file
+   * is written (the text is made and handed over once for both).
+   */
+  writeFile(p: string, text: string, snapshotTitle: string | null): Promise<void>;
   addRecentDocument(p: string): void;
   alert(text: string): void;
   toast(text: string): void;
-  saveSnapshot(): void;
   setWindowTitle(): void;
   /** Recomputes the unsaved state once a write has completed. */
   afterWrite(ok: boolean): void;
@@ -65,9 +68,9 @@ export function createSaveCommands(env: SaveEnv) {
     return mapFileString(env.treeExport());
   }
 
-  async function write(p: string, text: string, errorText: string): Promise<boolean> {
+  async function write(p: string, text: string, errorText: string, snapshotTitle: string | null): Promise<boolean> {
     try {
-      await env.writeFile(p, text);
+      await env.writeFile(p, text, snapshotTitle);
     } catch (e) {
       env.alert(errorText + messageOf(e));
       env.afterWrite(false);
@@ -93,13 +96,12 @@ export function createSaveCommands(env: SaveEnv) {
     if (!chosen) return;
     const target = withMapExtension(chosen);
     const before = { fileDest: env.state.fileDest, folder: env.setting('userSettings.defaultFileFolder') };
-    const writing = write(target, text, TEXTS.createError);
+    const writing = write(target, text, TEXTS.createError, env.pathInfo(target).base);
     // The window follows the chosen file at once, so a Save pressed during the write goes there.
     setFileDest(target);
     const folderNow = updateDefaultFolder(target);
     env.setWindowTitle();
     if (await writing) {
-      env.saveSnapshot();
       env.toast(TEXTS.saved);
       env.afterWrite(true);
       return;
@@ -120,12 +122,11 @@ export function createSaveCommands(env: SaveEnv) {
       if (!isAnAutosave) await saveThroughDialog(false);
       return;
     }
-    if (!(await write(dest, mapText(), TEXTS.saveError))) return;
+    if (!(await write(dest, mapText(), TEXTS.saveError, isAnAutosave ? null : getFileTitle()))) return;
     if (isAnAutosave) {
       if (env.setting('userSettings.autosaveNotifications') === 'enabled') env.toast(TEXTS.autosaved);
     } else {
       env.toast(TEXTS.saved);
-      env.saveSnapshot();
     }
     env.afterWrite(true);
   }

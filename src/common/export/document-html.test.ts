@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { buildDocumentHtml, EMPTY_DOCUMENT_NOTE, getHtmlString } from './document-html';
+import { buildDocumentHtml, EMPTY_DOCUMENT_NOTE, getHtmlString, newContentLinesCache } from './document-html';
 import { storedContent } from './fixtures/stored-content';
 import { copyFormats, exportFormats } from './export-formats';
 import { exportSettingsWith, type ExportSettings } from './export-settings';
@@ -121,6 +121,24 @@ describe('document HTML', () => {
         expect(direct).toBe(buildDocumentHtml(source, { rebuildLists, replaceSrcWithAlt: true, beautifier: true }).html);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('gives the same document with the laid-out contents of the previous build as without, and keeps only what it used', () => {
+    fc.assert(
+      fc.property(fc.array(storedContent, { minLength: 1, maxLength: 6 }), fc.array(fc.nat(), { minLength: 1, maxLength: 4 }), fc.boolean(), (contents, edits, rebuildLists) => {
+        const cache = newContentLinesCache();
+        let cs = [...contents, FLAT, '<div><span>foreign</span></div>'];
+        for (const e of [0, ...edits]) {
+          // Each round changes one content (or none, the first time) and builds again.
+          if (e) cs = cs.map((c, i) => (i === e % cs.length ? cs[(i + 1) % cs.length]! : c));
+          const map = mapOf(n('Root', { htmlContent: cs[0] }, ...cs.slice(1).map((c, i) => n('N' + i, { htmlContent: c }))));
+          const plain = getHtmlString({ map, settings: exportSettingsWith({}) }, rebuildLists, false, true);
+          expect(getHtmlString({ map, settings: exportSettingsWith({}), contentLines: cache }, rebuildLists, false, true)).toEqual(plain);
+          expect(cache.lines.size).toBeLessThanOrEqual(new Set(cs).size);
+        }
+      }),
+      { numRuns: 60 },
     );
   });
 

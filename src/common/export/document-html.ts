@@ -35,6 +35,18 @@ export interface DocumentSource {
   map: MapDocument | ExportTree;
   settings: SettingsAccess | ExportSettings;
   tracker?: HeaderNumberingSequentialTracker;
+  /** The laid-out lines of contents from the window's previous build, reused when unchanged. */
+  contentLines?: ContentLinesCache;
+}
+
+/**
+ * Laid-out lines of node contents by their stored HTML and the build's flags. Each build keeps
+ * only what it used, so the cache never holds more than one document's contents.
+ */
+export interface ContentLinesCache { lines: Map<string, string[]> }
+
+export function newContentLinesCache(): ContentLinesCache {
+  return { lines: new Map() };
 }
 
 export function exportTreeOf(map: MapDocument | ExportTree): ExportTree {
@@ -46,7 +58,7 @@ export function exportSettingsOf(settings: SettingsAccess | ExportSettings): Exp
 }
 
 /** One piece of the document: a title, or a node's content as parsed nodes. */
-type Piece = { newline: boolean; title: { tag: string; html: string } } | { newline: false; nodes: ChildNode[] };
+type Piece = { newline: boolean; title: { tag: string; html: string } } | { newline: false; nodes: ChildNode[]; lines?: string[] };
 
 export function getHtmlString(source: DocumentSource, rebuildLists?: boolean, replaceSrcWithAlt?: boolean, includeIdAndThemeInfo?: false): string;
 export function getHtmlString(source: DocumentSource, rebuildLists: boolean | undefined, replaceSrcWithAlt: boolean | undefined, includeIdAndThemeInfo: true): PreviewPayload;
@@ -76,6 +88,10 @@ export function buildDocumentHtml(
   tracker.count = 0;
   const pieces: Piece[] = [];
   const entries: IdAndTheme[] = [];
+  // Image sources are gathered from parsed contents: such builds parse every content.
+  const cache = flags.collectImages || flags.beautifier ? undefined : source.contentLines;
+  const used = new Map<string, string[]>();
+  const flagKey = (rebuildLists ? 'L' : '-') + (replaceSrcWithAlt ? 'A' : '-');
   const asHeadings = shouldExportHeadersAsDefault(settings);
   const withContents = shouldIncludeNodeContentsInExport(settings);
 
@@ -86,12 +102,19 @@ export function buildDocumentHtml(
   const content = (node: ExportNode): void => {
     const html = node.record.htmlContent;
     if (!withContents || typeof html !== 'string' || html === '') return;
+    const key = cache ? flagKey + html : '';
+    const known = cache ? used.get(key) ?? cache.lines.get(key) : undefined;
+    if (known) { used.set(key, known); pieces.push({ newline: false, nodes: [], lines: known }); return; }
     // Imported and foreign content reaches the converters in the editor's stored form.
     let nodes = toStoredForm(removeActiveContent(parseHtmlFragment(html)));
     if (nodes.length === 0) return;
     prepareImages(nodes, replaceSrcWithAlt);
     if (rebuildLists) nodes = rebuildAllLists(nodes);
     if (flags.collectImages) collectImageSources(nodes, imageSources);
+    if (cache) {
+      const lines: string[] = [];
+      if (layoutBlocks(nodes, lines)) { used.set(key, lines); pieces.push({ newline: false, nodes: [], lines }); return; }
+    }
     pieces.push({ newline: false, nodes });
   };
   const include = (node: ExportNode, isRoot: boolean): void => {
@@ -110,7 +133,11 @@ export function buildDocumentHtml(
     for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]);
   }
 
-  let html = applyHtmlCleanups(flags.beautifier ? beautifyHtml(documentSourceText(pieces)) : layoutDocument(pieces));
+  const laidOut = flags.beautifier ? beautifyHtml(documentSourceText(pieces)) : layoutDocument(pieces);
+  if (cache) cache.lines = used;
+  // A document that cannot be laid out line by line is beautified from its parsed pieces.
+  if (laidOut === null) return buildDocumentHtml({ ...source, contentLines: undefined }, flags);
+  let html = applyHtmlCleanups(laidOut);
   if (html === '') html = EMPTY_DOCUMENT_NOTE;
   return { html, entries, imageSources };
 }
@@ -133,7 +160,8 @@ function documentSourceText(pieces: Piece[]): string {
   return s.trim();
 }
 
-function layoutDocument(pieces: Piece[]): string {
+/** The document line by line; null when that needs contents that were taken laid out from the cache. */
+function layoutDocument(pieces: Piece[]): string | null {
   const lines: string[] = [];
   let direct = true;
   for (const p of pieces) {
@@ -141,9 +169,12 @@ function layoutDocument(pieces: Piece[]): string {
       const line = layoutTitle(p.title.tag, p.title.html);
       if (line === null) direct = false;
       else lines.push(line);
+    } else if (p.lines) {
+      for (const l of p.lines) lines.push(l);
     } else if (!layoutBlocks(p.nodes, lines)) direct = false;
     if (!direct) break;
   }
-  return direct ? lines.join('\n') : beautifyHtml(documentSourceText(pieces));
+  if (direct) return lines.join('\n');
+  return pieces.some((p) => 'nodes' in p && p.lines) ? null : beautifyHtml(documentSourceText(pieces));
 }
 

@@ -21,7 +21,7 @@ export {
   newHeaderNumberingSequentialTracker,
   type HeaderNumberingSequentialTracker,
 } from './header-numbering';
-export { getHtmlString, buildDocumentHtml, EMPTY_DOCUMENT_NOTE, type PreviewPayload, type IdAndTheme, type DocumentSource } from './document-html';
+export { getHtmlString, buildDocumentHtml, newContentLinesCache, type ContentLinesCache, EMPTY_DOCUMENT_NOTE, type PreviewPayload, type IdAndTheme, type DocumentSource } from './document-html';
 export { prepareImages, rebuildAllLists } from './content-transforms';
 export { convertHtmlToTxt } from './html-to-txt';
 export { convertHtmlToRtf, rtfFontNames, type RtfOptions } from './html-to-rtf';
