@@ -53,24 +53,55 @@ function stepFont(by: number): void {
   resizeEditor();
 }
 
-/** Puts the document in place; foreign markup is sanitised and parsed inertly. */
-function prefillEditor(html: string): void {
-  $('preview-loading').hidden = false;
-  doc().hidden = true;
+/**
+ * Puts the document in place; foreign markup is sanitised and parsed inertly. The new document is
+ * marked while still apart from the page; then only the top-level blocks that differ from those
+ * shown are replaced, so an edit of one node does not make the page lay the whole document out
+ * again. The result is the same tree a whole replacement gives.
+ */
+function prefillEditor(html: string, entries: Array<{ id: string; theme: string }>): void {
   const frag = DOMPurify.sanitize(html || '<p><br></p>', { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] });
-  doc().replaceChildren(...(frag ? [frag] : []));
+  const next = frag ? [...frag.childNodes] : [];
+  markNodes(next, entries);
+  const old = [...doc().childNodes];
+  let head = 0;
+  while (head < old.length && head < next.length && old[head]!.isEqualNode(next[head]!)) head++;
+  let tail = 0;
+  while (tail < old.length - head && tail < next.length - head && old[old.length - 1 - tail]!.isEqualNode(next[next.length - 1 - tail]!)) tail++;
+  if (head === 0 && tail === 0) {
+    $('preview-loading').hidden = false;
+    doc().hidden = true;
+    doc().replaceChildren(...next);
+  } else {
+    for (const n of old.slice(head, old.length - tail)) n.remove();
+    const before = tail > 0 ? old[old.length - tail]! : null;
+    const middle = next.slice(head, next.length - tail);
+    if (middle.length) doc().insertBefore(nodesFragment(middle), before);
+  }
   if (!doc().textContent?.trim() && !doc().querySelector('img')) doc().dataset.empty = 'Your Quenloft is empty!';
   else delete doc().dataset.empty;
   doc().hidden = false;
   $('preview-loading').hidden = true;
 }
 
+function nodesFragment(nodes: Node[]): DocumentFragment {
+  const f = document.createDocumentFragment();
+  f.append(...nodes);
+  return f;
+}
+
 function headingsOf(): HTMLElement[] {
   return [...doc().querySelectorAll<HTMLElement>(HEADINGS)];
 }
 
-function markNodes(entries: Array<{ id: string; theme: string }>): void {
-  const heads = headingsOf();
+/** Marks the blocks (the top-level nodes of a document) with the node each comes from. */
+function markNodes(blocks: Node[], entries: Array<{ id: string; theme: string }>): void {
+  const elements = blocks.filter((b): b is Element => b.nodeType === 1);
+  const heads: Element[] = [];
+  for (const el of elements) {
+    if (el.matches(HEADINGS)) heads.push(el);
+    for (const h of el.querySelectorAll(HEADINGS)) heads.push(h);
+  }
   entries.forEach((entry, i) => {
     const h = heads[i];
     if (!h) return;
@@ -183,11 +214,10 @@ function showDocument(payload: unknown): void {
   const [html, entries] = payload as PreviewPayload;
   const list = Array.isArray(entries) ? entries.filter((e) => e && typeof e.id === 'string') : [];
   const scroll = area().scrollTop;
-  prefillEditor(typeof html === 'string' ? html : '');
+  prefillEditor(typeof html === 'string' ? html : '', list);
   hideAllTooltips();
   startContentOutline(list);
   setPreviewInfoTooltipTitle();
-  markNodes(list);
   area().scrollTop = scroll;
   resizeEditor();
   preProcessContentOutlineItemToHighlight();
