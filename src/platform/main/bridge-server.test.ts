@@ -55,9 +55,9 @@ test('a synchronous call waits for every earlier message of its window, whicheve
 
 test('a large item uploaded on its own takes its turn among the socket\'s items and the calls, and a second copy is dropped', async () => {
   const { log, base } = await setUp();
-  const ws = new WebSocket(`${base.replace('http', 'ws')}/ws`, { origin: server!.origin });
+  const ws = socketOf(base);
   await new Promise((r) => ws.once('open', r));
-  const post = (body: object, site = 'same-origin') => fetch(`${base}/post`, { method: 'POST', body: JSON.stringify(body), headers: { 'sec-fetch-site': site } });
+  const post = (item: object, site = 'same-origin') => fetch(`${base}/post`, { method: 'POST', body: JSON.stringify({ load: FIRST_LOAD, item }), headers: { 'sec-fetch-site': site } });
   // Message 2 and call 3 arrive first; the upload numbered 1 is still on its way.
   ws.send(JSON.stringify({ seq: 2, t: 'msg', channel: 'small', arg: null }));
   const answer = sync(base, { seq: 3, method: 'read', args: [] });
