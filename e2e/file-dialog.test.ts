@@ -191,3 +191,13 @@ test('a window without an open chooser cannot list folders', async () => {
     .quenlofter.bridge.invoke('chooser.list', '/', []).then(() => 'listed', (e: Error) => e.message));
   expect(r).toMatch(/no file chooser/);
 });
+
+test('a window shows one dialog after another without the program warning of a listener leak', async () => {
+  for (let i = 0; i < 12; i++) {
+    await sendMenuAction(map, 'clickSaveFileAs()');
+    await field().waitFor();
+    await map.keyboard.press('Escape');
+    await chooser().waitFor({ state: 'detached' });
+  }
+  expect(app.output()).not.toMatch(/MaxListenersExceededWarning/);
+});

@@ -409,8 +409,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
     if (!w || w.closed) return Promise.resolve(ifClosed);
     const reqId = this.nextRequest++;
     return new Promise((resolve) => {
-      this.pageRequests.set(reqId, { win: w, resolve, ifClosed });
-      w.once('closed', () => { if (this.pageRequests.delete(reqId)) resolve(ifClosed); });
+      // The close watch lives as long as the request: a window shows many dialogs in its life.
+      const onClosed = () => { if (this.pageRequests.delete(reqId)) resolve(ifClosed); };
+      const settle = (v: unknown) => { w.off('closed', onClosed); resolve(v); };
+      this.pageRequests.set(reqId, { win: w, resolve: settle, ifClosed });
+      w.once('closed', onClosed);
       w.send(channel, { reqId, ...(arg as object) });
     });
   }

@@ -14,7 +14,25 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, 
   return e;
 }
 
+// A key pressed while a dialog is open belongs to the dialog, and so does its release: the page's
+// own key-release handlers must not see it (the Escape that cancels a dialog would otherwise also
+// close the panel or clear the selection under it).
+const pressedInDialog = new Set<string>();
+let releasesGuarded = false;
+function guardKeyReleases(): void {
+  if (releasesGuarded) return;
+  releasesGuarded = true;
+  window.addEventListener('keydown', (e) => {
+    if (openCount > 0) pressedInDialog.add(e.code || e.key);
+    else pressedInDialog.delete(e.code || e.key);
+  }, true);
+  window.addEventListener('keyup', (e) => {
+    if (pressedInDialog.delete(e.code || e.key)) e.stopImmediatePropagation();
+  }, true);
+}
+
 export function modal(labelledBy: string): { overlay: HTMLDivElement; box: HTMLDivElement; close: () => void } {
+  guardKeyReleases();
   const overlay = el('div', 'qn-modal-overlay');
   const box = el('div', 'qn-modal');
   box.setAttribute('role', 'dialog');
