@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { nodeContent } from './support/map-windows';
 
 type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void }; nodeContent(id: string): string | null } };
 
@@ -34,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await app?.stop(); });
 
-const content = () => map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'));
+const content = () => nodeContent(map, 'a1');
 
 /** Pastes into the emptied editor as the system clipboard would hand the data over. */
 async function paste(data: Record<string, string>): Promise<string> {

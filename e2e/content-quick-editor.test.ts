@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import { quickEditorPlace } from '../src/editor/panel-geometry';
+import { nodeContent } from './support/map-windows';
 
 type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T }; nodeContent(id: string): string | null } };
 
@@ -30,7 +31,7 @@ beforeAll(async () => {
 afterAll(async () => { await app?.stop(); });
 
 const command = (action: string) => sendMenuAction(map, action);
-const content = (id: string) => map.evaluate((n) => (window as unknown as Handle).quenlofter.nodeContent(n), id);
+const content = (id: string) => nodeContent(map, id);
 const select = (id: string) => map.evaluate((n) => {
   const el = document.querySelector(`jmnode[nodeid="${n}"]`)!;
   el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { nodeContent } from './support/map-windows';
 
 type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T; invoke(m: string, ...a: unknown[]): Promise<unknown> }; nodeContent(id: string): string | null } };
 
@@ -68,7 +69,7 @@ afterAll(async () => {
 });
 
 const command = (action: string) => sendMenuAction(map, action);
-const content = (id: string) => map.evaluate((n) => (window as unknown as Handle).quenlofter.nodeContent(n), id);
+const content = (id: string) => nodeContent(map, id);
 const panelShown = () => map.evaluate(() => !document.getElementById('side-panel')!.hidden);
 
 /** Selects a node as a press on it does (other layers may lie over the map in a small window). */

@@ -1,8 +1,8 @@
 // Building, restructuring and undoing a map through the real program: toolbar, keys, drag, menus.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { sendMenuAction as sendAction, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
-import { menuAction as sendAction, openMap, shape as shapeOf } from './editing-helpers';
+import { openMap, shape as shapeOf } from './support/editing';
 
 let app: RunningProgram;
 let map: Page;

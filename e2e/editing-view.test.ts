@@ -1,9 +1,9 @@
 // Colour tags and task status from the footer's popover, Escape's layers, popovers and wheel zoom,
 // through the real program.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { sendMenuAction as menuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
-import { menuAction, openMap, shape } from './editing-helpers';
+import { openMap, shape } from './support/editing';
 
 const layerScale = (map: Page) => map.evaluate(() => (document.querySelector('.mind-map-layer') as HTMLElement).style.transform || 'scale(1)');
 

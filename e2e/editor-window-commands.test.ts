@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startProgram, until, type RunningProgram } from './support/app-process';
+import { nodeContent, windowIdOf } from './support/map-windows';
 
 type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T; on(c: string, f: (a: unknown) => void): void };
 type Handle = { quenlofter: { bridge: Bridge; nodeContent(id: string): string | null }; relayed?: unknown[] };
@@ -20,8 +21,8 @@ let app: RunningProgram;
 let map: Page;
 let editor: Page;
 
-const windowId = (p: Page) => p.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync<{ windowId: number }>('app.info').windowId);
-const content = () => map.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'));
+const windowId = windowIdOf;
+const content = () => nodeContent(map, 'a1');
 const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
 let editorId = 0;
 /** A menu action string as the map window relays it to its editor window. */

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { nodeContent } from './support/map-windows';
 
 type Handle = { quenlofter: { bridge: { sendSync<T>(m: string, ...a: unknown[]): T }; nodeContent(id: string): string | null } };
 
@@ -19,7 +20,7 @@ const isEditor = (p: Page) => p.url().includes('/editor/index.html');
 const editors = () => app.windows().filter(isEditor);
 // Null while a page's start-up has not yet put its handle in place.
 const windowId = (p: Page) => p.evaluate(() => (window as unknown as Partial<Handle>).quenlofter?.bridge.sendSync<{ windowId: number }>('app.info').windowId ?? null);
-const content = (p: Page) => p.evaluate(() => (window as unknown as Handle).quenlofter.nodeContent('a1'));
+const content = (p: Page) => nodeContent(p, 'a1');
 
 async function editNode(map: Page): Promise<void> {
   const node = map.locator('jmnode[nodeid="a1"]');

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startProgram, until, type RunningProgram } from './support/app-process';
+import { windowIdOf } from './support/map-windows';
 
 type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T };
 type Handle = { quenlofter: { bridge: Bridge; nodeContent(id: string): string | null; setCloseGuard(on: boolean): void } };
@@ -23,7 +24,7 @@ let first: Page;
 let map: Page;
 let editor: Page;
 
-const windowId = (p: Page) => p.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync<{ windowId: number }>('app.info').windowId);
+const windowId = windowIdOf;
 const command = (action: string, page: Page = map) => page.evaluate((a) => {
   const q = (window as unknown as Handle).quenlofter;
   const id = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
-import { shape } from './editing-helpers';
+import { shape } from './support/editing';
+import { nodeContent } from './support/map-windows';
 
 type Handle = { quenlofter: { bridge: { sendSync<T>(m: string, ...a: unknown[]): T }; nodeContent(id: string): string | null } };
 
@@ -19,7 +20,7 @@ const doc = {
 let app: RunningProgram;
 let map: Page;
 
-const content = (id: string) => map.evaluate((n) => (window as unknown as Handle).quenlofter.nodeContent(n), id);
+const content = (id: string) => nodeContent(map, id);
 
 async function select(id: string): Promise<void> {
   await map.evaluate((n) => {

@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startProgram, until, type RunningProgram } from './support/app-process';
-import { menuAction, shape } from './editing-helpers';
+import { sendMenuAction as menuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { shape } from './support/editing';
+import { isUnsaved } from './support/map-windows';
 
 type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T };
 type Handle = { quenlofter: { bridge: Bridge } };
@@ -25,7 +26,7 @@ let app: RunningProgram;
 let map: Page;
 let editor: Page;
 
-const unsaved = () => map.evaluate(() => (window as unknown as Handle).quenlofter.bridge.sendSync<boolean>('shared.get', 'showExitPrompt'));
+const unsaved = () => isUnsaved(map);
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {

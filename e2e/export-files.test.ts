@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import { plainTextExportText, exportSettingsWith } from '../src/common/export/index';
+import { answerFileDialog } from './support/map-windows';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-export-'));
 const docs = path.join(work, 'docs');
@@ -36,14 +37,7 @@ beforeAll(async () => {
 afterAll(async () => { await app?.stop(); });
 
 /** Answers the in-page save dialog with a path; gives what it proposed. */
-async function answerSave(page: Page, filePath: string): Promise<string> {
-  const field = page.locator('.qn-file-chooser .qn-chooser-path');
-  await field.waitFor({ timeout: 10000 });
-  const proposed = await field.inputValue();
-  await field.fill(filePath);
-  await field.press('Enter');
-  return proposed;
-}
+const answerSave = (page: Page, filePath: string) => answerFileDialog(page, filePath);
 
 /** Removes the messages still sliding out, so that the next one is this export's own. */
 const clearMessages = (page: Page) => page.evaluate(() => document.querySelectorAll('.temp-message').forEach((e) => e.remove()));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startProgram, until, type RunningProgram } from './support/app-process';
+import { dragFiles, freshMapWindow, mapWindows as allMapWindows } from './support/map-windows';
 
 type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T };
 type Q = { quenlofter: { bridge: Bridge; files?: unknown } };
@@ -21,30 +22,9 @@ beforeAll(async () => {
 });
 afterAll(async () => { await app?.stop(); });
 
-const mapWindows = () => app.windows().filter((p) => p.url().includes('/app/index.html'));
-
-async function freshWindow(): Promise<Page> {
-  const before = new Set(mapWindows());
-  if (before.size) {
-    await [...before][0]!.evaluate(() => (window as unknown as Q).quenlofter.bridge.send('new-quenloft-window', {
-      windowWidth: 800, windowHeight: 600, windowX: 20, windowY: 20, files: null, quenloftData: null, demo: false,
-    }));
-  }
-  const p = await app.waitForWindow((w) => w.url().includes('/app/index.html') && !before.has(w));
-  await until(() => p.evaluate(() => !!(window as unknown as Q).quenlofter?.files && getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 10000, 'intro');
-  return p;
-}
-
-/** Drags files from outside the browser onto the intro pane, as the system does. */
-async function drag(p: Page, files: string[], steps: Array<'dragEnter' | 'dragOver' | 'dragCancel' | 'drop'>): Promise<void> {
-  const s = await p.context().newCDPSession(p);
-  const box = (await p.locator('#intro-pane').boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (const type of steps) {
-    await s.send('Input.dispatchDragEvent', { type, ...at, data: { items: [], files, dragOperationsMask: 1 } });
-  }
-  await s.detach();
-}
+const mapWindows = () => allMapWindows(app);
+const freshWindow = () => freshMapWindow(app);
+const drag = dragFiles;
 
 test('dropping a map, a Markdown file and a text file: the map opens here, the Markdown file goes to one new window', async () => {
   const first = await freshWindow();

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { sendMenuAction as menuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { answerFileDialog, isUnsaved } from './support/map-windows';
 
 type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T };
 type Q = { quenlofter: { bridge: Bridge; files?: { runAutosave(): void } } };
@@ -24,14 +25,6 @@ async function start(opts: { args?: string[] } = {}): Promise<{ app: RunningProg
 }
 
 /** A menu action, delivered to the window as the application process delivers it. */
-async function menuAction(map: Page, action: string): Promise<void> {
-  await map.evaluate((a) => {
-    const b = (window as unknown as Q).quenlofter.bridge;
-    const { windowId } = b.sendSync<{ windowId: number }>('app.info');
-    b.send('inter-renderer-message', { targetWindowId: windowId, message: 'menu-bar-action', messageArgs: a });
-  }, action);
-}
-
 async function createMap(map: Page, title: string): Promise<void> {
   await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
   await map.click('#intro-create');
@@ -42,16 +35,9 @@ async function createMap(map: Page, title: string): Promise<void> {
 }
 
 /** Answers the in-page file chooser: checks what it proposes, types a path and presses Enter. */
-async function answerChooser(map: Page, typed: string | null): Promise<string> {
-  const field = map.locator('.qn-file-chooser .qn-chooser-path');
-  await field.waitFor({ timeout: 10000 });
-  const proposed = await field.inputValue();
-  if (typed === null) await field.press('Escape');
-  else { await field.fill(typed); await field.press('Enter'); }
-  return proposed;
-}
+const answerChooser = answerFileDialog;
 
-const unsaved = (map: Page) => map.evaluate(() => (window as unknown as Q).quenlofter.bridge.sendSync<boolean>('shared.get', 'showExitPrompt'));
+const unsaved = isUnsaved;
 const snapshots = () => { try { return fs.readdirSync(path.join(running[0]!.userData, 'Snapshots')); } catch { return []; } };
 
 afterAll(async () => {

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startProgram, until, type RunningProgram } from './support/app-process';
+import { sendMenuAction as menuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { answerFileDialog } from './support/map-windows';
 
 type Bridge = { send(c: string, a?: unknown): void; sendSync<T>(m: string, ...a: unknown[]): T };
 type Q = { quenlofter: { bridge: Bridge; files?: unknown } };
@@ -22,21 +23,9 @@ afterAll(async () => { await app?.stop(); });
 
 const snapshotsDir = () => path.join(app.userData, 'Snapshots');
 
-async function menuAction(p: Page, action: string): Promise<void> {
-  await p.evaluate((a) => {
-    const b = (window as unknown as Q).quenlofter.bridge;
-    const { windowId } = b.sendSync<{ windowId: number }>('app.info');
-    b.send('inter-renderer-message', { targetWindowId: windowId, message: 'menu-bar-action', messageArgs: a });
-  }, action);
-}
-
 async function choose(p: Page, file: string | null): Promise<string> {
-  const field = p.locator('.qn-file-chooser .qn-chooser-path');
-  await field.waitFor({ timeout: 10000 });
-  const proposed = await field.inputValue();
-  if (file === null) await field.press('Escape');
-  else { await field.fill(file); await field.press('Enter'); }
-  await field.waitFor({ state: 'detached' });
+  const proposed = await answerFileDialog(p, file);
+  await p.locator('.qn-file-chooser').waitFor({ state: 'detached' });
   return proposed;
 }
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
+import { chooseInOpenDialog } from './support/map-windows';
 
 let app: RunningProgram;
 let dir: string;
@@ -17,10 +18,7 @@ afterAll(async () => { await app?.stop(); });
 
 async function openThroughDialog(win: Page, file: string): Promise<void> {
   await sendMenuAction(win, 'clickOpenFile()');
-  const field = win.locator('.qn-chooser-path');
-  await field.waitFor();
-  await field.fill(file);
-  await field.press('Enter');
+  await chooseInOpenDialog(win, file);
 }
 
 test('a Markdown document opens as a map whose tree follows its headings; nothing in it runs', async () => {

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createMapFromIntro, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
+import { mapWindows as allMapWindows } from './support/map-windows';
 
 // The Linux form: title bar with the menu button, Ctrl-based shortcuts.
 let app: RunningProgram;
 let map: Page;
 
-const mapWindows = () => app.windows().filter((p) => p.url().includes('/app/index.html'));
+const mapWindows = () => allMapWindows(app);
 const rootSelected = () => map.evaluate(() => document.querySelector('jmnode.root')?.classList.contains('selected') ?? false);
 const clearSelection = async () => {
   await map.evaluate(() => document.querySelector<HTMLElement>('.mind-map-scroll')!.click());

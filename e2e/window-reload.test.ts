@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startProgram, until, type RunningProgram } from './support/app-process';
 import { shownTitles, untilIntro, type PageHandle } from './support/map-windows';
+import { isUnsaved } from './support/map-windows';
 
 // Reloading a window, from the Development menu of a build outside production and by the page
 // itself: the page starts over at its intro pane, and everything that goes through the bridge
@@ -42,7 +43,7 @@ async function untilReloaded(): Promise<void> {
   await until(() => untilIntro(map).then(() => true, () => false), 15000, 'the intro pane');
 }
 
-const unsaved = () => map.evaluate(() => (window as unknown as PageHandle).quenlofter.bridge.sendSync<boolean>('shared.get', 'showExitPrompt'));
+const unsaved = () => isUnsaved(map);
 const problems = () => app.output().split('\n').filter((l) => /out of order|error in/i.test(l));
 
 async function answerClosePrompt(button: 'Cancel' | 'Delete'): Promise<void> {

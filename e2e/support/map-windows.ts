@@ -35,12 +35,22 @@ export async function freshMapWindow(app: RunningProgram): Promise<Page> {
   return p;
 }
 
+/**
+ * Answers the in-page open or save dialog: types a path and presses Enter, or with null presses
+ * Escape. Gives the path the dialog proposed.
+ */
+export async function answerFileDialog(p: Page, file: string | null): Promise<string> {
+  const field = p.locator('.qn-file-chooser .qn-chooser-path');
+  await field.waitFor({ timeout: 10000 });
+  const proposed = await field.inputValue();
+  if (file === null) await field.press('Escape');
+  else { await field.fill(file); await field.press('Enter'); }
+  return proposed;
+}
+
 /** Answers the in-page Open dialog with one path. */
 export async function chooseInOpenDialog(p: Page, file: string): Promise<void> {
-  const field = p.locator('.qn-chooser-path');
-  await field.waitFor();
-  await field.fill(file);
-  await field.press('Enter');
+  await answerFileDialog(p, file);
 }
 
 /** Drags files from outside the browser onto the intro pane, as the system does. */
@@ -68,4 +78,19 @@ export async function shownTitles(p: Page): Promise<string[] | null> {
 /** Waits until the window shows a map with these titles (root first). */
 export async function untilShows(p: Page, titles: string[], timeoutMs = 15000): Promise<void> {
   await until(async () => JSON.stringify(await shownTitles(p)) === JSON.stringify(titles), timeoutMs, `the map ${titles.join(', ')}`);
+}
+
+/** What a node holds as content, as the window's map has it. */
+export function nodeContent(p: Page, id: string): Promise<string | null> {
+  return p.evaluate((n) => (window as unknown as { quenlofter: { nodeContent(id: string): string | null } }).quenlofter.nodeContent(n), id);
+}
+
+/** The window's id, as the shell gave it out. */
+export function windowIdOf(p: Page): Promise<number> {
+  return p.evaluate(() => (window as unknown as PageHandle).quenlofter.bridge.sendSync<{ windowId: number }>('app.info').windowId);
+}
+
+/** The application's unsaved-changes flag, which the close prompt reads. */
+export function isUnsaved(p: Page): Promise<boolean> {
+  return p.evaluate(() => (window as unknown as PageHandle).quenlofter.bridge.sendSync<boolean>('shared.get', 'showExitPrompt'));
 }

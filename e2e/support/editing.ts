@@ -1,7 +1,7 @@
-// Helpers of the editing tests: the map as text, menu action strings, a new map from the intro.
+// Steps of the editing tests: the map as text, a new map from the intro.
 import type { Page } from 'playwright-core';
-import { until, type RunningProgram } from './support/app-process';
-import type { MapDocument, MapNodeRecord } from '../src/common/map-document';
+import { until, type RunningProgram } from './app-process';
+import type { MapDocument, MapNodeRecord } from '../../src/common/map-document';
 
 /** The map as text: title(children), "!" for done, "-" for collapsed; with `tags`, ":tag" too. */
 export async function shape(p: Page, tags = false): Promise<string> {
@@ -15,15 +15,6 @@ export async function shape(p: Page, tags = false): Promise<string> {
     return s;
   };
   return one(doc.data);
-}
-
-/** Sends a menu action string to the window itself, as the menus do. */
-export async function menuAction(p: Page, action: string): Promise<void> {
-  await p.evaluate((a) => {
-    const q = (window as unknown as { quenlofter: { bridge: { send(c: string, v: unknown): void; sendSync<T>(m: string): T } } }).quenlofter;
-    const me = q.bridge.sendSync<{ windowId: number }>('app.info').windowId;
-    q.bridge.send('inter-renderer-message', { targetWindowId: me, message: 'menu-bar-action', messageArgs: a });
-  }, action);
 }
 
 /** Creates a map titled `title` from the intro pane of the program's first window. */
