@@ -75,4 +75,12 @@ export function installAccelerators(): void {
   if (installed) return;
   installed = true;
   addEventListener('keydown', onKeyDown, true);
+  // Nor does the browser's own page menu (Back, Reload, View Page Source...) open where the page has
+  // no menu of its own; text fields keep theirs (cut, copy, paste), and the development build all.
+  addEventListener('contextmenu', (e) => {
+    if (e.defaultPrevented || browserKeys().allowDevTools) return;
+    const t = e.target;
+    if (t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement || (t instanceof HTMLElement && t.isContentEditable)) return;
+    e.preventDefault();
+  });
 }
