@@ -83,4 +83,12 @@ describe('replaceOoxml', () => {
     const xml = replaceOoxml('<a href="http://a/&quot; \\o x">t</a>', 'macOS');
     expect(xml).toContain('HYPERLINK &quot;http://a/%22 %5Co x&quot; ');
   });
+
+  it('writes a link without an address as its text, with no field', () => {
+    for (const html of ['<a>plain</a>', '<a href="">plain</a>']) {
+      const xml = replaceOoxml(html, 'macOS');
+      expect(xml).not.toContain('HYPERLINK');
+      expect(xml).toBe('<w:r><w:rPr/><w:t xml:space="preserve">plain</w:t></w:r>');
+    }
+  });
 });

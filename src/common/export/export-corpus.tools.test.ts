@@ -4,8 +4,9 @@
 // - RTF: braces balanced; LibreOffice (when installed) opens it with the words of the plain text;
 // - plain text: no markup that is not the document's own text;
 // - Markdown: read back by a CommonMark reader, the blocks of the document HTML it came from;
-// - Word: LibreOffice opens it with the words of the plain text, pandoc (when installed) reads its
-//   headings at their levels (h1 is the document title, h2 to h6 are "Heading 1" to "Heading 5");
+// - Word: LibreOffice opens it with the words of the plain text and its headings at their levels,
+//   and so does pandoc (when installed) (h1 is the document title, h2 to h6 are "Heading 1" to
+//   "Heading 5");
 // - OPML: well-formed XML that reads back with every node.
 // Differences that the design gives are normalised in the comparisons, not counted as faults:
 // underline has no Markdown form (text is compared without inline formats); tables are flattened
@@ -124,17 +125,40 @@ async function pandocHeadings(file: string): Promise<{ title: string | null; hea
 const SOFFICE_BATCH = 200;
 
 /** Text files from many documents, a batch per LibreOffice start (each start costs seconds). */
-function convertAll(files: string[], outDir: string, profile: string): string[] {
+function convertAll(files: string[], outDir: string, profile: string, target = 'txt:Text (encoded):UTF8'): string[] {
   for (let at = 0; at < files.length; at += SOFFICE_BATCH) {
     const batch = files.slice(at, at + SOFFICE_BATCH);
-    const run = spawnSync('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', '--convert-to', 'txt:Text (encoded):UTF8', '--outdir', outDir, ...batch], {
+    const run = spawnSync('soffice', [`-env:UserInstallation=file://${profile}`, '--headless', '--convert-to', target, '--outdir', outDir, ...batch], {
       encoding: 'utf8',
       timeout: 15 * 60 * 1000,
       maxBuffer: 64 * 1024 * 1024,
     });
     if (run.status !== 0) console.warn(`soffice ended with ${run.status ?? run.signal}: ${(run.stderr ?? '').slice(-2000)}`);
   }
-  return files.map((f) => path.join(outDir, path.basename(f).replace(/\.[^.]+$/, '.txt')));
+  const ext = target.split(':')[0];
+  return files.map((f) => path.join(outDir, path.basename(f).replace(/\.[^.]+$/, '.' + ext)));
+}
+
+/** The headings of LibreOffice's HTML of a document, as "level text". */
+function pageHeadings(page: string): string[] {
+  const body = page.slice(page.indexOf('<body'));
+  return [...body.matchAll(/<h([1-6])\b[^>]*>([\s\S]*?)<\/h\1>/g)].map(
+    (m) => `${m[1]} ${decodeXml(m[2]!.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim()}`,
+  );
+}
+
+function decodeXml(s: string): string {
+  return s.replace(/&(#x[0-9a-f]+|#\d+|lt|gt|amp|quot|apos);/gi, (_m, e: string) => {
+    if (e[0] === '#') return String.fromCodePoint(e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : Number(e.slice(1)));
+    return ({ lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" } as Record<string, string>)[e.toLowerCase()]!;
+  });
+}
+
+/** The headings the Word export writes: h2 to h6 as "Heading 1" to "Heading 5" (h1 is the title). */
+function wordHeadings(flatHtml: string): string[] {
+  return documentHeadings(flatHtml)
+    .filter((h) => h.level > 1)
+    .map((h) => `${h.level - 1} ${h.text}`);
 }
 
 /** Runs jobs a few at a time: pandoc starts are slow and the machine is shared. */
@@ -165,7 +189,9 @@ beforeAll(async () => {
     const rtfOut = path.join(dir, 'rtf-text');
     const docxOut = path.join(dir, 'docx-text');
     const rtfTexts = convertAll(tooled.map((r) => file(r, 'rtf')), rtfOut, profile);
-    const docxTexts = convertAll(tooled.map((r) => path.join(dir, 'docx', `doc${results.indexOf(r)}.docx`)), docxOut, profile);
+    const docxFiles = tooled.map((r) => path.join(dir, 'docx', `doc${results.indexOf(r)}.docx`));
+    const docxTexts = convertAll(docxFiles, docxOut, profile);
+    const docxPages = convertAll(docxFiles, path.join(dir, 'docx-page'), profile, 'html:HTML (StarWriter)');
     tooled.forEach((r, i) => {
       const words = wordsOf(r.exports!.text);
       for (const [format, out] of [['RTF', rtfTexts[i]!], ['Word', docxTexts[i]!]] as const) {
@@ -176,6 +202,12 @@ beforeAll(async () => {
         const differs = sameWords(wordsOf(fs.readFileSync(out, 'utf8'), true), words);
         if (differs) r.faults.push(`${format} in LibreOffice against the plain text: ${differs}`);
       }
+      const page = docxPages[i]!;
+      if (!fs.existsSync(page)) r.faults.push('LibreOffice could not write the Word file as a page');
+      else {
+        const differs = sameWords(pageHeadings(fs.readFileSync(page, 'utf8')), wordHeadings(r.exports!.flatHtml));
+        if (differs) r.faults.push(`Word headings in LibreOffice: ${differs}`);
+      }
     });
   }
   if (havePandoc) {
@@ -185,9 +217,8 @@ beforeAll(async () => {
         r.faults.push(read);
         return;
       }
-      const written = documentHeadings(r.exports!.flatHtml);
-      const title = written.find((h) => h.level === 1)?.text ?? null;
-      const expected = written.filter((h) => h.level > 1).map((h) => `${h.level - 1} ${h.text}`);
+      const title = documentHeadings(r.exports!.flatHtml).find((h) => h.level === 1)?.text ?? null;
+      const expected = wordHeadings(r.exports!.flatHtml);
       if (read.title !== title) r.faults.push(`pandoc reads the title ${JSON.stringify(read.title)}, written ${JSON.stringify(title)}`);
       const differs = sameWords(read.headings, expected);
       if (differs) r.faults.push(`pandoc headings: ${differs}`);
