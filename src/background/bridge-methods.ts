@@ -148,7 +148,6 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   };
   // Exported documents, each written whole through a temporary file and a rename.
   invoke('export.writeText', async (w, p, body) => { await writeFileAtomic(text(p), Buffer.from(payload(w, body), 'utf8')); return null; });
-  invoke('export.writeBase64', async (_w, p, b64) => { await writeFileAtomic(text(p), Buffer.from(text(b64), 'base64')); return null; });
   // The map's picture, drawn here from the window's frozen drawing; says where a failure happened.
   invoke('export.writePng', async (_w, p, picture) => {
     try {
