@@ -44,12 +44,13 @@ const longestTask = (map: Page) => map.evaluate(() => Math.max(0, ...(window as 
  * Waits for a transient message without polling the page: a locator's polling would query the
  * 10,000 nodes again and again and show up as the window's own long tasks.
  */
-const messageShown = (map: Page, text: string) => map.evaluate((t) => new Promise<void>((resolve) => {
-  const seen = () => [...document.querySelectorAll('.temp-message')].some((e) => e.textContent?.includes(t));
+const messageShown = (map: Page, text: string) => map.evaluate(`new Promise((resolve) => {
+  const text = ${JSON.stringify(text)};
+  const seen = () => [...document.querySelectorAll('.temp-message')].some((e) => (e.textContent || '').includes(text));
   if (seen()) return resolve();
   const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); resolve(); } });
   watch.observe(document.body, { childList: true });
-}), text);
+})`);
 
 /** Runs one save command through its dialog: the time from Enter to its message, and the longest task. */
 async function timedExport(app: RunningProgram, map: Page, action: string, file: string, message: string, sampleMemory = false): Promise<{ ms: number; stall: number; peakMb: number; bytes: number }> {
@@ -108,12 +109,13 @@ export default async function (): Promise<void> {
     report('PDF export (1,000,000 words): Enter to message', pdf.ms, lo === null ? undefined : { name: 'LibreOffice html->pdf', ms: lo }, 14100);
     if (lo === null) console.log('  (soffice missing or failed: no peer figure)');
 
+    const before = treeRssMb(app.proc.pid!);
     const png = await timedExport(app, map, 'exportImgFile()', path.join(work, 'map.png'), 'Image Exported', true);
     const header = fs.readFileSync(path.join(work, 'map.png')).subarray(16, 24);
     console.log(`  PNG of the 10,000-node map: ${header.readUInt32BE(0)} × ${header.readUInt32BE(4)} px, ${(png.bytes / 1e6).toFixed(1)} MB`);
     report('PNG export (10,000 nodes): longest map-window task', png.stall, undefined, STALL_GOAL_MS);
     report('PNG export (10,000 nodes): Enter to message', png.ms, undefined, PICTURE_GOAL_MS);
-    console.log(`  memory of the whole program while writing the PNG: peak ${png.peakMb.toFixed(0)} MB | goal < ${MEMORY_GOAL_MB} MB ${png.peakMb < MEMORY_GOAL_MB ? 'met' : 'MISSED'}`);
+    console.log(`  memory of the whole program while writing the PNG: peak ${png.peakMb.toFixed(0)} MB, ${before.toFixed(0)} MB before the export | goal < ${MEMORY_GOAL_MB} MB ${png.peakMb < MEMORY_GOAL_MB ? 'met' : 'MISSED'}`);
   } finally {
     await app.stop();
     fs.rmSync(work, { recursive: true, force: true });
