@@ -17,7 +17,3 @@ export function setDarkMode(darkModeBool: boolean): void {
   document.body.classList.toggle('ultra-dark', darkModeBool);
 }
 
-/** Asks the application process to switch every window; changes nothing itself. */
-export function toggleNightMode(): void {
-  bridge.send('app-toggle-dark-mode', mapWindow.currentVibrancy === 'light');
-}

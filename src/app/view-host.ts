@@ -13,6 +13,3 @@ export function getView(): MindMapView {
   return view;
 }
 
-export function hasView(): boolean {
-  return view !== null;
-}

@@ -48,11 +48,6 @@ interface HeldMenus {
 
 let held: HeldMenus | null = null;
 
-/** The menus made at start; null before `startHooks.prepareShortcutsAndMenus` ran. */
-export function heldMenus(): HeldMenus | null {
-  return held;
-}
-
 function prepare(ctx: AppContext): void {
   const prepared = prepareShortcutsAndMenus(ctx.settings, ctx.platform, ctx.envName);
   ctx.shared.set('acceleratorRefObj', prepared.acceleratorRefObj);

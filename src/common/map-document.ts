@@ -78,10 +78,6 @@ export function newUniqueNodeId(taken: (id: string) => boolean, draw: () => stri
 export const STRUCTURAL_KEYS = ['id', 'topic', 'expanded', 'direction', 'children'] as const;
 const structural = new Set<string>(STRUCTURAL_KEYS);
 
-export function isStructuralKey(key: string): boolean {
-  return structural.has(key);
-}
-
 /** The data keys of a record, in the record's own key order. */
 export function recordData(record: MapNodeRecord): Record<string, unknown> {
   const data: Record<string, unknown> = {};

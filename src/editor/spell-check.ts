@@ -28,10 +28,6 @@ export function setSpellCheckLang(): void {
   }, () => { /* no dictionary: nothing is reported misspelt */ });
 }
 
-export function spellChecker(): SpellChecker | null {
-  return checker;
-}
-
 /** The right-click menu offers suggestions for a selected single misspelt word. */
 export function shouldShowSpellcheckMenu(selected: string): boolean {
   return !!selected && !selected.includes(' ') && !!checker && !checker.correct(selected) && pref('spellcheck') === 'enabled' && !stringIsInteger(selected);

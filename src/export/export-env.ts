@@ -13,11 +13,6 @@ import { hideAllTooltips as hidePageTooltips } from '../platform/page/tooltip.js
 import type { SaveFlowEnv } from './save-flow.js';
 import { hideSpinner, showSpinner } from './spinners.js';
 
-/** The map the view holds, with the export settings as they are now. */
-export function documentSource(): DocumentSource {
-  return { map: getView().getTreeExport(), settings };
-}
-
 export function platform(): OsPlatform {
   return appInfo().platform;
 }

@@ -9,47 +9,10 @@
 // A copy: the text of its copyFormats entry, then "Copied to Clipboard".
 // Large maps: runExportJob(...) takes the same inputs as plain data, for a worker.
 
-export { exportSettingDefaults, readExportSettings, exportSettingsWith, type ExportSettings, type ExportSettingKey } from './export-settings';
-export { buildExportTree, nodeDepth, type ExportNode, type ExportTree } from './export-tree';
-export { shouldIncludeNodeInExport, shouldIncludeNodeHeaderInExport, shouldIncludeNodeContentsInExport, shouldExportHeadersAsDefault, isEmptyContent } from './export-filters';
-export {
-  getNodeHeaderNumbering,
-  getAlphaCharFromInt,
-  getRomanCharFromInt,
-  processTopicStringForExport,
-  toTitleCase,
-  newHeaderNumberingSequentialTracker,
-  type HeaderNumberingSequentialTracker,
-} from './header-numbering';
-export { getHtmlString, buildDocumentHtml, newContentLinesCache, type ContentLinesCache, EMPTY_DOCUMENT_NOTE, type PreviewPayload, type IdAndTheme, type DocumentSource } from './document-html';
-export { prepareImages, rebuildAllLists } from './content-transforms';
-export { convertHtmlToTxt } from './html-to-txt';
-export { convertHtmlToRtf, rtfFontNames, type RtfOptions } from './html-to-rtf';
-export { replaceLists, plainTextListForms, rtfListForms } from './replace-lists';
-export { base64ToHex } from './base64';
-export {
-  measureImageSources,
-  measureDocumentImages,
-  IMAGE_ERROR_TITLE,
-  imageErrorText,
-  type ImageLoader,
-  type LoadedImage,
-  type ImageSize,
-  type ImageSizeTable,
-} from './image-sizes';
-export { getOpmlString, escapeXmlString, contentToNoteText } from './opml';
-export { convertHtmlToMarkdown } from './markdown-walk';
-export { withPlatformLineEnds } from './line-endings';
-export {
-  markdownExportText,
-  htmlExportText,
-  htmlCopyText,
-  plainTextExportText,
-  richTextCopyHtml,
-  opmlExportText,
-  rtfExportText,
-  markdownFromDocumentHtml,
-  type RtfExportResult,
-} from './export-texts';
-export { exportFormats, copyFormats, exportFormatFor, exportSaveDialog, COPIED_MESSAGE, FILE_EXPORTED_MESSAGE, WRITE_ERROR_PREFIX, type ExportFormat, type CopyFormat, type ExportCommand } from './export-formats';
+export { readExportSettings, exportSettingsWith, type ExportSettings } from './export-settings';
+export { newHeaderNumberingSequentialTracker } from './header-numbering';
+export { getHtmlString, buildDocumentHtml, newContentLinesCache, type PreviewPayload, type DocumentSource } from './document-html';
+export { type ImageLoader, type LoadedImage } from './image-sizes';
+export { markdownExportText, plainTextExportText } from './export-texts';
+export { exportFormats, copyFormats, exportFormatFor, COPIED_MESSAGE, FILE_EXPORTED_MESSAGE, WRITE_ERROR_PREFIX, type CopyFormat, type ExportCommand } from './export-formats';
 export { runExportJob, type ExportJob, type ExportJobKind, type ExportJobResult } from './export-job';

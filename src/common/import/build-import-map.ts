@@ -4,22 +4,6 @@ import type { ImportEntry } from './import-entries.js';
 
 export const IMPORTED_MAP_NAME = 'Quenlofter File';
 
-/** Whether the entry at `index` has at least one child entry. */
-export function nodeHasChildren(entries: ImportEntry[], index: number): boolean {
-  const next = entries[index + 1];
-  return next !== undefined && next.depth === entries[index]!.depth + 1;
-}
-
-/** Indices of the child entries: those one level deeper, up to the end of the subtree. */
-export function buildNodeChildrenArray(entries: ImportEntry[], index: number): number[] {
-  const depth = entries[index]!.depth;
-  const children: number[] = [];
-  for (let i = index + 1; i < entries.length && entries[i]!.depth > depth; i++) {
-    if (entries[i]!.depth === depth + 1) children.push(i);
-  }
-  return children;
-}
-
 function nodeRecord(entry: ImportEntry, theme: string): MapNodeRecord {
   return { id: newNodeId(), expanded: true, topic: entry.title, htmlContent: entry.content, theme };
 }

@@ -18,14 +18,7 @@
  * stylesheets/content-editor.css in the page.
  */
 export { createContentEditor } from './content-editor';
-export type { ContentEditor, ContentEditorHooks, ContentEditorOptions, FormatCommands } from './content-editor';
-export type { ChangeHooks } from './change-handler';
+export type { ContentEditor } from './content-editor';
 export type { ImageLoader } from './image-redraw';
-export { redrawImage } from './image-redraw';
-export { FORMAT_COMMANDS, FORMAT_COMMAND_GROUPS, EDITOR_FONT_SIZES, formatCommandForAction, steppedFontSize } from './format-commands';
 export type { FormatCommand, FormatCommandName } from './format-commands';
 export { buildFormatHints, buildFontSizeHints } from './format-hints';
-export type { FontSizeChoice, FormatHintsOptions } from './format-hints';
-export { editorToolbarHtml } from './toolbar';
-export { CONTENT_FORMATS, HR_STYLE } from './formats';
-export { IMAGE_URL_PLACEHOLDER } from './image-url-box';

@@ -2,8 +2,6 @@
 import { bridge } from '../bridge.js';
 import { checkDomElement, externalAddress } from './external-link-rules.js';
 
-export { EXTERNAL_LINK_CLASS } from './external-link-rules.js';
-
 export function supportExternalLinks(): void {
   document.addEventListener('click', (e) => {
     const target = e.target instanceof Element ? e.target : null;
