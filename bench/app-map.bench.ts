@@ -1,0 +1,415 @@
+// Big maps as a user feels them, in the running program (the real application process, its
+// windows driven through the debugging port): from the key or command to the second animation
+// frame after the result is on the page, medians with their count; saving to the file complete;
+// memory as the proportional set size (PSS) of the whole process tree. mind-elixir and jsMind run
+// in the same run, in the same browser, on the same generated maps.
+//
+// APP_BENCH_SIZES=1000,10000 picks the sizes (default 1000,10000,100000); APP_BENCH_PEERS=0 leaves the peers out.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { closeSharedBrowser, openComponentPage } from '../e2e/support/component-page';
+import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from '../e2e/support/app-process';
+import type { PeerFigures, PeerTargets } from '../e2e/fixtures/peer-maps';
+import type { MapDocument } from '../src/common/map-document';
+import { mapFileString } from '../src/files/map-file-format';
+import { deepMap, generateMap, wideMap } from './generate-map';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-bench-'));
+
+interface Figure { median: number; runs: number }
+const rows: Array<{ work: string; ours: string; goal: string; peers: string }> = [];
+
+function med(all: number[]): Figure {
+  const s = all.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)] ?? NaN, runs: s.length };
+}
+const ms = (f: Figure | undefined) => (f && Number.isFinite(f.median) ? `${f.median < 100 ? f.median.toFixed(1) : Math.round(f.median)} ms (n=${f.runs})` : '–');
+function row(work: string, ours: Figure | string, goal: string, peers = ''): void {
+  const text = typeof ours === 'string' ? ours : ms(ours);
+  rows.push({ work, ours: text, goal, peers });
+  console.log(`  ${work}: ${text}${goal ? ` | goal ${goal}` : ''}${peers ? ` | ${peers}` : ''}`);
+}
+
+// ---- memory ----
+
+function childrenOf(pid: number, all: Array<{ pid: number; ppid: number }>): number[] {
+  const out = [pid];
+  for (let i = 0; i < out.length; i++) for (const p of all) if (p.ppid === out[i]) out.push(p.pid);
+  return out;
+}
+
+/** PSS in MB of a process and all its descendants, and of each process by its command name. */
+function pssTree(pid: number): { total: number; parts: Map<string, number> } {
+  const all: Array<{ pid: number; ppid: number }> = [];
+  for (const d of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+      const after = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      all.push({ pid: Number(d), ppid: Number(after[1]) });
+    } catch { /* gone */ }
+  }
+  let total = 0;
+  const parts = new Map<string, number>();
+  for (const p of childrenOf(pid, all)) {
+    try {
+      const rollup = fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
+      const kb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0');
+      const type = cmd.find((a) => a.startsWith('--type='))?.slice(7) ?? (cmd[0]?.includes('node') ? 'application' : 'browser');
+      parts.set(type, (parts.get(type) ?? 0) + kb / 1024);
+      total += kb / 1024;
+    } catch { /* gone or not ours to read */ }
+  }
+  return { total, parts };
+}
+
+// ---- driving the program ----
+
+const frames = `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`;
+
+/**
+ * Arms the page: the clock starts, and once `cond` holds, the time to the frame after the one that
+ * shows it is kept. The key follows at once.
+ */
+async function arm(page: Page, cond: Cond): Promise<void> {
+  // Passed as text: the page gets the function as written, without the helpers a bundler adds.
+  await page.evaluate(`(${ARM})(${JSON.stringify(cond)})`);
+}
+
+const ARM = `function (c) {
+  function holds() {
+    var el = c.id ? document.querySelector('jmnode[nodeid="' + c.id + '"]') : null;
+    switch (c.kind) {
+      case 'count': return document.querySelectorAll('jmnode[nodeid]').length === c.n;
+      case 'text': return !!el && el.textContent === c.text;
+      case 'absent': return el === null;
+      case 'present': return el !== null;
+      case 'hidden': return el !== null && el.offsetParent === null;
+      case 'shown': return el !== null && el.offsetParent !== null;
+    }
+    return false;
+  }
+  // The program's shortcut handlers stop the key event, so the clock starts here, just before
+  // the key is sent (which adds the sending, a millisecond or two, to every figure).
+  window.benchDone = new Promise(function (resolve) {
+    var t0 = performance.now();
+    (function poll() {
+      requestAnimationFrame(function () {
+        if (holds()) requestAnimationFrame(function () { resolve(performance.now() - t0); }); else poll();
+      });
+    })();
+  });
+}`;
+
+type Cond = { kind: 'count'; n: number; id?: undefined; text?: undefined } | { kind: 'text' | 'absent' | 'present' | 'hidden' | 'shown'; id: string; text?: string; n?: undefined };
+
+async function timedKey(page: Page, combo: string, cond: Cond): Promise<number> {
+  await arm(page, cond);
+  await page.keyboard.press(combo);
+  const took = await page.evaluate(() => Promise.race([
+    (window as unknown as { benchDone: Promise<number> }).benchDone,
+    new Promise<number>((r) => setTimeout(() => r(NaN), 15000)),
+  ]));
+  if (Number.isNaN(took)) console.log(`  (${combo}: no result within 15 s)`);
+  return took;
+}
+
+async function startWithIntro(): Promise<{ app: RunningProgram; map: Page }> {
+  const app = await startProgram({ env: { XDG_DATA_HOME: path.join(work, 'xdg') } });
+  const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await until(() => map.evaluate(() => !!(window as unknown as { quenlofter?: { files?: unknown } }).quenlofter?.files), 15000, 'start-up');
+  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 15000, 'intro');
+  return { app, map };
+}
+
+/** Opens a map file through the open dialog; the time from Enter in the dialog to the frame after the last node is on the page. */
+async function openTimed(map: Page, file: string, count: number, timeoutMs: number): Promise<number> {
+  await sendMenuAction(map, 'clickOpenFile()');
+  const field = map.locator('.qn-file-chooser .qn-chooser-path');
+  await field.waitFor({ timeout: 10000 });
+  await field.fill(file);
+  await field.focus();
+  await arm(map, { kind: 'count', n: count });
+  await map.keyboard.press('Enter');
+  return map.evaluate((t) => Promise.race([
+    (window as unknown as { benchDone: Promise<number> }).benchDone,
+    new Promise<number>((r) => setTimeout(() => r(NaN), t)),
+  ]), timeoutMs);
+}
+
+/** Time from Enter to a read error or the map shown; whether the window answered in between. */
+async function openOrError(map: Page, file: string, lastId: string): Promise<string> {
+  await sendMenuAction(map, 'clickOpenFile()');
+  const field = map.locator('.qn-file-chooser .qn-chooser-path');
+  await field.waitFor({ timeout: 10000 });
+  await field.fill(file);
+  const t0 = Date.now();
+  await field.press('Enter');
+  const outcome = await Promise.race([
+    map.locator(`jmnode[nodeid="${lastId}"]`).waitFor({ state: 'attached', timeout: 60000 }).then(() => 'shown'),
+    map.getByText('An error occurred reading the file').waitFor({ timeout: 60000 }).then(() => 'read error'),
+  ]).catch(() => 'neither within 60 s');
+  await map.evaluate(frames);
+  return `${outcome} after ${Date.now() - t0} ms`;
+}
+
+/** Opens the selected node's title field with Shift+Enter, once the side panel took what focus it wants. */
+async function quickEditTitle(map: Page, id: string): Promise<void> {
+  await map.waitForTimeout(150);
+  await map.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  // The content editor, when an earlier step left it open, takes the keys: Esc closes it first.
+  if (await map.evaluate(() => document.getElementById('side-panel')?.hidden === false)) {
+    await map.keyboard.press('Escape');
+    await until(() => map.evaluate(() => document.getElementById('side-panel')?.hidden !== false), 5000, 'the editor closed');
+    await select(map, id);
+  }
+  await map.keyboard.press('Shift+Enter');
+  await map.locator('.mind-map-title-input').waitFor({ timeout: 5000 });
+}
+
+/** Selects a node as a press of the mouse on it does (the side panel may cover it on screen); no click, which would open its content. */
+async function select(map: Page, id: string): Promise<void> {
+  await map.evaluate((nodeId) => {
+    const el = document.querySelector(`jmnode[nodeid="${nodeId}"]`);
+    if (!el) throw new Error(`no node ${nodeId}`);
+    // Keys go to the map, not to a field the last step left focused.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    for (const type of ['mousedown', 'mouseup']) el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0 }));
+  }, id);
+}
+
+/** Worst main-thread task while the map scrolls by a screen a frame, from top to bottom. */
+async function scrollWorstTask(map: Page): Promise<number> {
+  return map.evaluate(async () => {
+    let worst = 0;
+    const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) worst = Math.max(worst, e.duration); });
+    obs.observe({ type: 'longtask', buffered: false });
+    const box = document.querySelector('.mind-map-scroll')!;
+    for (let i = 0; i < 60; i++) {
+      box.scrollTop += box.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    obs.disconnect();
+    return worst;
+  });
+}
+
+// ---- ours ----
+
+async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
+  const opens: number[] = [];
+  const openRuns = size <= 1000 ? 5 : size <= 10000 ? 3 : 1;
+  let kept: { app: RunningProgram; map: Page } | null = null;
+  for (let i = 0; i < openRuns; i++) {
+    const s = await startWithIntro();
+    opens.push(await openTimed(s.map, file, size, 120000));
+    if (i === openRuns - 1) kept = s; else await s.app.stop();
+  }
+  row(`open and show ${size} nodes`, med(opens), size === 10000 ? '≤ ½ mind-elixir' : size === 100000 ? '< 4 s' : '', peerText(`open:${size}`));
+  const { app, map } = kept!;
+  try {
+    if (size > 10000) {
+      await editFigures(map, size, t, 3);
+      return;
+    }
+    await editFigures(map, size, t, 5);
+    if (size !== 10000) return;
+    // Saving, from Ctrl+S to the file complete (the program writes a temporary file and renames it).
+    const saves: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const before = fs.statSync(file);
+      const t0 = performance.now();
+      await map.keyboard.press('Control+S');
+      await until(() => { const st = fs.statSync(file); return st.ino !== before.ino || st.mtimeMs !== before.mtimeMs; }, 20000, 'the file written');
+      saves.push(performance.now() - t0);
+      await map.waitForTimeout(300);
+    }
+    row('save the 10k map, Ctrl+S to file complete', med(saves), '< 150 ms');
+
+    const pid = app.proc.pid!;
+    const one = pssTree(pid);
+    row('memory, one window with the 10k map (PSS, process tree)', `${Math.round(one.total)} MB (${[...one.parts].map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`, '< 350 MB');
+    // Ten rounds of an edit and a save: what stays.
+    for (let i = 0; i < 10; i++) {
+      await select(map, t.topicId);
+      await map.keyboard.press('Shift+Enter');
+      await map.keyboard.insertText(` round ${i}`);
+      await map.keyboard.press('Enter');
+      await map.keyboard.press('Control+S');
+      await map.waitForTimeout(250);
+    }
+    await map.waitForTimeout(1500);
+    const after = pssTree(pid);
+    row('memory after 10 edits and saves', `${Math.round(after.total)} MB (${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB)`, 'no growth');
+
+    await previewFigures(app, map, t);
+
+    const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
+    await openMapInNewWindow(app, doc);
+    const two = pssTree(pid).total;
+    await openMapInNewWindow(app, doc);
+    const three = pssTree(pid).total;
+    row('memory, each further window with the 10k map', `+${Math.round(two - after.total)} MB, +${Math.round(three - two)} MB (three windows: ${Math.round(three)} MB)`, '< 150 MB each');
+  } finally {
+    await app.stop();
+  }
+}
+
+async function editFigures(map: Page, size: number, t: PeerTargets, runs: number): Promise<void> {
+  const add: number[] = [], retitle: number[] = [], del: number[] = [], undo: number[] = [];
+  await select(map, t.parentId);
+  for (let i = 0; i < runs; i++) {
+    await select(map, t.parentId);
+    add.push(await timedKey(map, 'Control+T', { kind: 'count', n: size + 1 }));
+    await map.waitForTimeout(900);
+    // A new child is selected with its title field open: the field is closed before the next step.
+    const added = await map.evaluate(() => document.querySelector('jmnode.selected')?.getAttribute('nodeid') ?? '');
+    await map.keyboard.press('Escape');
+    await select(map, added);
+    del.push(await timedKey(map, 'Control+Backspace', { kind: 'absent', id: added }));
+    undo.push(await timedKey(map, 'Control+Z', { kind: 'present', id: added }));
+    await select(map, added);
+    await map.keyboard.press('Control+Backspace');
+    await map.waitForTimeout(100);
+  }
+  for (let i = 0; i < runs; i++) {
+    await select(map, t.topicId);
+    await quickEditTitle(map, t.topicId);
+    const title = `A changed title number ${i} with several words`;
+    await map.locator('.mind-map-title-input').fill(title);
+    retitle.push(await timedKey(map, 'Enter', { kind: 'text', id: t.topicId, text: title }));
+  }
+  const goal = size === 10000 ? '< 33 ms' : size === 100000 ? '< 50 ms' : '';
+  row(`add child at ${size}, key to paint`, med(add), goal, peerText(`addChild:${size}`));
+  row(`retitle at ${size}`, med(retitle), goal, peerText(`retitle:${size}`));
+  row(`delete at ${size}`, med(del), goal);
+  row(`undo at ${size}`, med(undo), goal, peerText(`undo:${size}`));
+  const collapse: number[] = [], expand: number[] = [];
+  const third = t.topicId;
+  for (let i = 0; i < Math.min(runs, 3); i++) {
+    collapse.push(await timedKey(map, 'Control+Alt+Minus', { kind: 'hidden', id: third }));
+    await map.waitForTimeout(200);
+    expand.push(await timedKey(map, 'Control+Alt+Equal', { kind: 'shown', id: third }));
+    await map.waitForTimeout(200);
+  }
+  const goalAll = size === 10000 ? '< 100 ms' : size === 100000 ? '< 400 ms' : '';
+  row(`collapse all at ${size}`, med(collapse), goalAll, peerText(`collapseAll:${size}`));
+  row(`expand all at ${size}`, med(expand), goalAll, peerText(`expandAll:${size}`));
+}
+
+async function previewFigures(app: RunningProgram, map: Page, t: PeerTargets): Promise<void> {
+  const before = new Set(app.windows());
+  const t0 = performance.now();
+  await map.keyboard.press('Control+P');
+  const preview = await app.waitForWindow((p) => !before.has(p) && p.url().includes('preview'), 30000);
+  await preview.locator(`[nodeid="${t.topicId}"]`).first().waitFor({ state: 'attached', timeout: 30000 });
+  await preview.evaluate(frames);
+  row('live preview at 10k, opening (key to shown)', `${Math.round(performance.now() - t0)} ms`, '< 1 s');
+  const shows: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const title = `Preview check ${i}`;
+    await select(map, t.topicId);
+    await quickEditTitle(map, t.topicId);
+    await map.locator('.mind-map-title-input').fill(title);
+    const s0 = performance.now();
+    await map.keyboard.press('Enter');
+    await preview.waitForFunction((text) => document.body.textContent?.includes(text), title, { timeout: 30000, polling: 'raf' });
+    await preview.evaluate(frames);
+    // The program waits for a quiet second after the last change before it sends.
+    shows.push(performance.now() - s0 - 1000);
+  }
+  row('live preview at 10k, one title edit shown after the quiet period', med(shows), '< 200 ms');
+}
+
+async function depthAndWidth(): Promise<void> {
+  for (const levels of [1000, 10000]) {
+    const file = path.join(work, `deep-${levels}.quenloft`);
+    fs.writeFileSync(file, mapFileString(deepMap(levels)));
+    const { app, map } = await startWithIntro();
+    try {
+      const timed = await openTimed(map, file, levels, 60000);
+      row(`a map ${levels} levels deep, open and show`, { median: timed, runs: 1 }, levels === 1000 ? '< 2 s' : 'opens or read error, no freeze');
+    } finally { await app.stop(); }
+  }
+  {
+    const file = path.join(work, 'wide.quenloft');
+    fs.writeFileSync(file, mapFileString(wideMap(200000)));
+    const { app, map } = await startWithIntro();
+    try {
+      const timed = await openTimed(map, file, 200001, 120000);
+      row('200,000 siblings, open and show', { median: timed, runs: 1 }, '< 8 s');
+      row('200,000 siblings, worst task while scrolling', `${Math.round(await scrollWorstTask(map))} ms`, '< 100 ms');
+    } finally { await app.stop(); }
+  }
+  for (const [name, title] of [['prose', 'A long sentence of a title, '.repeat(37450)], ['one run', 'x'.repeat(1048576)]] as const) {
+    const file = path.join(work, `title-${name.replace(' ', '-')}.quenloft`);
+    fs.writeFileSync(file, mapFileString({ meta: { name: 'Long', author: '', version: '1.0' }, format: 'node_tree', data: { id: 'lr', topic: 'Long', view: 'side', children: [{ id: 'long', topic: title, direction: 'right' }] } }));
+    const { app, map } = await startWithIntro();
+    try {
+      const timed = await openTimed(map, file, 2, 60000);
+      row(`a title of 1 MB (${name}), open and show`, { median: timed, runs: 1 }, '< 0.5 s');
+    } finally { await app.stop(); }
+  }
+  void openOrError;
+}
+
+// ---- peers ----
+
+const peer = new Map<string, PeerFigures>();
+function peerText(key: string): string {
+  const [what, size] = key.split(':');
+  const parts: string[] = [];
+  for (const name of ['mind-elixir', 'jsMind']) {
+    const f = peer.get(`${name}:${size}`)?.[what!];
+    if (f) parts.push(`${name} ${ms(f)}`);
+  }
+  return parts.join(', ');
+}
+
+async function runPeer(name: 'mind-elixir' | 'jsMind', doc: MapDocument, t: PeerTargets, size: number): Promise<void> {
+  const css = name === 'mind-elixir'
+    ? fs.readFileSync(path.join(root, 'node_modules/mind-elixir/dist/MindElixir.css'), 'utf8')
+    : fs.readFileSync(path.join(root, 'node_modules/jsmind/style/jsmind.css'), 'utf8');
+  const page = await openComponentPage(path.join(root, 'e2e/fixtures/peer-maps.ts'), { css, body: '<div id="peer" style="position:relative;width:1200px;height:800px"></div>' });
+  try {
+    const fn = name === 'mind-elixir' ? 'runMindElixir' : 'runJsMindPeer';
+    const runs = size <= 1000 ? 5 : size <= 10000 ? 3 : 1;
+    const figures = await page.evaluate(([f, d, tt, r]) => (window as unknown as Record<string, (a: unknown, b: unknown, c: unknown) => Promise<PeerFigures>>)[f as string]!(d, tt, r), [fn, doc, t, runs] as const);
+    peer.set(`${name}:${size}`, figures);
+  } catch (e) {
+    console.log(`  (${name} at ${size}: ${(e as Error).message.split('\n')[0]})`);
+  } finally {
+    await page.close();
+  }
+}
+
+export default async function (): Promise<void> {
+  const sizes = (process.env.APP_BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+  const withPeers = process.env.APP_BENCH_PEERS !== '0';
+  try {
+    for (const size of sizes) {
+      const { doc, targets } = generateMap(size);
+      const file = path.join(work, `map-${size}.quenloft`);
+      fs.writeFileSync(file, mapFileString(doc));
+      if (withPeers) {
+        await runPeer('mind-elixir', doc, targets, size);
+        // jsMind needs more than two minutes for 100,000 nodes.
+        if (size <= 10000) await runPeer('jsMind', doc, targets, size);
+        await closeSharedBrowser();
+      }
+      await ours(size, file, targets);
+    }
+    if (process.env.APP_BENCH_EXTREMES !== '0') await depthAndWidth();
+  } finally {
+    await closeSharedBrowser();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  console.log('\n  | work | ours (median, n) | goal | peers, same run |\n  |---|---|---|---|');
+  for (const r of rows) console.log(`  | ${r.work} | ${r.ours} | ${r.goal} | ${r.peers} |`);
+}
