@@ -14,7 +14,7 @@ import { closeSharedBrowser, openComponentPage } from '../e2e/support/component-
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from '../e2e/support/app-process';
 import type { PeerFigures, PeerTargets } from '../e2e/fixtures/peer-maps';
 import type { MapDocument } from '../src/common/map-document';
-import { mapFileString } from '../src/files/map-file-format';
+import { mapFileString } from '../src/common/map-file-format';
 import { deepMap, generateMap, wideMap } from './generate-map';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,7 +60,7 @@ function pssTree(pid: number): { total: number; parts: Map<string, number> } {
       const rollup = fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
       const kb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
       const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0');
-      const type = cmd.find((a) => a.startsWith('--type='))?.slice(7) ?? (cmd[0]?.includes('node') ? 'application' : 'browser');
+      const type = /--type=(\S+)/.exec(cmd.join(' '))?.[1] ?? (cmd[0]?.includes('node') ? 'application' : 'browser');
       parts.set(type, (parts.get(type) ?? 0) + kb / 1024);
       total += kb / 1024;
     } catch { /* gone or not ours to read */ }
@@ -390,7 +390,7 @@ async function runPeer(name: 'mind-elixir' | 'jsMind', doc: MapDocument, t: Peer
 }
 
 export default async function (): Promise<void> {
-  const sizes = (process.env.APP_BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+  const sizes = (process.env.APP_BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number).filter((n) => n > 0);
   const withPeers = process.env.APP_BENCH_PEERS !== '0';
   try {
     for (const size of sizes) {

@@ -1,11 +1,29 @@
 // The map file: the map record as compact JSON in the key order of the tree export, UTF-8
 // without a byte-order mark and without a closing line break.
-import type { MapDocument } from './map-document.js';
+import { childrenOf, type MapDocument, type MapNodeRecord } from './map-document.js';
 import { jsonText } from './json-text.js';
 
-/** Any depth of map is written (the built-in stringifier gives out a few thousand levels down). */
+/** Maps up to this deep go to the built-in stringifier, whose recursion is then far from its limit. */
+const NATIVE_DEPTH = 500;
+
+/**
+ * The file text. Any depth of map is written: the built-in stringifier gives out a few thousand
+ * levels down, so deeper maps are written by a writer without recursion (a few times slower).
+ */
 export function mapFileString(doc: MapDocument): string {
-  return jsonText(doc);
+  return depthAtMost(doc.data, NATIVE_DEPTH) ? JSON.stringify(doc) : jsonText(doc);
+}
+
+/** Whether no node lies more than `limit` levels down (the root is level 1). */
+function depthAtMost(root: MapNodeRecord, limit: number): boolean {
+  const stack: Array<[MapNodeRecord, number]> = [[root, 1]];
+  while (stack.length) {
+    const [r, d] = stack.pop()!;
+    if (d > limit) return false;
+    const kids = childrenOf(r);
+    for (let i = 0; i < kids.length; i++) stack.push([kids[i]!, d + 1]);
+  }
+  return true;
 }
 
 /**

@@ -112,6 +112,8 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
   }
   // Measured before it goes on the page, so that no size read has the whole new drawing to lay out.
   measureNodes(s, s.drawn.values(), whenShown, shown);
+  // Everything is measured: a measuring still owed from before the new map is not.
+  if (shown) s.unmeasured = false;
   s.origin.insertBefore(rootD.place, s.shadowNode);
   s.origin.insertBefore(rooted, s.shadowNode);
   s.attrObserver.takeRecords();
