@@ -342,14 +342,16 @@ describe('incremental drawing', () => {
     expect(edited).toEqual(await snap());
   });
 
-  it.each([[1, 0], [2, 0], [3, 0], [4, 400]])('stays equal to a fresh show through random edits (seed %i, %i more nodes)', async (seed, extra) => {
-    const mismatches = await page.evaluate(([seed0, more]) => {
+  it.each([[1, 0, ''], [2, 0, ''], [3, 0, ''], [4, 400, ''], [5, 700, 'b']])('stays equal to a fresh show through random edits (seed %i, %i more nodes %s)', async (seed, extra, under) => {
+    const mismatches = await page.evaluate(([seed0, more, one]) => {
       const v = (window as any).view;
       let seed = seed0;
       const rand = (n: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
-      // A bigger map has branches large enough to be skipped by the browser while out of view.
-      for (let i = 0; i < more; i++) v.addNode(i < 8 ? 'root' : `g${rand(i)}`, `g${i}`, 'grown '.repeat(1 + rand(5)).trim());
+      // A bigger map has branches large enough to be skipped by the browser while out of view;
+      // hundreds of children of one node are drawn in runs the browser may skip too.
+      for (let i = 0; i < more; i++) v.addNode(one || (i < 8 ? 'root' : `g${rand(i)}`), `g${i}`, 'grown '.repeat(1 + rand(5)).trim());
       v.show(v.getTreeExport());
+      const runs = document.querySelectorAll('.mind-map-chunk').length;
       const picture = () => {
         const r = v.getNodeElement(v.getRoot().id).getBoundingClientRect();
         const out: string[] = [];
@@ -385,9 +387,10 @@ describe('incremental drawing', () => {
           if (picture() !== before) bad.push(step);
         }
       }
-      return bad;
-    }, [seed, extra]);
-    expect(mismatches).toEqual([]);
+      return { bad, runs };
+    }, [seed, extra, under] as const);
+    expect(mismatches.bad).toEqual([]);
+    expect(mismatches.runs > 0).toBe(under !== '');
   });
 
   it('draws a deep map with a shallow element tree, and stays equal to a fresh show when deep branches move, fold and go', async () => {

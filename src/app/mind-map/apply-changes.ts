@@ -4,7 +4,7 @@
 import type { MapNode } from '../../common/mind-map/model';
 import type { Drawn } from './drawn';
 import {
-  attach, centreRoot, createDrawn, kidsOf, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
+  attach, centreRoot, chunkChildren, CHUNK_FROM, createDrawn, kidsOf, leaveChunk, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
 } from './draw';
 import { layoutVisible } from './layout-pass';
 import { measureNodes, readShown } from './measure';
@@ -104,11 +104,13 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
     linesOf(d);
     const box = kidsOf(d);
     syncKidsShown(d);
+    const many = n.children.length >= CHUNK_FROM;
     for (const c of n.children) {
       const cd = createDrawn(s, c);
-      if (cd.rooted) rooted.appendChild(cd.place); else box.appendChild(cd.place);
+      if (cd.rooted) rooted.appendChild(cd.place); else if (!many) box.appendChild(cd.place);
       stack.push([cd, visible && n.expanded]);
     }
+    if (many) chunkChildren(s, d, box);
   }
   // Measured before it goes on the page, so that no size read has the whole new drawing to lay out.
   measureNodes(s, s.drawn.values(), whenShown, shown);
@@ -146,6 +148,7 @@ function forget(s: ViewState, top: MapNode): void {
     const n = stack.pop()!;
     const d = s.drawn.get(n);
     if (d?.rooted) d.place.remove();
+    if (d && n === top) leaveChunk(d);
     s.drawn.delete(n);
     for (const c of n.children) stack.push(c);
   }

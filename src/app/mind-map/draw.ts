@@ -2,7 +2,7 @@
 // Every write is skipped when the value on the page is already the one wanted.
 import type { MapNode } from '../../common/mind-map/model';
 import { type LayoutBox, connectorPath } from '../../common/mind-map/layout';
-import { type Drawn, NEST_LIMIT } from './drawn';
+import { type Chunk, type Drawn, NEST_LIMIT } from './drawn';
 import { EXPANDER_GAP } from './layout-pass';
 import type { ViewState } from './view-state';
 
@@ -21,7 +21,7 @@ export function createDrawn(s: ViewState, node: MapNode): Drawn {
   const pd = node.parent ? s.drawn.get(node.parent) : undefined;
   const rooted = pd !== undefined && pd.nest + 1 >= NEST_LIMIT;
   const d: Drawn = {
-    node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
+    node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids: null, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
     subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
     box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
     lines: null, path: null, pathD: '',
@@ -47,16 +47,65 @@ export function syncKidsShown(d: Drawn): void {
   }
 }
 
-/** Puts a node's place into its parent's box, in sibling order, or into the origin when rooted. */
+/** Siblings from this many on are put into chunks when the map is drawn. */
+export const CHUNK_FROM = 256;
+const CHUNK_SIZE = 128;
+
+export function newChunk(): Chunk {
+  const el = document.createElement('div');
+  el.className = 'mind-map-chunk';
+  return { el, members: new Set(), cx: 0, cy: 0, cw: 0, ch: 0, at: '' };
+}
+
+/** Splits a parent's children into chunks of consecutive siblings (when the map is drawn). */
+export function chunkChildren(s: ViewState, pd: Drawn, box: HTMLElement): void {
+  const kids = pd.node.children;
+  pd.chunks = [];
+  let chunk: Chunk | null = null;
+  for (let i = 0; i < kids.length; i++) {
+    const cd = s.drawn.get(kids[i]!)!;
+    if (cd.rooted) continue;
+    if (!chunk || chunk.members.size === CHUNK_SIZE) {
+      chunk = newChunk();
+      pd.chunks.push(chunk);
+      box.appendChild(chunk.el);
+    }
+    chunk.members.add(cd);
+    cd.chunk = chunk;
+    chunk.el.appendChild(cd.place);
+  }
+}
+
+/** Takes a node out of its chunk (it is removed, or moves to another parent or chunk). */
+export function leaveChunk(d: Drawn): void {
+  if (d.chunk) { d.chunk.members.delete(d); d.chunk = null; }
+}
+
+/** Puts a node's place into its parent's box (or a neighbour's chunk), in sibling order, or into the origin when rooted. */
 export function attach(s: ViewState, d: Drawn): void {
+  leaveChunk(d);
   const parent = d.node.parent;
   if (!parent || d.rooted) { s.origin.insertBefore(d.place, s.shadowNode); return; }
   const pd = s.drawn.get(parent)!;
   const box = kidsOf(pd);
   syncKidsShown(pd);
   const sibs = parent.children;
+  const at = sibs.indexOf(d.node);
+  if (pd.chunks) {
+    // Joins the chunk of the sibling before it, or else of the one after it.
+    const prev = at > 0 ? s.drawn.get(sibs[at - 1]!) : undefined;
+    const next = at + 1 < sibs.length ? s.drawn.get(sibs[at + 1]!) : undefined;
+    const chunk = prev?.chunk ?? next?.chunk ?? null;
+    if (chunk) {
+      chunk.members.add(d);
+      d.chunk = chunk;
+      if (prev?.chunk === chunk) chunk.el.insertBefore(d.place, prev.place.nextSibling);
+      else chunk.el.insertBefore(d.place, next!.place);
+      return;
+    }
+  }
   let before: Node | null = null;
-  for (let i = sibs.indexOf(d.node) + 1; i < sibs.length; i++) {
+  for (let i = at + 1; i < sibs.length; i++) {
     const sd = s.drawn.get(sibs[i]!);
     if (sd && sd.place.parentNode === box) { before = sd.place; break; }
   }
@@ -187,10 +236,25 @@ export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pa
         kids.style.height = `${d.kh}px`;
       }
     }
+    if (d.chunks) {
+      for (const c of d.chunks) {
+        const at = `${c.cx - d.kx},${c.cy - d.ky},${c.cw},${c.ch}`;
+        if (at !== c.at) {
+          c.at = at;
+          c.el.style.left = `${c.cx - d.kx}px`;
+          c.el.style.top = `${c.cy - d.ky}px`;
+          c.el.style.width = `${c.cw}px`;
+          c.el.style.height = `${c.ch}px`;
+        }
+      }
+    }
     const pd = n.parent ? s.drawn.get(n.parent)! : null;
     const rel = pd !== null && !d.rooted;
-    const rx = rel ? b.x - pd.box.x - pd.kx : b.x;
-    const ry = rel ? b.y - pd.box.y - pd.ky : b.y;
+    // Offsets from the parent's kids box, or from the chunk the place sits in.
+    const ox = d.chunk ? d.chunk.cx : pd ? pd.kx : 0;
+    const oy = d.chunk ? d.chunk.cy : pd ? pd.ky : 0;
+    const rx = rel ? b.x - pd.box.x - ox : b.x;
+    const ry = rel ? b.y - pd.box.y - oy : b.y;
     const branch = n.children.length > 0;
     if (branch !== d.branch) {
       // Branches move by a transform, so that moving one leaves its subtree's painting alone;

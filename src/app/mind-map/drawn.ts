@@ -23,6 +23,10 @@ export interface Drawn {
   nest: number;
   /** Holds the children's places; hidden while the node is collapsed. */
   kids: HTMLElement | null;
+  /** The chunks of a node with very many children (null: its children sit in the kids box). */
+  chunks: Chunk[] | null;
+  /** The chunk this node's place sits in, if its parent has chunks. */
+  chunk: Chunk | null;
   kidsHidden: boolean;
   /** Whether the place is positioned as a branch (by transform) or a leaf (by offsets). */
   branch: boolean;
@@ -65,6 +69,22 @@ export interface Drawn {
   lines: SVGSVGElement | null;
   path: SVGPathElement | null;
   pathD: string;
+}
+
+/**
+ * A run of consecutive siblings of a node with very many children, held in one box that covers
+ * their branches, so that the browser can skip the run while it is out of view. Members keep
+ * their chunk until they leave the parent; children added later join a neighbour's chunk.
+ */
+export interface Chunk {
+  el: HTMLElement;
+  members: Set<Drawn>;
+  /** Offset from the parent's place and size (layout pass), and the geometry last written. */
+  cx: number;
+  cy: number;
+  cw: number;
+  ch: number;
+  at: string;
 }
 
 /** Levels of nested places before a branch is put straight into the origin. */

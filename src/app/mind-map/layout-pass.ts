@@ -57,6 +57,22 @@ export function layoutVisible(s: ViewState): Drawn[] {
       d.kw = maxX - minX + 2 * FAR_PAD_X;
       d.kh = maxY - minY + 2 * FAR_PAD_Y;
     } else d.kx = d.ky = d.kw = d.kh = 0;
+    if (d.chunks && n.expanded) {
+      for (const c of d.chunks) {
+        let cMinX = Infinity, cMinY = Infinity, cMaxX = -Infinity, cMaxY = -Infinity;
+        for (const m of c.members) {
+          if (m.subMinX < cMinX) cMinX = m.subMinX;
+          if (m.subMinY < cMinY) cMinY = m.subMinY;
+          if (m.subMaxX > cMaxX) cMaxX = m.subMaxX;
+          if (m.subMaxY > cMaxY) cMaxY = m.subMaxY;
+        }
+        if (c.members.size === 0) { c.cx = c.cy = c.cw = c.ch = 0; continue; }
+        c.cx = cMinX - b.x - FAR_PAD_X;
+        c.cy = cMinY - b.y - FAR_PAD_Y;
+        c.cw = cMaxX - cMinX + 2 * FAR_PAD_X;
+        c.ch = cMaxY - cMinY + 2 * FAR_PAD_Y;
+      }
+    }
     d.subMinX = Math.min(b.x - EXPANDER_GAP, minX);
     d.subMinY = Math.min(b.y, minY);
     d.subMaxX = Math.max(b.x + b.w + EXPANDER_GAP, maxX);
