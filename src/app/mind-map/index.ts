@@ -27,9 +27,11 @@
  * - The layout command can use setLayout() in place of export + show: same directions and root
  *   `view`, tags, status, zoom and elements kept, and some 50 times faster on large maps.
  * - Node elements live inside per-node wrappers (`.mind-map-place`); select them by tag and `nodeid`.
- *   Large branches far out of view are skipped by the browser until they scroll near: their nodes
- *   are measured and laid out as usual, but are painted (and hit by the pointer) a frame or two
- *   after they come into view.
+ *   Large branches far out of view, and runs of siblings of a node with hundreds of children, are
+ *   skipped by the browser until they scroll near: their nodes are measured and laid out as
+ *   usual, but are painted (and hit by the pointer) a frame or two after they come into view.
+ *   Every sixteen levels a branch's places start again at the drawing's origin, so the element
+ *   tree stays shallow however deep the map goes.
  *
  * Window events, raised synchronously: `rootnodeselected` and `normalnodeselected` {nodeid},
  * `nodeselectclear`, `dragnodestart` {nodeid}, `nodemoved` {startState, endState} (NodeMoveRecord),
