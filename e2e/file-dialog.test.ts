@@ -201,3 +201,25 @@ test('a window shows one dialog after another without the program warning of a l
   }
   expect(app.output()).not.toMatch(/MaxListenersExceededWarning/);
 });
+
+test('a folder with more files than the list holds says how many are not shown; a typed name still opens one', async () => {
+  const many = path.join(home, 'Many');
+  fs.mkdirSync(many);
+  for (let i = 1; i <= 2005; i++) fs.writeFileSync(path.join(many, `n${String(i).padStart(4, '0')}.quenloft`), '');
+  const last = path.join(many, 'n2005.quenloft');
+  fs.writeFileSync(last, JSON.stringify({ meta: { name: 'n', author: 'w', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'Last One' } }));
+  await sendMenuAction(map, 'clickOpenFile()');
+  await field().waitFor();
+  await field().fill(many + path.sep);
+  await field().press('Enter');
+  const note = chooser().locator('.qn-chooser-omitted');
+  await note.waitFor();
+  expect(await note.textContent()).toBe('5 more not shown: type a name to choose one of them');
+  expect(await chooser().locator('.qn-chooser-item', { hasText: 'n2005.quenloft' }).count()).toBe(0);
+  const before = new Set(app.windows());
+  await field().fill(last);
+  await field().press('Enter');
+  await chooser().waitFor({ state: 'detached' });
+  const opened = await app.waitForWindow(async (p) => !before.has(p) && (await p.title()) === 'n2005.quenloft');
+  expect(opened).toBeTruthy();
+});

@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expandHome, pathKind, withFilterExtension, type PathKind } from './dialog-paths.js';
 
-export interface DirListing { dir: string; parent: string | null; entries: Array<{ name: string; dir: boolean }> }
+/** `omitted`: how many entries past the list's length were left out. */
+export interface DirListing { dir: string; parent: string | null; entries: Array<{ name: string; dir: boolean }>; omitted: number }
+
+/** A list longer than this is cut: the dialog says how many were left out. */
+export const CHOOSER_LIST_LENGTH = 2000;
 
 /** The windows that show a chooser now, with how many (a chooser may stand over another). */
 export class ChooserSessions {
@@ -49,12 +53,12 @@ export async function listForChooser(start: string, extensions: string[], fallba
     try { return (await fs.promises.stat(path.join(dir, d.name))).isDirectory(); } catch { return false; }
   };
   const all = await Promise.all(names.filter((d) => !d.name.startsWith('.')).map(async (d) => ({ name: d.name, dir: await isDir(d) })));
-  const entries = all
+  const shown = all
     .filter((e) => e.dir || !wanted.length || wanted.some((w) => e.name.toLowerCase().endsWith(w)))
-    .sort((a, b) => (a.dir === b.dir ? a.name.localeCompare(b.name) : a.dir ? -1 : 1))
-    .slice(0, 2000);
+    .sort((a, b) => (a.dir === b.dir ? a.name.localeCompare(b.name) : a.dir ? -1 : 1));
+  const entries = shown.slice(0, CHOOSER_LIST_LENGTH);
   const parent = path.dirname(dir);
-  return { dir, parent: parent === dir ? null : parent, entries };
+  return { dir, parent: parent === dir ? null : parent, entries, omitted: shown.length - entries.length };
 }
 
 export interface ResolvedChoice {

@@ -11,7 +11,7 @@ export interface ChooserRequest {
   reqId: number; mode: 'open' | 'save'; title?: string; defaultPath?: string; buttonLabel?: string;
   filters?: Array<{ name: string; extensions: string[] }>; multiple?: boolean;
 }
-interface DirListing { dir: string; parent: string | null; entries: Array<{ name: string; dir: boolean }> }
+interface DirListing { dir: string; parent: string | null; entries: Array<{ name: string; dir: boolean }>; omitted: number }
 interface ResolvedChoice { path: string; kind: 'file' | 'dir' | 'missing'; folderExists: boolean }
 
 /** The separator of a path as written: backslash for a Windows path, else slash. */
@@ -165,6 +165,8 @@ export function showChooser(req: ChooserRequest): void {
     }
     markPicked();
     if (!r.entries.length) list.appendChild(el('div', 'qn-chooser-empty', 'No folders or matching files'));
+    // A cut list must not look complete: the rest can still be named in the field.
+    if (r.omitted > 0) list.appendChild(el('div', 'qn-chooser-empty qn-chooser-omitted', `${r.omitted} more not shown: type a name to choose one of them`));
   };
 
   /** Lists `dir`; with `exact`, only when that folder exists (the listing follows typing). */
