@@ -6,7 +6,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const src = path.join(root, 'src');
 
 /** The layer of a source file (path relative to src/, with forward slashes). */
 export function layerOf(rel) {
@@ -72,7 +71,8 @@ function resolve(from, spec) {
   return null;
 }
 
-export function check() {
+/** Every broken rule under `src` (the program's src/ folder unless another is given). */
+export function check(src = path.join(root, 'src')) {
   const files = walk(src);
   const problems = [];
   const graph = new Map();
@@ -96,7 +96,7 @@ export function check() {
     }
     graph.set(file, edges);
   }
-  problems.push(...cyclesOf(graph).map((c) => `cycle: ${c.map((f) => path.relative(src, f)).join(' -> ')}`));
+  problems.push(...cyclesOf(graph).map((c) => `cycle: ${c.map((f) => path.relative(src, f).split(path.sep).join('/')).join(' -> ')}`));
   return problems;
 }
 
