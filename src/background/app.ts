@@ -5,27 +5,14 @@ import { registerBridgeMethods } from './bridge-methods.js';
 import { registerReadyChannels, registerStartChannels } from './channels.js';
 import { handleCloseRequest } from './close-prompt.js';
 import { onWindowCrashed } from './crash-recovery.js';
-import { onOpenFile } from './open-file-gathering.js';
 import { commandLineFiles } from './command-line.js';
 import { showFirstQuenloftWindow } from './windows.js';
 import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js';
-import { installMenus } from './menus.js';
+import { installApplicationMenu, prepareMenus } from './menus.js';
 import { registerUpdateEvents, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { writesPending, writesSettled } from './pending-writes.js';
-
-/** Steps later parts of the program fill in (menus, shortcuts, updates). */
-export const startHooks = {
-  /** Builds acceleratorRefObj, the menu templates and the Tab shortcuts. */
-  prepareShortcutsAndMenus: (_ctx: AppContext): void => {},
-  /** Installs the application menu. */
-  setApplicationMenu: (_ctx: AppContext): void => {},
-  /** Registers the update client's events (production only). */
-  registerUpdateEvents: (ctx: AppContext): void => registerUpdateEvents(ctx),
-  /** Switches automatic download off and checks once (production only). */
-  startUpdateCheck: (ctx: AppContext): void => startUpdateCheck(ctx),
-};
 
 const quitters = new WeakMap<AppContext, { quit: () => Promise<void>; quitting: () => boolean }>();
 
@@ -95,7 +82,6 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
 
   quitters.set(ctx, { quit: () => quit(), quitting: () => quitting });
 
-  installMenus(startHooks);
   // Process start, in order.
   markRunAlive(ctx.userDataDir, ctx.runId);
   pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);
@@ -113,8 +99,8 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
     handleCloseRequest(ctx, w).catch((e: unknown) => reportError('close', e));
   });
   registerStartChannels(ctx);
-  if (ctx.envName === 'production') startHooks.registerUpdateEvents(ctx);
-  startHooks.prepareShortcutsAndMenus(ctx);
+  if (ctx.envName === 'production') registerUpdateEvents(ctx);
+  prepareMenus(ctx);
 
   await shell.start();
 
@@ -122,14 +108,13 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   ctx.ready = true;
   // The documents named on the command line are the system's open request.
   for (const file of commandLineFiles(ctx.argv, ctx.platform, ctx.cwd)) ctx.shared.appendFile(file);
-  if (ctx.envName === 'production') startHooks.startUpdateCheck(ctx);
+  if (ctx.envName === 'production') startUpdateCheck(ctx);
   ctx.shared.set('nightMode', getDefaultVibrancy(ctx));
   const firstWindow = showFirstQuenloftWindow(ctx);
   registerReadyChannels(ctx);
   shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); snapshotAnswers.delete(w.id); });
-  startHooks.setApplicationMenu(ctx);
+  installApplicationMenu(ctx);
   await firstWindow;
   return { ctx, done, quit: () => quit(), quitWithoutAsking };
 }
 
-export { onOpenFile };

@@ -1,7 +1,8 @@
 // The fixed list of operations pages may call. Nothing here evaluates or forwards arbitrary code.
 import type { AppContext } from './app-context.js';
 import { writeDefaultSettings } from '../common/settings-defaults.js';
-import { laterHandlers, writeFileAtomic } from './channels.js';
+import { writeFileAtomic } from './channels.js';
+import { shortcutHandlers } from './menus.js';
 import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from '../common/docx/index.js';
 import { fileURLToPath } from 'node:url';
 import { addRecentDocument } from '../platform/main/os-services.js';
@@ -42,8 +43,8 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
     ctx.settings.batch((store) => {
       writeDefaultSettings(store, { platform: ctx.platform, documentsFolder: ctx.documentsDir }, (ch) => { channel = ch; });
     });
-    if (channel === 'set-default-shortcuts') laterHandlers.setDefaultShortcuts(ctx);
-    else laterHandlers.diffAndUpdateShortcuts(ctx);
+    if (channel === 'set-default-shortcuts') shortcutHandlers(ctx)['set-default-shortcuts']({});
+    else shortcutHandlers(ctx)['diff-and-update-shortcuts']({});
     return channel;
   });
 

@@ -4,27 +4,11 @@ import type { AppContext } from './app-context.js';
 import { onToggleDarkMode } from './appearance.js';
 import { relayMessage } from './relay.js';
 import { manualCheckUpdates } from './updates.js';
+import { shortcutHandlers } from './menus.js';
 import { openEditorWindow, openLivePreviewWindow, openNewMapWindow, showSettingsWindow } from './windows.js';
 import type { MessageHandler, ShellWindow } from '../platform/main/shell-types.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { writeFileAtomic as writeAtomically } from '../platform/main/atomic-write.js';
-
-/** Handlers that later parts of the program fill in; until then they do nothing. */
-export interface LaterHandlers {
-  manualCheckUpdates(ctx: AppContext): void;
-  savePdf(ctx: AppContext, arg: unknown, from?: ShellWindow): void;
-  setDefaultShortcuts(ctx: AppContext): void;
-  diffAndUpdateShortcuts(ctx: AppContext): void;
-  setCustomShortcut(ctx: AppContext, arg: unknown): void;
-}
-
-export const laterHandlers: LaterHandlers = {
-  manualCheckUpdates: (ctx) => { manualCheckUpdates(ctx).catch((e: unknown) => reportError('manual-check-updates', e)); },
-  savePdf: (ctx, arg, from) => { void savePdf(ctx, arg, from); },
-  setDefaultShortcuts: () => {},
-  diffAndUpdateShortcuts: () => {},
-  setCustomShortcut: () => {},
-};
 
 function guarded(name: string, fn: MessageHandler): MessageHandler {
   return (w, arg) => {
@@ -40,7 +24,7 @@ function guarded(name: string, fn: MessageHandler): MessageHandler {
 /** The two channels registered when the process starts. */
 export function registerStartChannels(ctx: AppContext): void {
   ctx.shell.onMessage('app-toggle-dark-mode', guarded('app-toggle-dark-mode', (_w, arg) => onToggleDarkMode(ctx, arg)));
-  ctx.shell.onMessage('manual-check-updates', guarded('manual-check-updates', () => laterHandlers.manualCheckUpdates(ctx)));
+  ctx.shell.onMessage('manual-check-updates', guarded('manual-check-updates', () => manualCheckUpdates(ctx)));
 }
 
 /** The nine channels registered at the end of the ready handler. */
@@ -50,10 +34,10 @@ export function registerReadyChannels(ctx: AppContext): void {
   on('show-settings-window', (_w, arg) => showSettingsWindow(ctx, arg));
   on('open-editor-window', (_w, arg) => openEditorWindow(ctx, arg));
   on('open-live-preview-window', (_w, arg) => openLivePreviewWindow(ctx, arg));
-  on('save-pdf', (w, arg) => laterHandlers.savePdf(ctx, arg, w));
-  on('set-default-shortcuts', () => laterHandlers.setDefaultShortcuts(ctx));
-  on('diff-and-update-shortcuts', () => laterHandlers.diffAndUpdateShortcuts(ctx));
-  on('set-custom-shortcut', (_w, arg) => laterHandlers.setCustomShortcut(ctx, arg));
+  on('save-pdf', (w, arg) => savePdf(ctx, arg, w));
+  on('set-default-shortcuts', () => shortcutHandlers(ctx)['set-default-shortcuts']({}));
+  on('diff-and-update-shortcuts', () => shortcutHandlers(ctx)['diff-and-update-shortcuts']({}));
+  on('set-custom-shortcut', (_w, arg) => shortcutHandlers(ctx)['set-custom-shortcut'](arg));
   on('inter-renderer-message', (w, arg) => relayMessage(ctx.shell, arg, w.id));
 }
 

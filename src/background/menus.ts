@@ -6,7 +6,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext } from './app-context.js';
-import { laterHandlers } from './channels.js';
 import { handleCloseRequest } from './close-prompt.js';
 import { reloadWindow } from './reload-window.js';
 import { showFirstQuenloftWindow } from './windows.js';
@@ -48,7 +47,8 @@ interface HeldMenus {
 
 let held: HeldMenus | null = null;
 
-function prepare(ctx: AppContext): void {
+/** Builds acceleratorRefObj, the menu templates and the Tab shortcuts. */
+export function prepareMenus(ctx: AppContext): void {
   const prepared = prepareShortcutsAndMenus(ctx.settings, ctx.platform, ctx.envName);
   ctx.shared.set('acceleratorRefObj', prepared.acceleratorRefObj);
   const options = { platform: ctx.platform, acceleratorRefObj: prepared.acceleratorRefObj };
@@ -66,7 +66,8 @@ function reportFocus(ctx: AppContext): void {
   });
 }
 
-function install(ctx: AppContext): void {
+/** Installs the application menu. */
+export function installApplicationMenu(ctx: AppContext): void {
   if (!held) return;
   const options = { platform: ctx.platform, acceleratorRefObj: held.prepared.acceleratorRefObj, environmentName: ctx.envName };
   // Installed once: the page-drawn menus read it from here; a change of shortcuts needs a restart.
@@ -230,17 +231,7 @@ export function registerMenuBridgeMethods(ctx: AppContext): void {
   ctx.shell.handleInvoke('window.openDevTools', (w) => { w.openDevTools(); return null; });
 }
 
-export interface MenuStartHooks {
-  prepareShortcutsAndMenus: (ctx: AppContext) => void;
-  setApplicationMenu: (ctx: AppContext) => void;
-}
-
-/** Fills the start hooks and the shortcut handlers; called when the application process starts. */
-export function installMenus(startHooks: MenuStartHooks): void {
-  startHooks.prepareShortcutsAndMenus = prepare;
-  startHooks.setApplicationMenu = install;
-  const handlers = (ctx: AppContext) => shortcutMessageHandlers(ctx.settings, ctx.platform);
-  laterHandlers.setDefaultShortcuts = (ctx) => handlers(ctx)['set-default-shortcuts']({});
-  laterHandlers.diffAndUpdateShortcuts = (ctx) => handlers(ctx)['diff-and-update-shortcuts']({});
-  laterHandlers.setCustomShortcut = (ctx, arg) => handlers(ctx)['set-custom-shortcut'](arg);
+/** The shortcut channels' handlers (`set-default-shortcuts` and the rest), on the settings file. */
+export function shortcutHandlers(ctx: AppContext): ReturnType<typeof shortcutMessageHandlers> {
+  return shortcutMessageHandlers(ctx.settings, ctx.platform);
 }
