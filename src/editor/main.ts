@@ -179,6 +179,12 @@ function start(): void {
       return paths?.[0] ?? null;
     },
     openExternal: (address) => { void bridge.invoke('shell.openExternal', address); },
+    // The image is inserted with its path or address; this window shows no message of its own.
+    reportImageError: () => {},
+    // The editor window leaves the default folder to the map window's dialogs.
+    rememberFolder: () => {},
+    // The map window updates its preview when it receives the content.
+    previewUpdate: () => {},
     isShown: () => nodeShown,
     hideAllTooltips,
     autocorrect,

@@ -8,16 +8,16 @@ import { wordCountLabel } from '../../common/content-html/word-count';
 
 export interface ChangeHooks {
   /** Writes content into a node (the one way content reaches a node; records no history). */
-  updateNodeContent?(nodeId: string, html: string): void;
+  updateNodeContent(nodeId: string, html: string): void;
   /** The map's unsaved-changes flag. */
-  isUnsaved?(): boolean;
-  /** Shows the word-count text after user changes, while `isWordCountShown` (default true) holds. */
-  showWordCount?(label: string): void;
-  isWordCountShown?(): boolean;
+  isUnsaved(): boolean;
+  /** Shows the word-count text after user changes, while `isWordCountShown` holds. */
+  showWordCount(label: string): void;
+  isWordCountShown(): boolean;
   /** Autocorrect of the typed text; called on user changes. */
-  autocorrect?(quill: Quill, change: DeltaType): void;
+  autocorrect(quill: Quill, change: DeltaType): void;
   /** Asks for a preview update after content was written. */
-  previewUpdate?(): void;
+  previewUpdate(): void;
 }
 
 export interface ChangeContext {
@@ -47,14 +47,14 @@ export function createChangeHandler(ctx: ChangeContext, hooks: ChangeHooks): (ch
     if (source === 'api') for (const src of insertedImageSources(ops)) ctx.redrawImage(src);
     if (source === 'user') {
       // 2. word count
-      if (hooks.showWordCount && (hooks.isWordCountShown?.() ?? true)) hooks.showWordCount(wordCountLabel(quill.getText()));
+      if (hooks.isWordCountShown()) hooks.showWordCount(wordCountLabel(quill.getText()));
       // 3. the first edit writes at once, which sets the unsaved flag
-      if (ctx.isFirstEditorEdit && !(hooks.isUnsaved?.() ?? false)) {
+      if (ctx.isFirstEditorEdit && !hooks.isUnsaved()) {
         ctx.isFirstEditorEdit = false;
-        hooks.updateNodeContent?.(ctx.nodeId, ctx.storedHtml());
+        hooks.updateNodeContent(ctx.nodeId, ctx.storedHtml());
       }
       // 4. autocorrect
-      hooks.autocorrect?.(quill, change);
+      hooks.autocorrect(quill, change);
     }
     // 5. exit line after a trailing code block, list or quote
     const [last] = quill.getLine(quill.getLength() - 1);
@@ -62,8 +62,8 @@ export function createChangeHandler(ctx: ChangeContext, hooks: ChangeHooks): (ch
     if (needsExitLine(ops, lastFormats)) quill.insertText(quill.getLength(), '\n', 'api');
     // 6. store, unless the change only marks search hits
     if (!setsSearchMark(ops)) {
-      hooks.updateNodeContent?.(ctx.nodeId, ctx.storedHtml());
-      hooks.previewUpdate?.();
+      hooks.updateNodeContent(ctx.nodeId, ctx.storedHtml());
+      hooks.previewUpdate();
     }
   };
 }

@@ -17,18 +17,18 @@ import { editorToolbarHtml, toolbarButton, toolbarFromHtml } from './toolbar';
 
 export interface ContentEditorHooks extends ChangeHooks {
   /** Reads files and fetches addresses for images (the application process does the reading). */
-  imageLoader?: ImageLoader;
+  imageLoader: ImageLoader;
   /** An image chosen by a command could not be loaded (it is inserted with its path or address). */
-  reportImageError?(source: string, error: unknown): void;
+  reportImageError(source: string, error: unknown): void;
   /** The open dialog of "Image from File": resolves to a path, or null when cancelled. */
-  chooseImageFile?(): Promise<string | null>;
+  chooseImageFile(): Promise<string | null>;
   /** Remembers the folder of a chosen file as the default folder. */
-  rememberFolder?(filePath: string): void;
+  rememberFolder(filePath: string): void;
   /** Opens an address in the system browser (the link box's address was clicked). */
-  openExternal?(address: string): void;
+  openExternal(address: string): void;
   /** Whether the content editor is shown; format commands do nothing otherwise. */
-  isShown?(): boolean;
-  hideAllTooltips?(): void;
+  isShown(): boolean;
+  hideAllTooltips(): void;
 }
 
 export interface ContentEditorOptions {
@@ -90,7 +90,7 @@ function isImageOp(op: DeltaOp, src: string): boolean {
   return !!ins && typeof ins === 'object' && ins['image'] === src;
 }
 
-export function createContentEditor(container: HTMLElement, hooks: ContentEditorHooks = {}, options: ContentEditorOptions = {}): ContentEditor {
+export function createContentEditor(container: HTMLElement, hooks: ContentEditorHooks, options: ContentEditorOptions = {}): ContentEditor {
   registerContentFormats();
   const doc = container.ownerDocument;
   const toolbarHtml = editorToolbarHtml();
@@ -103,7 +103,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
   // Sources just inserted as they are because their load failed.
   const unloadable = new Set<string>();
 
-  const shown = (): boolean => hooks.isShown?.() ?? true;
+  const shown = (): boolean => hooks.isShown();
   const storedHtmlOf = (b: Build): string => getStoredHtmlString(b.quill.getContents().ops as DeltaOp[]);
 
   function teardown(b: Build | undefined): void {
@@ -173,7 +173,6 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
   }
 
   async function loadAsData(source: string): Promise<string> {
-    if (!hooks.imageLoader) throw new Error('No image loader');
     const bytes = await hooks.imageLoader.load(source);
     return redrawImage(bytes, imageExtension(source));
   }
@@ -216,7 +215,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
     if (!ops) return;
     const next = ops.map((op) => (isImageOp(op, src) ? { insert: { image: dataUrl }, attributes: { ...op.attributes, alt: src } } : op));
     closedContent.set(nodeId, next);
-    hooks.updateNodeContent?.(nodeId, getStoredHtmlString(next));
+    hooks.updateNodeContent(nodeId, getStoredHtmlString(next));
   }
 
   async function insertImageFromSource(source: string, index: number): Promise<boolean> {
@@ -225,7 +224,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
     try {
       dataUrl = await loadAsData(source);
     } catch (error) {
-      hooks.reportImageError?.(source, error);
+      hooks.reportImageError(source, error);
     }
     if (b !== current || b.dead) return false;
     const at = Math.max(0, Math.min(index, b.quill.getLength() - 1));
@@ -261,12 +260,11 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
     const b = current;
     // Taken now: an in-page dialog takes the selection away from the editor.
     const index = selectionStart();
-    const choose = hooks.chooseImageFile;
-    if (!choose) return;
+    const choose = () => hooks.chooseImageFile();
     track((async () => {
       const path = await choose();
       if (!path || b !== current) return;
-      hooks.rememberFolder?.(path);
+      hooks.rememberFolder(path);
       await insertImageFromSource(path, index);
     })());
   }
@@ -282,7 +280,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
       onAccept: (text) => { track(checkAndInsertImageFromUrl(text, index)); },
       onClosed: () => { if (b === current && !b.dead) b.quill.focus(); },
     });
-    hooks.hideAllTooltips?.();
+    hooks.hideAllTooltips();
   }
 
   async function checkAndInsertImageFromUrl(text: string, index: number): Promise<boolean> {
@@ -305,7 +303,7 @@ export function createContentEditor(container: HTMLElement, hooks: ContentEditor
     if (!a || !container.contains(a)) return;
     e.preventDefault();
     const href = a.getAttribute('href');
-    if (e.type === 'click' && a.classList.contains('ql-preview') && href) hooks.openExternal?.(href);
+    if (e.type === 'click' && a.classList.contains('ql-preview') && href) hooks.openExternal(href);
   };
   container.addEventListener('click', onLinkClick, true);
   container.addEventListener('auxclick', onLinkClick, true);
