@@ -116,6 +116,14 @@ export default async function (): Promise<void> {
     report('PNG export (10,000 nodes): longest map-window task', png.stall, undefined, STALL_GOAL_MS);
     report('PNG export (10,000 nodes): Enter to message', png.ms, undefined, PICTURE_GOAL_MS);
     console.log(`  memory of the whole program while writing the PNG: peak ${png.peakMb.toFixed(0)} MB, ${before.toFixed(0)} MB before the export | goal < ${MEMORY_GOAL_MB} MB ${png.peakMb < MEMORY_GOAL_MB ? 'met' : 'MISSED'}`);
+
+    // A 1,000-node map: under the pixel limit, so written at full size.
+    const small = await openMapInNewWindow(app, buildLargeMap({ nodes: 1000, wordsPerNode: 85 }));
+    const smallPng = await timedExport(app, small, 'exportImgFile()', path.join(work, 'small.png'), 'Image Exported');
+    const head = fs.readFileSync(path.join(work, 'small.png')).subarray(16, 24);
+    console.log(`  PNG of the 1,000-node map: ${head.readUInt32BE(0)} × ${head.readUInt32BE(4)} px`);
+    report('PNG export (1,000 nodes): longest map-window task', smallPng.stall, undefined, STALL_GOAL_MS);
+    report('PNG export (1,000 nodes): Enter to message', smallPng.ms);
   } finally {
     await app.stop();
     fs.rmSync(work, { recursive: true, force: true });
