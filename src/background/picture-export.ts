@@ -8,6 +8,7 @@ import { pictureScale, scaledSize, type MapPicture } from '../common/map-picture
 import type { Shell } from '../platform/main/shell-types.js';
 import { PictureError, startPngWriter } from './png-writer.js';
 import { escapeMarkupText } from '../common/html-escape.js';
+import { prepareAtomicWrite, type AtomicWrite } from '../platform/main/atomic-write.js';
 
 /** Tiles stay well inside what one screenshot can hold. */
 export const PICTURE_TILE_SIDE = 2048;
@@ -57,14 +58,21 @@ function mapStyleSheet(): Promise<string> {
 export interface WrittenPicture { width: number; height: number; scaled: boolean }
 
 /**
- * Writes the picture to `filePath` through a temporary file beside it, renamed into place once
- * complete; on failure the temporary file is removed and a PictureError says where it failed.
+ * Writes the picture to `filePath` through a temporary file beside it (the worker fills it), put in
+ * place as every file is (platform/main/atomic-write.ts); on failure the temporary file is removed
+ * and a PictureError says where it failed.
  */
 export async function writeMapPicture(shell: Shell, filePath: string, picture: MapPicture): Promise<WrittenPicture> {
   const scale = pictureScale(picture.width, picture.height);
   const size = scaledSize(picture.width, picture.height, scale);
   const html = picturePage(picture, await mapStyleSheet(), scale);
-  const temp = path.join(path.dirname(filePath), `.${path.basename(filePath)}.${process.pid}.${Date.now()}.tmp`);
+  let target: AtomicWrite;
+  try {
+    target = await prepareAtomicWrite(filePath);
+  } catch (e) {
+    throw new PictureError('write', e instanceof Error ? e.message : String(e));
+  }
+  const temp = target.temp;
   const writer = await startPngWriter({ path: temp, ...size, tileSide: PICTURE_TILE_SIDE });
   try {
     try {
@@ -74,13 +82,13 @@ export async function writeMapPicture(shell: Shell, filePath: string, picture: M
     }
     await writer.finish();
     try {
-      await fs.rename(temp, filePath);
+      await target.commit();
     } catch (e) {
       throw new PictureError('write', e instanceof Error ? e.message : String(e));
     }
   } catch (e) {
     writer.abort();
-    await fs.unlink(temp).catch(() => {});
+    await target.discard();
     throw e;
   }
   return { ...size, scaled: scale < 1 };

@@ -96,24 +96,54 @@ export interface AtomicWriteOptions {
 
 const defaultTempName = (base: string) => `.${base}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
 
-/** Writes text (as UTF-8), bytes or a stream as the whole new content of `target`. */
-export async function writeFileAtomic(target: string, data: WriteData, opts: AtomicWriteOptions = {}): Promise<void> {
+/** A write under way: its temporary file, put in place (mode kept) or thrown away. */
+export interface AtomicWrite {
+  /** The temporary file in the target's folder, not yet there. */
+  readonly temp: string;
+  /** Gives the temporary file the old file's mode, renames it over the target, flushes the folder. */
+  commit(): Promise<void>;
+  /** Removes the temporary file. */
+  discard(): Promise<void>;
+}
+
+/**
+ * The steps around the writing itself, for a writer that fills the temporary file on its own
+ * (a worker thread): resolve the target through its links, name the temporary file, and later put
+ * it in place.
+ */
+export async function prepareAtomicWrite(target: string, opts: AtomicWriteOptions = {}): Promise<AtomicWrite & { mode: number | null }> {
   const layer = opts.layer ?? nodeAtomicLayer;
   const real = opts.resolved ? target : await realTarget(target, layer);
   const dir = path.dirname(real);
   let mode: number | null = null;
   try { mode = (await layer.stat(real)).mode & 0o7777; } catch { /* a new file */ }
   const temp = path.join(dir, (opts.tempName ?? defaultTempName)(path.basename(real)));
+  return {
+    temp,
+    mode,
+    async commit() {
+      // The creation mode passes through the umask: the old file's mode is set exactly.
+      if (mode !== null) await layer.chmod(temp, mode);
+      await layer.rename(temp, real);
+      await layer.syncFolder(dir);
+    },
+    async discard() {
+      await layer.unlink(temp).catch(() => {});
+    },
+  };
+}
+
+/** Writes text (as UTF-8), bytes or a stream as the whole new content of `target`. */
+export async function writeFileAtomic(target: string, data: WriteData, opts: AtomicWriteOptions = {}): Promise<void> {
+  const layer = opts.layer ?? nodeAtomicLayer;
+  const w = await prepareAtomicWrite(target, opts);
   try {
-    await layer.writeNewFile(temp, data, mode ?? 0o666);
-    // The creation mode passes through the umask: the old file's mode is set exactly.
-    if (mode !== null) await layer.chmod(temp, mode);
-    await layer.rename(temp, real);
+    await layer.writeNewFile(w.temp, data, w.mode ?? 0o666);
+    await w.commit();
   } catch (e) {
-    await layer.unlink(temp).catch(() => {});
+    await w.discard();
     throw e;
   }
-  await layer.syncFolder(dir);
 }
 
 function realTargetSync(p: string): string {
