@@ -50,7 +50,7 @@ async function stop(proc: ChildProcess, browser: Browser | null): Promise<void> 
   }
 }
 
-async function bareChromium(tmp: string): Promise<number> {
+export async function bareChromium(tmp: string): Promise<number> {
   const port = await freePort();
   const page = path.join(tmp, 'page.html');
   fs.writeFileSync(page, '<!doctype html><title>page</title><p style="font:16px sans-serif">A page.</p>');
@@ -70,22 +70,62 @@ async function bareChromium(tmp: string): Promise<number> {
   }
 }
 
-async function builtProgram(userData: string, viaNpmStart = false): Promise<number> {
+/** Milestones of one start, in ms from spawning the program. */
+type Phases = Record<string, number>;
+
+async function builtProgram(userData: string, viaNpmStart = false, phases?: Phases): Promise<number> {
   const port = await freePort();
   const t0 = Date.now();
   const [cmd, ...args] = viaNpmStart ? ['npm', 'start', '--silent'] : [process.execPath, path.join(root, 'dist', 'background', 'main.js')];
   const proc = spawn(cmd!, args, {
-    cwd: root, stdio: 'ignore',
-    env: { ...process.env, QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port) },
+    cwd: root, stdio: ['ignore', 'ignore', phases ? 'pipe' : 'ignore'],
+    env: {
+      ...process.env, QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port),
+      ...(phases ? { QUENLOFTER_STARTUP_TRACE: '1' } : {}),
+    },
   });
+  let stderr = '';
+  proc.stderr?.on('data', (d: Buffer) => { stderr += d.toString(); });
   let browser: Browser | null = null;
   try {
     browser = await connect(port);
     const p = await until(() => browser!.contexts().flatMap((c) => c.pages()).find((x) => x.url().includes('/app/index.html')), 20000, 'the map window');
-    return (await paintedAt(p)) - t0;
+    const painted = await paintedAt(p);
+    if (phases) {
+      for (const m of stderr.matchAll(/^quenlofter-startup (.+) (\d+)$/gm)) phases[m[1]!] ??= Number(m[2]) - t0;
+      // A string, so that nothing the TypeScript loader adds to functions reaches the page.
+      const page = await until(() => p.evaluate(`(() => {
+        const at = (n) => performance.getEntriesByName(n)[0]?.startTime;
+        const script = performance.getEntriesByType('resource').find((e) => /\\/app\\/main\\.js$/.test(e.name));
+        const ready = at('map-window-ready');
+        return ready === undefined ? null : {
+          origin: performance.timeOrigin, 'page script loaded': script?.responseEnd ?? 0,
+          'page script runs': at('map-window-start') ?? 0, 'page set up': ready,
+        };
+      })()`) as Promise<Record<string, number> | null>, 20000, 'the page marks');
+      const { origin = 0, ...rest } = page;
+      phases['page navigation'] = origin - t0;
+      for (const [k, v] of Object.entries(rest)) phases[k] = origin + v - t0;
+      phases['first paint'] = painted - t0;
+    }
+    return painted - t0;
   } finally {
     await stop(proc, browser);
   }
+}
+
+/** The median of each milestone over several starts, in the order they come. */
+export async function startupPhases(userData: string, runs: number): Promise<void> {
+  const all: Phases[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ph: Phases = {};
+    await builtProgram(userData, false, ph);
+    all.push(ph);
+  }
+  const names = [...new Set(all.flatMap((p) => Object.keys(p)))];
+  const med = names.map((n) => [n, median(all.map((p) => p[n]).filter((v): v is number => v !== undefined))] as const).sort((a, b) => a[1] - b[1]);
+  console.log(`  milestones of the start, ms from spawning the program (median of ${runs}):`);
+  for (const [n, v] of med) console.log(`    ${n.padEnd(22)} ${v.toFixed(0)}`);
 }
 
 export default async function startupBench(): Promise<void> {
@@ -104,6 +144,7 @@ export default async function startupBench(): Promise<void> {
       ours.push(await builtProgram(userData));
     }
     const b = median(bare);
+    await startupPhases(userData, 5);
     report(`start to the first map window painted (median of ${RUNS})`, median(ours), { name: 'bare Chromium painting a page', ms: b }, b + 500);
 
     // `npm start` with nothing to set up or build, against npm running a script that does nothing.

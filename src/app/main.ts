@@ -50,6 +50,8 @@ function traversalKeys(): { traverseLeft: number | null; traverseUp: number | nu
 }
 
 function start(): void {
+  // Milestones of the start, for measuring it.
+  performance.mark('map-window-start');
   // 1. Facilities.
   setUpPage();
   appInfo();
@@ -137,6 +139,7 @@ function start(): void {
   // After an update, the About tab once.
   runAboutCheck();
   reportReady();
+  performance.mark('map-window-ready');
 }
 
 start();

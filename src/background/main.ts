@@ -9,6 +9,7 @@ import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/
 import { reportError } from '../platform/main/bridge-server.js';
 import { installCodeCache } from '../platform/main/code-cache.js';
 import { readBuildEnvName } from './build-env.js';
+import { startupMark } from '../platform/main/startup-trace.js';
 import type { RunningApp } from './app.js';
 import type { AppContext } from './app-context.js';
 
@@ -21,6 +22,7 @@ process.on('uncaughtException', (e) => reportError('application process', e));
 process.on('unhandledRejection', (e) => reportError('application process', e));
 
 async function main(): Promise<void> {
+  startupMark('main');
   const envName = readBuildEnvName(appDir);
   const userDataDir = userDataDirFor(envName);
   fs.mkdirSync(userDataDir, { recursive: true });
@@ -63,7 +65,9 @@ async function main(): Promise<void> {
     // Started through npm, the user's folder is INIT_CWD: relative paths are the user's.
     argv: process.argv.slice(2), cwd: process.env.INIT_CWD ?? process.cwd(),
   };
+  startupMark('program loaded');
   app = await startApp(ctx);
+  startupMark('first window opened');
   if (process.env.QUENLOFTER_REPORT_READY === '1') process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
   await app.done;
   process.exit(0);

@@ -10,6 +10,7 @@ import { startBridgeServer, reportError, type BridgeServer } from './bridge-serv
 import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
 import { writeClipboardFallback } from './os-services.js';
 import { tileGrid, type TilePlace } from './png-stream.js';
+import { startupMark } from './startup-trace.js';
 import type {
   Bounds, ClipboardData, CreateWindowOptions, Dialogs, Display, InvokeHandler, MessageHandler, PdfOptions, Shell, ShellWindow,
   SyncHandler, ThemeSource, TileRenderOptions, WindowEvent, WindowKind, WindowState,
@@ -232,14 +233,17 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-browser-'));
     this.launcherToken = this.server.newWindowToken(0);
     const launcherUrl = `${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`;
-    // The browser starts on a blank app window: the launcher's address, token included, would be
+    // The browser starts on an empty app window: the launcher's address, token included, would be
     // readable by every local user on the browser's command line. It arrives through the
-    // automation connection instead.
-    const args = [...browserArgs(), '--app=about:blank', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
+    // automation connection instead. Not about:blank: Chromium takes that for no address and opens
+    // its new-tab page, whose search-engine page waits on the network (seconds when it is down)
+    // before the driver counts the browser as started.
+    const args = [...browserArgs(), '--app=data:,', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
     if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
     // Loaded here, not with this module: the program's own start does not wait for it.
     const { chromium } = await import('playwright-core');
+    startupMark('driver loaded');
     this.context = await chromium.launchPersistentContext(this.profileDir, {
       executablePath, headless: this.headless, viewport: null,
       ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
@@ -249,6 +253,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     });
     // However the process ends, the browser's profile goes with it (after Playwright's own exit
     // hook has killed the browser).
+    startupMark('browser launched');
     const profileDir = this.profileDir;
     process.once('exit', () => { fs.rmSync(profileDir, { recursive: true, force: true }); });
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
@@ -261,6 +266,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     });
     this.screens = [{ x: 0, y: 0, width: info.w, height: info.h, workArea: { x: info.ax, y: info.ay, width: info.aw, height: info.ah } }];
     this.dark = info.dark;
+    startupMark('launcher ready');
     if (!this.headless) {
       const s = await this.context.newCDPSession(this.launcher);
       const { windowId } = await s.send('Browser.getWindowForTarget');
@@ -312,6 +318,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const got = new Promise<Page>((r) => this.pendingPages.set(token, r));
     await this.launcher.evaluate(([u]) => { window.open(u, '_blank', 'popup,noopener'); }, [url]);
     w.page = await got;
+    startupMark('window page opened');
     w.cdp = await this.context.newCDPSession(w.page);
     // Playwright makes every page believe it has the focus; focus must follow the windows.
     await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
