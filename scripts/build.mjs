@@ -53,6 +53,9 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
     ['src/download_progress/main.ts', 'download_progress/main.js', 'src/download_progress/index.html', 'download_progress/index.html'],
   ].filter(([entry]) => exists(entry));
 
+  // Pages built as modules, split into chunks (their page loads the script with type="module").
+  const SPLIT_PAGES = new Set(['app/main.js']);
+
   const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts', 'src/background/png-worker-main.ts'].filter(exists);
 
   fs.rmSync(dist, { recursive: true, force: true });
@@ -68,10 +71,18 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
         packages: 'external', sourcemap: 'linked', logLevel: 'warning',
       }),
       build({
-        entryPoints: Object.fromEntries(pages.map(([entry, out]) => [out.replace(/\.js$/, ''), path.join(root, entry)])),
+        entryPoints: Object.fromEntries(pages.filter(([, out]) => !SPLIT_PAGES.has(out)).map(([entry, out]) => [out.replace(/\.js$/, ''), path.join(root, entry)])),
         outdir: www, bundle: true, platform: 'browser', format: 'iife', target: 'chrome120',
         sourcemap: 'linked', logLevel: 'warning', loader: { '.svg': 'text', '.css': 'text' },
       }),
+      // The map window as modules: what its first picture does not need (the code highlighter,
+      // say) is a chunk of its own, loaded when first wanted.
+      ...pages.filter(([, out]) => SPLIT_PAGES.has(out)).map(([entry, out]) => build({
+        entryPoints: { [out.replace(/\.js$/, '')]: path.join(root, entry) },
+        outdir: www, bundle: true, splitting: true, chunkNames: `${path.dirname(out)}/[name]-[hash]`,
+        platform: 'browser', format: 'esm', target: 'chrome120',
+        sourcemap: 'linked', logLevel: 'warning', loader: { '.svg': 'text', '.css': 'text' },
+      })),
       // The map window's export worker: a script of its own, loaded from the page's origin.
       ...(exists('src/export/export-worker.ts') ? [build({
         entryPoints: { 'export/export-worker': path.join(root, 'src/export/export-worker.ts') },

@@ -4,6 +4,7 @@ import nspell from 'nspell';
 import type Quill from 'quill';
 import type { Delta as DeltaType } from 'quill';
 import { bridge } from '../platform/page/bridge.js';
+import { afterFirstPaint } from '../platform/page/first-paint.js';
 import { settings } from '../platform/page/settings.js';
 import { misspeltWords, planAutocorrect, rankedChecker, stringIsInteger, type DeltaOp, type SpellChecker } from '../common/spelling.js';
 
@@ -22,10 +23,15 @@ export function setSpellCheckLang(): void {
   }
   checker = null;
   const mine = ++loading;
-  bridge.invoke<{ aff: string; dic: string; frequent?: string[] }>('spell.dictionary', name).then((d) => {
-    if (mine === loading) checker = rankedChecker(nspell(d.aff, d.dic), Array.isArray(d.frequent) ? d.frequent : undefined);
-    scheduleUnderline();
-  }, () => { /* no dictionary: nothing is reported misspelt */ });
+  // Reading and parsing a dictionary takes long: the window paints first. A load asked for again
+  // meanwhile replaces this one before it starts.
+  afterFirstPaint(() => {
+    if (mine !== loading) return;
+    bridge.invoke<{ aff: string; dic: string; frequent?: string[] }>('spell.dictionary', name).then((d) => {
+      if (mine === loading) checker = rankedChecker(nspell(d.aff, d.dic), Array.isArray(d.frequent) ? d.frequent : undefined);
+      scheduleUnderline();
+    }, () => { /* no dictionary: nothing is reported misspelt */ });
+  });
 }
 
 /** The right-click menu offers suggestions for a selected single misspelt word. */

@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
@@ -241,8 +242,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const args = [...browserArgs(), '--app=data:,', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
     if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
-    // Loaded here, not with this module: the program's own start does not wait for it.
-    const { chromium } = await import('playwright-core');
+    // Loaded here, not with this module: the program's own start does not wait for it. Required,
+    // not imported: importing a CommonJS package from a module makes Node first scan its
+    // multi-megabyte bundles for the names they export (a fifth of a second).
+    const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
     startupMark('driver loaded');
     this.context = await chromium.launchPersistentContext(this.profileDir, {
       executablePath, headless: this.headless, viewport: null,

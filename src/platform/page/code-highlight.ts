@@ -1,6 +1,6 @@
 // Syntax colouring of code blocks, drawn as highlights over the text: the content itself (and so
 // what is stored and exported) never changes.
-import hljs from 'highlight.js/lib/common';
+import type { HLJSApi } from 'highlight.js';
 
 const CLASSES = ['keyword', 'string', 'number', 'comment', 'title', 'literal', 'built_in', 'type', 'attr', 'meta', 'regexp', 'symbol', 'variable', 'params'] as const;
 const BLOCKS = '.ql-code-block-container, pre';
@@ -26,8 +26,15 @@ function blockText(block: Element): { text: string; pieces: Piece[] } {
   return { text, pieces };
 }
 
+let highlighter: Promise<HLJSApi> | null = null;
+
+/** The highlighter with its languages: a large script, loaded when first wanted. */
+export function loadHighlighter(): Promise<HLJSApi> {
+  return (highlighter ??= import('highlight.js/lib/common').then((m) => m.default));
+}
+
 /** Token spans of highlighted code: [start, end, class] in the code's own offsets. */
-export function tokenSpans(code: string): Array<[number, number, string]> {
+export function tokenSpans(hljs: HLJSApi, code: string): Array<[number, number, string]> {
   const html = hljs.highlightAuto(code, LANGUAGES).value;
   // The highlighter's markup holds only its own spans around escaped text; it is parsed inertly.
   const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
@@ -55,14 +62,14 @@ function point(pieces: Piece[], at: number): [Text, number] | null {
   return null;
 }
 
-function colourAll(): void {
+function colourAll(hljs: HLJSApi): void {
   const registry = (CSS as unknown as { highlights?: Map<string, unknown> }).highlights;
   if (!registry || typeof Highlight === 'undefined') return;
   const byClass = new Map<string, Range[]>(CLASSES.map((c) => [c, []]));
   for (const block of document.querySelectorAll(BLOCKS)) {
     const { text, pieces } = blockText(block);
     if (!text.trim() || text.length > 200_000) continue;
-    for (const [s, e, cls] of tokenSpans(text)) {
+    for (const [s, e, cls] of tokenSpans(hljs, text)) {
       const a = point(pieces, s);
       const b = point(pieces, e);
       if (!a || !b) continue;
@@ -92,7 +99,10 @@ export function enableCodeHighlighting(): void {
     '::highlight(code-meta), ::highlight(code-variable) { color: #e45649; }',
   ].join('\n');
   document.head.appendChild(style);
-  const schedule = () => { if (timer) clearTimeout(timer); timer = setTimeout(colourAll, 150); };
+  const schedule = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => { loadHighlighter().then(colourAll, () => { /* no colours */ }); }, 150);
+  };
   new MutationObserver(schedule).observe(document.body, { subtree: true, childList: true, characterData: true });
   schedule();
 }
