@@ -233,7 +233,6 @@ export class ChromiumShell extends EventEmitter implements Shell {
     if (!executablePath) throw new Error('Chromium was not found. Install it (on Debian: apt-get install chromium) or set QUENLOFTER_BROWSER to its path.');
     this.profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-browser-'));
     this.launcherToken = this.server.newWindowToken(0);
-    const launcherUrl = `${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`;
     // The browser starts on an empty app window: the launcher's address, token included, would be
     // readable by every local user on the browser's command line. It arrives through the
     // automation connection instead. Not about:blank: Chromium takes that for no address and opens
@@ -261,15 +260,16 @@ export class ChromiumShell extends EventEmitter implements Shell {
     process.once('exit', () => { fs.rmSync(profileDir, { recursive: true, force: true }); });
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
     this.context.on('page', (p) => this.adopt(p));
+    // The start page tells the screens and opens the first window; the launcher page, which
+    // follows changes of both, loads after that window has opened (createWindow).
     this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
-    await this.launcher.goto(launcherUrl, { waitUntil: 'domcontentloaded' });
     const info = await this.launcher.evaluate(() => {
       const s = screen as Screen & { availLeft?: number; availTop?: number };
       return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dark: matchMedia('(prefers-color-scheme: dark)').matches };
     });
     this.screens = [{ x: 0, y: 0, width: info.w, height: info.h, workArea: { x: info.ax, y: info.ay, width: info.aw, height: info.ah } }];
     this.dark = info.dark;
-    startupMark('launcher ready');
+    startupMark('screens known');
     if (!this.headless) {
       const s = await this.context.newCDPSession(this.launcher);
       const { windowId } = await s.send('Browser.getWindowForTarget');
@@ -278,6 +278,14 @@ export class ChromiumShell extends EventEmitter implements Shell {
     // Closing the launcher would end the browser: open a new one and carry on.
     this.launcher.on('close', () => { if (!this.quitting) this.relaunchLauncher().catch((e) => reportError('launcher', e)); });
     this.context.on('close', () => { if (!this.quitting) this.emit('browser-closed'); });
+  }
+
+  private launcherLoad: Promise<void> | null = null;
+
+  /** Puts the launcher page in the start page's place, once. */
+  private loadLauncher(): Promise<void> {
+    return (this.launcherLoad ??= this.launcher.goto(`${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`, { waitUntil: 'domcontentloaded' })
+      .then(() => { startupMark('launcher loaded'); }, (e: unknown) => { if (!this.quitting) reportError('launcher', e); }));
   }
 
   private async relaunchLauncher(): Promise<void> {
@@ -319,7 +327,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.wins.set(id, w);
     const url = `${this.server.origin}/w/${token}/${opts.page}`;
     const got = new Promise<Page>((r) => this.pendingPages.set(token, r));
+    // Opened from the start page while the launcher page has not been asked for (the first
+    // window), else from the launcher page once it has loaded.
+    if (this.launcherLoad) await this.launcherLoad;
     await this.launcher.evaluate(([u]) => { window.open(u, '_blank', 'popup,noopener'); }, [url]);
+    void this.loadLauncher();
     w.page = await got;
     startupMark('window page opened');
     w.cdp = await this.context.newCDPSession(w.page);
