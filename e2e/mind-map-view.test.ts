@@ -362,8 +362,18 @@ describe('incremental drawing', () => {
         for (const p of document.querySelectorAll('.mind-map-lines path')) {
           const d = p.getAttribute('d');
           const owner = p.closest('.mind-map-place')!.querySelector('jmnode')!;
+          const id = owner.getAttribute('nodeid');
           // Lines inside a collapsed branch are not drawn and may be stale until it opens.
-          if (d && owner.getBoundingClientRect().width > 0) out.push(`lines:${owner.getAttribute('nodeid')}:${d}`);
+          if (!d || owner.getBoundingClientRect().width === 0) continue;
+          const run = p.parentElement!.parentElement!;
+          if (!run.classList.contains('mind-map-chunk')) { out.push(`lines:${id}:${d}`); continue; }
+          // A run of siblings draws its lines in its own box, which a fresh show may cut elsewhere:
+          // each line across is compared where it stands in the drawing.
+          const c = run.getBoundingClientRect(), o = owner.getBoundingClientRect();
+          for (const seg of d.match(/M[^M]+/g) ?? []) {
+            const [x, y, ex] = (seg.match(/-?[\d.]+/g) ?? []).map(Number);
+            out.push(`across:${id}:${[x! + c.left - o.left, y! + c.top - o.top, ex! + c.left - o.left].map(Math.round).join(',')}`);
+          }
         }
         return out.sort().join('|');
       };

@@ -54,7 +54,7 @@ const CHUNK_SIZE = 128;
 export function newChunk(): Chunk {
   const el = document.createElement('div');
   el.className = 'mind-map-chunk';
-  return { el, members: new Set(), cx: 0, cy: 0, cw: 0, ch: 0, at: '' };
+  return { el, members: new Set(), cx: 0, cy: 0, cw: 0, ch: 0, at: '', path: null, pathD: '' };
 }
 
 /** Splits a parent's children into chunks of consecutive siblings (when the map is drawn). */
@@ -173,33 +173,84 @@ export function syncExpander(d: Drawn): void {
 
 export function linesOf(d: Drawn): SVGPathElement {
   if (!d.path) {
-    d.lines = document.createElementNS(SVG_NS, 'svg');
-    d.lines.setAttribute('class', 'mind-map-lines');
-    d.lines.setAttribute('width', '1');
-    d.lines.setAttribute('height', '1');
-    d.path = document.createElementNS(SVG_NS, 'path');
-    d.lines.appendChild(d.path);
-    d.place.insertBefore(d.lines, d.place.firstChild);
+    const { svg, path } = newLines();
+    d.lines = svg;
+    d.path = path;
+    d.place.insertBefore(svg, d.place.firstChild);
   }
   return d.path;
 }
 
-/** The lines from a node to its visible children, in the node's own coordinates. */
+function newLines(): { svg: SVGSVGElement; path: SVGPathElement } {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', 'mind-map-lines');
+  svg.setAttribute('width', '1');
+  svg.setAttribute('height', '1');
+  const path = document.createElementNS(SVG_NS, 'path');
+  svg.appendChild(path);
+  return { svg, path };
+}
+
+const r1 = (v: number) => Math.round(v * 10) / 10;
+
+/**
+ * The lines from a node to its visible children, in the node's own coordinates. A node with
+ * chunks draws each chunk's lines inside the chunk, as a trunk down the middle of the gap with a
+ * line across to each child: curves from the node to every one of thousands of children would
+ * all cross the view, and be drawn in every frame.
+ */
 export function drawPath(s: ViewState, d: Drawn): void {
   // A hidden node's lines sit in a hidden box; they are brought up to date when it shows again.
   if (!d.visible) return;
   const n = d.node;
   let dstr = '';
+  const chunkParts = new Map<Chunk, string[]>();
   if (n.expanded && n.children.length) {
     const own: LayoutBox = { x: 0, y: 0, w: d.box.w, h: d.box.h, block: 0 };
+    const gap = n.isroot ? 0 : EXPANDER_GAP;
     const parts: string[] = [];
+    // Per side: the trunk's x and the extent of the children it reaches.
+    const trunk = { 1: { x: 0, min: Infinity, max: -Infinity }, [-1]: { x: 0, min: Infinity, max: -Infinity } };
     for (const c of n.children) {
       const cd = s.drawn.get(c);
       if (!cd || !cd.visible) continue;
       const cb = cd.box;
-      parts.push(connectorPath(own, { x: cb.x - d.box.x, y: cb.y - d.box.y, w: cb.w, h: cb.h, block: 0 }, c.direction, n.isroot ? 0 : EXPANDER_GAP));
+      const rel: LayoutBox = { x: cb.x - d.box.x, y: cb.y - d.box.y, w: cb.w, h: cb.h, block: 0 };
+      if (!cd.chunk) { parts.push(connectorPath(own, rel, c.direction, gap)); continue; }
+      const side = c.direction;
+      const sx = side === 1 ? own.w + gap : -gap;
+      const ex = side === 1 ? rel.x : rel.x + rel.w;
+      const mx = (sx + ex) / 2;
+      const ey = rel.y + rel.h / 2;
+      const t = trunk[side];
+      t.x = mx;
+      if (ey < t.min) t.min = ey;
+      if (ey > t.max) t.max = ey;
+      let list = chunkParts.get(cd.chunk);
+      if (!list) chunkParts.set(cd.chunk, (list = []));
+      list.push(`M${r1(mx - cd.chunk.cx)} ${r1(ey - cd.chunk.cy)}H${r1(ex - cd.chunk.cx)}`);
+    }
+    const sy = own.h / 2;
+    for (const side of [1, -1] as const) {
+      const t = trunk[side];
+      if (t.min > t.max) continue;
+      const sx = side === 1 ? own.w + gap : -gap;
+      parts.push(`M${r1(sx)} ${r1(sy)}H${r1(t.x)}M${r1(t.x)} ${r1(Math.min(t.min, sy))}V${r1(Math.max(t.max, sy))}`);
     }
     dstr = parts.join('');
+  }
+  if (d.chunks) {
+    for (const c of d.chunks) {
+      const cstr = chunkParts.get(c)?.join('') ?? '';
+      if (cstr === c.pathD || (!c.path && !cstr)) continue;
+      if (!c.path) {
+        const { svg, path } = newLines();
+        c.el.insertBefore(svg, c.el.firstChild);
+        c.path = path;
+      }
+      c.path.setAttribute('d', cstr);
+      c.pathD = cstr;
+    }
   }
   if (dstr === d.pathD) return;
   if (!d.lines && !dstr) return;
@@ -241,6 +292,8 @@ export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pa
         const at = `${c.cx - d.kx},${c.cy - d.ky},${c.cw},${c.ch}`;
         if (at !== c.at) {
           c.at = at;
+          // The chunk's lines are drawn in its own coordinates.
+          pathsDirty.add(n);
           c.el.style.left = `${c.cx - d.kx}px`;
           c.el.style.top = `${c.cy - d.ky}px`;
           c.el.style.width = `${c.cw}px`;

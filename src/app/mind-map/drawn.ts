@@ -85,6 +85,9 @@ export interface Chunk {
   cw: number;
   ch: number;
   at: string;
+  /** The lines to the members, drawn inside the chunk so that they are skipped with it. */
+  path: SVGPathElement | null;
+  pathD: string;
 }
 
 /** Levels of nested places before a branch is put straight into the origin. */

@@ -14,9 +14,9 @@ export function readShown(s: ViewState): boolean {
  * unmeasured and `whenShown` is tried on the next frame (the size observer tries too). `shown`
  * is the caller's own check, taken before it changed the page.
  *
- * Plain titles are sized from their text; titles that may wrap are set on the meter node and read
- * there, where a read lays out the meter alone; a node the app sized by hand, or whose title field
- * is open, is read off its own element.
+ * Plain titles are sized from their text; titles that may wrap are copied onto meter elements and
+ * read there, all in one layout of the meters alone; a node the app sized by hand, or whose title
+ * field is open, is read off its own element.
  */
 export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () => void, shown = readShown(s)): Set<Drawn> {
   const done = new Set<Drawn>();
@@ -42,21 +42,28 @@ export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () 
       done.add(d);
     } else onMeter.push(d);
   }
-  const meter = s.shadowNode;
-  // While dragging, the meter is the drag shadow: the nodes are read where they stand.
-  if (meter.classList.contains('dragging')) { own.push(...onMeter); onMeter.length = 0; }
   if (onMeter.length) {
-    const text = meter.textContent;
+    // Copies of these titles on plain node elements, read together: one layout for the batch, and
+    // none of the drawing (which may not even be on the page yet).
+    const box = document.createElement('div');
+    box.className = 'mind-map-meter-box';
+    const meters: HTMLElement[] = [];
     for (const d of onMeter) {
-      meter.textContent = d.el.textContent;
-      meter.classList.toggle('root', d.node.isroot);
-      d.box.w = meter.offsetWidth;
-      d.box.h = meter.offsetHeight;
+      const m = document.createElement('jmnode');
+      if (d.node.isroot) m.className = 'root';
+      m.textContent = d.el.textContent;
+      box.appendChild(m);
+      meters.push(m);
+    }
+    s.origin.appendChild(box);
+    for (let i = 0; i < onMeter.length; i++) {
+      const d = onMeter[i]!;
+      d.box.w = meters[i]!.offsetWidth;
+      d.box.h = meters[i]!.offsetHeight;
       d.measured = true;
       done.add(d);
     }
-    meter.classList.remove('root');
-    meter.textContent = text;
+    box.remove();
   }
   for (const d of own) {
     d.box.w = d.el.offsetWidth;
