@@ -33,6 +33,7 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   const invoke = (m: string, fn: (w: ShellWindow, ...a: unknown[]) => unknown) => shell.handleInvoke(m, fn);
 
   sync('settings.has', (_w, k) => ctx.settings.has(key(k)));
+  sync('settings.all', () => ctx.settings.all());
   sync('settings.get', (_w, k) => ctx.settings.get(key(k)) ?? null);
   sync('settings.set', (_w, k, v) => { ctx.settings.set(key(k), v); return null; });
   sync('settings.delete', (_w, k) => { ctx.settings.delete(key(k)); return null; });
@@ -49,6 +50,7 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   });
 
   sync('kv.has', (_w, k) => ctx.kv.has(key(k)));
+  sync('kv.all', () => ctx.kv.all());
   sync('kv.get', (_w, k) => ctx.kv.get(key(k)) ?? null);
   sync('kv.set', (_w, k, v) => { ctx.kv.set(key(k), v); return null; });
   sync('kv.delete', (_w, k) => { ctx.kv.delete(key(k)); return null; });

@@ -29,6 +29,12 @@ let unsent: Outgoing[] = [];
 let inFlight: Outgoing[] = [];
 let seq = 0;
 let nextInvoke = 1;
+let syncCalls = 0;
+
+/** How many synchronous calls this page has made: what a read remembers is good while none came since. */
+export function syncCallsMade(): number {
+  return syncCalls;
+}
 
 function newLoadId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -110,6 +116,7 @@ export const bridge: PageBridge = {
     return () => { set!.delete(fn); };
   },
   sendSync<T>(method: string, ...args: unknown[]): T {
+    syncCalls++;
     const pending = socket && socket.bufferedAmount > 0 ? inFlight : [];
     const before = [...pending, ...unsent];
     unsent = [];
