@@ -223,3 +223,22 @@ test('a folder with more files than the list holds says how many are not shown; 
   const opened = await app.waitForWindow(async (p) => !before.has(p) && (await p.title()) === 'n2005.quenloft');
   expect(opened).toBeTruthy();
 });
+
+test('Open with a name of no file says so and stays open; no window opens for it', async () => {
+  const before = app.windows().length;
+  await sendMenuAction(map, 'clickOpenFile()');
+  await field().waitFor();
+  await field().fill(path.join(home, 'Novels', 'old'));
+  await field().press('Enter');
+  const box = map.locator('.qn-message-box');
+  await box.waitFor();
+  expect(await box.locator('.qn-modal-message').textContent()).toBe('There is no file named "old".');
+  expect(await box.locator('.qn-modal-detail').textContent()).toBe(`The folder "${path.join(home, 'Novels')}" holds no file of that name. Check the name, or pick the file in the list.`);
+  await box.locator('button').click();
+  await box.waitFor({ state: 'detached' });
+  expect(await map.evaluate(() => document.activeElement?.classList.contains('qn-chooser-path'))).toBe(true);
+  await map.keyboard.press('Escape');
+  await chooser().waitFor({ state: 'detached' });
+  await new Promise((r) => setTimeout(r, 1000));
+  expect(app.windows().length).toBe(before);
+});

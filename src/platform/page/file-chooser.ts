@@ -39,6 +39,18 @@ function confirmReplace(p: string): Promise<boolean> {
   return new Promise((resolve) => drawMessageBox(q, (response) => resolve(response === REPLACE_RESPONSE)));
 }
 
+/** Says that the file named for opening is not there; resolves once the box is closed. */
+function tellNotFound(p: string): Promise<void> {
+  const f = folderPart(p) ?? '';
+  const folder = f.length > 1 ? f.slice(0, -1) : f;
+  return new Promise((resolve) => drawMessageBox({
+    type: 'warning', title: 'File Not Found',
+    message: `There is no file named "${p.slice(f.length)}".`,
+    detail: `The folder "${folder}" holds no file of that name. Check the name, or pick the file in the list.`,
+    buttons: ['OK'], defaultId: 0, cancelId: 0,
+  }, () => resolve()));
+}
+
 export function showChooser(req: ChooserRequest): void {
   const id = `qn-chooser-${req.reqId}`;
   const { box, close } = modal(id);
@@ -189,7 +201,12 @@ export function showChooser(req: ChooserRequest): void {
       // Without an answer the text goes as it was typed.
       const choice: ResolvedChoice = r ?? { path: typed, kind: 'missing', folderExists: true };
       if (choice.kind === 'dir') { openFolder(choice.path, false); field.focus(); return; }
-      if (req.mode === 'open') { finish([choice.path]); return; }
+      if (req.mode === 'open') {
+        // Only a file that is there can be opened: a mistyped name is said at once, in the dialog.
+        if (r && choice.kind === 'missing') { await tellNotFound(choice.path); field.focus(); return; }
+        finish([choice.path]);
+        return;
+      }
       if (choice.kind === 'file' && !(await confirmReplace(choice.path))) { field.focus(); return; }
       finish(choice.path);
     } finally {
