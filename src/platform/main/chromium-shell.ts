@@ -17,6 +17,13 @@ import type {
   SyncHandler, ThemeSource, TileRenderOptions, WindowEvent, WindowKind, WindowState,
 } from './shell-types.js';
 
+/** What the shell reads of a page's globals in code it runs there. */
+interface PageGlobals {
+  screen: { width: number; height: number; availWidth: number; availHeight: number; availLeft?: number; availTop?: number };
+  matchMedia(query: string): { matches: boolean };
+  open(url: string, target: string, features: string): unknown;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The longest a picture page may take over one step (loading the drawing, one tile). */
@@ -264,8 +271,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
     // follows changes of both, loads after that window has opened (createWindow).
     this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
     const info = await this.launcher.evaluate(() => {
-      const s = screen as Screen & { availLeft?: number; availTop?: number };
-      return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dark: matchMedia('(prefers-color-scheme: dark)').matches };
+      // Runs in the page: its globals, named here since this side is compiled without the DOM's.
+      const page = globalThis as unknown as PageGlobals;
+      const s = page.screen;
+      return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dark: page.matchMedia('(prefers-color-scheme: dark)').matches };
     });
     this.screens = [{ x: 0, y: 0, width: info.w, height: info.h, workArea: { x: info.ax, y: info.ay, width: info.aw, height: info.ah } }];
     this.dark = info.dark;
@@ -330,7 +339,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     // Opened from the start page while the launcher page has not been asked for (the first
     // window), else from the launcher page once it has loaded.
     if (this.launcherLoad) await this.launcherLoad;
-    await this.launcher.evaluate(([u]) => { window.open(u, '_blank', 'popup,noopener'); }, [url]);
+    await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
     void this.loadLauncher();
     w.page = await got;
     startupMark('window page opened');
