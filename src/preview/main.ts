@@ -114,19 +114,30 @@ function markNodes(blocks: Node[], entries: Array<{ id: string; theme: string }>
   });
 }
 
+/**
+ * One outline item per heading. Items equal to those shown at the same place from the start or
+ * from the end are kept, so that an edit of one node does not rebuild (and lay out) the outline.
+ */
 function startContentOutline(entries: Array<{ id: string; theme: string }>): void {
-  const items = headingsOf().map((h, i) => {
+  const want = headingsOf().map((h, i) => ({ text: h.textContent ?? '', id: entries[i]?.id ?? '', level: h.tagName.toLowerCase() }));
+  const old = [...outline().children] as HTMLElement[];
+  const same = (el: HTMLElement, w: { text: string; id: string; level: string }) => el.dataset.id === w.id && el.dataset.nodeLevel === w.level && el.textContent === w.text;
+  let head = 0;
+  while (head < old.length && head < want.length && same(old[head]!, want[head]!)) head++;
+  let tail = 0;
+  while (tail < old.length - head && tail < want.length - head && same(old[old.length - 1 - tail]!, want[want.length - 1 - tail]!)) tail++;
+  for (const el of old.slice(head, old.length - tail)) el.remove();
+  const f = document.createDocumentFragment();
+  for (const w of want.slice(head, want.length - tail)) {
     const item = document.createElement('div');
     item.className = 'content-outline-item';
-    item.textContent = h.textContent ?? '';
-    item.dataset.id = entries[i]?.id ?? '';
-    item.dataset.nodeLevel = h.tagName.toLowerCase();
+    item.textContent = w.text;
+    item.dataset.id = w.id;
+    item.dataset.nodeLevel = w.level;
     item.tabIndex = 0;
-    item.addEventListener('click', () => clickOutlineItem(item));
-    item.addEventListener('keydown', (e) => { if (e.key === 'Enter') clickOutlineItem(item); });
-    return item;
-  });
-  outline().replaceChildren(...items);
+    f.appendChild(item);
+  }
+  outline().insertBefore(f, tail > 0 ? old[old.length - tail]! : null);
 }
 
 function setPreviewInfoTooltipTitle(): void {
@@ -298,6 +309,10 @@ function start(): void {
     void bridge.invoke('window.close');
   });
   $('preview-toggle-outline').addEventListener('click', toggleContentOutline);
+  // The outline's items are kept across documents: one pair of listeners serves them all.
+  const outlineItemOf = (e: Event) => (e.target as Element).closest<HTMLElement>('.content-outline-item');
+  outline().addEventListener('click', (e) => { const item = outlineItemOf(e); if (item) clickOutlineItem(item); });
+  outline().addEventListener('keydown', (e) => { const item = outlineItemOf(e); if (item && e.key === 'Enter') clickOutlineItem(item); });
   $('quick-search-btn').addEventListener('click', toggleSearchBox);
   $('preview-search-go').addEventListener('click', runSearch);
   $('preview-search-input').addEventListener('keydown', (e) => {

@@ -53,31 +53,6 @@ test('a synchronous call waits for every earlier message of its window, whicheve
   ws.close();
 });
 
-test('a large item uploaded on its own takes its turn among the socket\'s items and the calls, and a second copy is dropped', async () => {
-  const { log, base } = await setUp();
-  const ws = socketOf(base);
-  await new Promise((r) => ws.once('open', r));
-  const post = (item: object, site = 'same-origin') => fetch(`${base}/post`, { method: 'POST', body: JSON.stringify({ load: FIRST_LOAD, item }), headers: { 'sec-fetch-site': site } });
-  // Message 2 and call 3 arrive first; the upload numbered 1 is still on its way.
-  ws.send(JSON.stringify({ seq: 2, t: 'msg', channel: 'small', arg: null }));
-  const answer = sync(base, { seq: 3, method: 'read', args: [] });
-  await new Promise((r) => setTimeout(r, 50));
-  expect(log).toEqual([]);
-  const big = { seq: 1, t: 'invoke', id: 7, method: 'files.write', args: ['x'.repeat(300_000)] };
-  const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
-  expect((await post(big)).status).toBe(204);
-  expect(await (await answer).json()).toEqual({ value: 3 });
-  expect(log).toEqual(['invoke files.write', 'msg small', 'sync read']);
-  expect(JSON.parse(await reply)).toEqual({ t: 'reply', id: 7, value: 'done' });
-  // The same item again (its upload seemed to fail and the socket carried it too) is not run twice.
-  ws.send(JSON.stringify(big));
-  expect((await post({ seq: 'no', t: 'msg' })).status).toBe(400);
-  expect((await post({ seq: 4, t: 'msg', channel: 'c' }, 'cross-site')).status).toBe(403);
-  await new Promise((r) => setTimeout(r, 50));
-  expect(log).toHaveLength(3);
-  ws.close();
-});
-
 test('requests without the window token, from another site, or outside the web root are refused', async () => {
   const { base, token } = await setUp();
   expect((await sync(base.replace(token, 'A'.repeat(24)), { seq: 1, method: 'm' })).status).toBe(404);

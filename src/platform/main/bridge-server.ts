@@ -5,9 +5,6 @@
 //   GET  /w/<token>/ws?load=ID  a WebSocket for messages and asynchronous calls, both ways;
 //   POST /w/<token>/upload      a large text (an export) from the page's worker, kept for a later
 //                               call of that window to name by the id it answers;
-//   POST /w/<token>/post        one large message or asynchronous call of the page (the browser
-//                               uploads it on its own, so a synchronous call that follows cannot
-//                               hold it back), numbered like the socket's items;
 //   GET  /w/<token>/<path> static files from the program's web root only.
 // Each page numbers everything it sends; one window's items are handled strictly in that order,
 // synchronous calls included, whichever transport carried them. The numbers belong to one page
@@ -335,18 +332,6 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
           if (Array.isArray(body.before)) for (const raw of body.before) { const it = parseItem(raw); if (it) accept(peer, it); }
           accept(peer, { seq: Number(body.seq), t: 'sync', method: String(body.method), args: Array.isArray(body.args) ? body.args : [], respond });
         }, (why) => respond({ error: why }));
-      }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
-      return;
-    }
-    if (req.method === 'POST' && rest === '/post') {
-      if (!sameOrigin(req)) { res.writeHead(403).end(); return; }
-      readBody(req).then((text) => {
-        let body: Record<string, unknown> | null = null;
-        try { body = JSON.parse(text) as Record<string, unknown>; } catch { /* answered below */ }
-        const item = body && typeof body === 'object' ? parseItem(body.item) : null;
-        if (!body || !item || typeof body.load !== 'string' || !LOAD_RE.test(body.load)) { res.writeHead(400).end(); return; }
-        res.writeHead(204).end();
-        whenLoadTakes(peer, body.load, () => accept(peer, item), () => {});
       }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
       return;
     }

@@ -53,28 +53,11 @@ function open(): boolean {
   return !!socket && socket.readyState === WebSocket.OPEN;
 }
 
-// Items this large (a map's text, a document) travel as their own upload: the browser sends it
-// without the page's thread, so they never need to ride along with a synchronous call, and the
-// page keeps no copy once it is handed over.
-const UPLOAD_CHARS = 64 * 1024;
-
-function upload(text: string): void {
-  // Should the upload fail, the socket carries it (the application process drops a second copy).
-  const viaSocket = () => { if (open()) socket!.send(text); else unsentText.push(text); };
-  fetch(base + '/post', { method: 'POST', body: `{"load":${JSON.stringify(load)},"item":${text}}`, headers: { 'content-type': 'application/json' } })
-    .then((r) => { if (!r.ok) viaSocket(); }, viaSocket);
-}
-
-// Large items that lost their upload and wait for the socket.
-let unsentText: string[] = [];
-
 function transmit(item: Outgoing): void {
-  const text = JSON.stringify(item);
-  if (text.length >= UPLOAD_CHARS) { upload(text); return; }
   if (open() && unsent.length === 0) {
     if (socket!.bufferedAmount === 0) inFlight = [];
     inFlight.push(item);
-    socket!.send(text);
+    socket!.send(JSON.stringify(item));
   } else unsent.push(item);
 }
 
@@ -85,7 +68,6 @@ function connect(): void {
     const q = unsent;
     unsent = [];
     for (const it of q) ws.send(JSON.stringify(it));
-    for (const t of unsentText.splice(0)) ws.send(t);
   };
   ws.onmessage = (ev: MessageEvent) => {
     let m: { t: string; channel?: string; arg?: unknown; id?: number; value?: unknown; error?: string; from?: number };
