@@ -104,6 +104,26 @@ describe('browsing', () => {
     expect(await map.title()).toBe('The Salt Orchard.quenloft');
   });
 
+  test('Tab goes from the field to the list, then to the buttons; a row reached by Tab is the current one', async () => {
+    await sendMenuAction(map, 'clickSaveFileAs()');
+    await field().waitFor();
+    await waitRows(['..', 'Novels/', 'The Salt Orchard.quenloft']);
+    const focused = () => map.evaluate(() => document.activeElement?.textContent ?? '');
+    await map.keyboard.press('Tab');
+    expect(await focusedRow()).toBe('..');
+    await map.keyboard.press('ArrowDown');
+    expect(await focusedRow()).toBe('Novels/');
+    await map.keyboard.press('Tab');
+    expect(await focused()).toBe('Cancel');
+    await map.keyboard.press('Shift+Tab');
+    // Back into the list at the row left current.
+    expect(await focusedRow()).toBe('Novels/');
+    await map.keyboard.press('Shift+Tab');
+    expect(await map.evaluate(() => document.activeElement?.classList.contains('qn-chooser-path'))).toBe(true);
+    await map.keyboard.press('Escape');
+    await chooser().waitFor({ state: 'detached' });
+  });
+
   test('the listing follows the folder typed in the field; Enter on a typed folder opens it', async () => {
     await sendMenuAction(map, 'clickOpenFile()');
     await field().waitFor();

@@ -162,6 +162,8 @@ export function showChooser(req: ChooserRequest): void {
         else pickFile(file);
       });
       item.addEventListener('dblclick', activate);
+      // Reached by Tab: the row with the focus is the list's current row.
+      item.addEventListener('focus', () => { if (active !== index) setActive(index, false); });
       item.addEventListener('keydown', (e) => {
         if (e.key === 'Enter') { e.preventDefault(); e.stopPropagation(); activate(); }
         else if (e.key === ' ' && file) { e.preventDefault(); togglePicked(file); }
@@ -176,6 +178,8 @@ export function showChooser(req: ChooserRequest): void {
       else add(en.name, 'qn-file', () => { if (!(several && picked.length > 1 && picked.includes(full))) pickFile(full); void accept(); }, full);
     }
     markPicked();
+    // The list is one stop of Tab between the field and the buttons, at its first row.
+    if (rows.length) rows[0]!.tabIndex = 0;
     if (!r.entries.length) list.appendChild(el('div', 'qn-chooser-empty', 'No folders or matching files'));
     // A cut list must not look complete: the rest can still be named in the field.
     if (r.omitted > 0) list.appendChild(el('div', 'qn-chooser-empty qn-chooser-omitted', `${r.omitted} more not shown: type a name to choose one of them`));
