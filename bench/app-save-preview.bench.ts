@@ -1,0 +1,157 @@
+// Saving, the live preview and memory with a 10,000-node map, in the running program (the real
+// application process and its windows, driven through the debugging port). Times are medians with
+// their count, on the wall clock the program's windows and this process share, from the moment
+// the key is sent:
+// - save: from Ctrl+S to the rename that completes the map file (the
+//   folder's modification time; the file is written as a temporary file, flushed, then renamed);
+// - preview opening: from the command's keydown to the second frame after the document is shown;
+// - preview update: from the Enter that commits a title to the second frame after the preview
+//   shows it, less the quiet second the map window waits for before it sends;
+// - memory: the proportional set size (PSS) of the application process and all its descendants.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from '../e2e/support/app-process';
+import { mapFileString } from '../src/common/map-file-format';
+import { buildLargeMap } from '../src/files/sample-maps';
+
+const QUIET_MS = 1000;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const line = (what: string, xs: number[], goal: string) =>
+  console.log(`  ${what}: ${Math.round(median(xs))} ms (median of ${xs.length}; ${xs.map(Math.round).join(', ')}) | goal ${goal}`);
+
+/** PSS in MB of a process and its descendants, in all and by kind of process. */
+export function pssTree(pid: number): { total: number; parts: Record<string, number> } {
+  const all: Array<{ pid: number; ppid: number }> = [];
+  for (const d of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
+      all.push({ pid: Number(d), ppid: Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) });
+    } catch { /* gone */ }
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) for (const p of all) if (p.ppid === tree[i]) tree.push(p.pid);
+  const parts: Record<string, number> = {};
+  let total = 0;
+  for (const p of tree) {
+    try {
+      const mb = Number(/^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
+      const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8');
+      const kind = p === pid ? 'application' : /--type=renderer/.test(cmd) ? 'renderers' : /--type=/.test(cmd) ? 'browser helpers' : 'browser';
+      parts[kind] = (parts[kind] ?? 0) + mb;
+      total += mb;
+    } catch { /* gone or not readable */ }
+  }
+  return { total, parts };
+}
+const mb = (m: { total: number; parts: Record<string, number> }) =>
+  `${Math.round(m.total)} MB (${Object.entries(m.parts).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`;
+
+const frames = 'new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r); }); })';
+
+async function openThroughDialog(map: Page, file: string, count: number): Promise<void> {
+  await sendMenuAction(map, 'clickOpenFile()');
+  const field = map.locator('.qn-file-chooser .qn-chooser-path');
+  await field.waitFor();
+  await field.fill(file);
+  await field.press('Enter');
+  await until(() => map.evaluate((n) => document.querySelectorAll('jmnode[nodeid]').length === n, count), 120000, 'the map shown');
+}
+
+async function saves(map: Page, file: string, runs: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ino = fs.statSync(file).ino;
+    const t0 = Date.now();
+    await map.keyboard.press('Control+S');
+    await until(() => fs.statSync(file).ino !== ino, 20000, 'the file written');
+    out.push(fs.statSync(path.dirname(file)).mtimeMs - t0);
+    // The toast, the snapshot and the unsaved-state check settle before the next save.
+    await map.waitForTimeout(600);
+  }
+  return out;
+}
+
+async function retitle(map: Page, id: string, title: string): Promise<void> {
+  await map.locator(`jmnode[nodeid="${id}"]`).click();
+  await map.keyboard.press('Shift+Enter');
+  await map.locator('.mind-map-title-input').fill(title);
+}
+
+async function preview(app: RunningProgram, map: Page, id: string): Promise<Page> {
+  const before = new Set(app.windows());
+  const t0 = Date.now();
+  await map.keyboard.press('Control+P');
+  const page = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/'), 60000);
+  await until(() => page.evaluate((nid) => document.querySelector(`#preview-document [nodeid="${nid}"]`) !== null, id), 60000, 'the preview shown');
+  await page.evaluate(frames);
+  line('live preview of the 10k map, opening', [Date.now() - t0], '< 1000 ms');
+  const shown: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const title = `Preview check ${i}`;
+    await retitle(map, id, title);
+    // The preview notes when the heading shows the title, two frames on.
+    await page.evaluate(`(function (nid, text) {
+      window.benchShownAt = new Promise(function (r) {
+        var doc = document.getElementById('preview-document');
+        var obs = new MutationObserver(function () {
+          var h = doc.querySelector(['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map(function (t) { return t + '[nodeid="' + nid + '"]'; }).join(', '));
+          if (h && h.textContent.indexOf(text) >= 0) { obs.disconnect(); requestAnimationFrame(function () { requestAnimationFrame(function () { r(Date.now()); }); }); }
+        });
+        obs.observe(doc, { childList: true, subtree: true, characterData: true });
+      });
+    })(${JSON.stringify(id)}, ${JSON.stringify(title)})`);
+    const t1 = Date.now();
+    await map.keyboard.press('Enter');
+    const at = await page.evaluate(() => (window as unknown as { benchShownAt: Promise<number> }).benchShownAt);
+    shown.push(at - t1 - QUIET_MS);
+    await map.waitForTimeout(300);
+  }
+  line('live preview of the 10k map, one title edit shown after the quiet second', shown, '< 200 ms');
+  return page;
+}
+
+export default async function (): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-bench-save-'));
+  const doc = buildLargeMap(10000, 2_700_000);
+  const file = path.join(work, 'map-10k.quenloft');
+  fs.writeFileSync(file, mapFileString(doc));
+  const target = doc.data.children![3]!.children![5]!.id;
+  const app = await startProgram({ env: { XDG_DATA_HOME: path.join(work, 'xdg') } });
+  try {
+    const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+    await until(() => map.evaluate(() => !!document.getElementById('intro-pane') && getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 30000, 'the intro pane');
+    await openThroughDialog(map, file, 10000);
+    await map.waitForTimeout(2000);
+    const pid = app.proc.pid!;
+    const one = pssTree(pid);
+    console.log(`  memory, one window with the 10k map (${(fs.statSync(file).size / 1e6).toFixed(1)} MB file): ${mb(one)} | goal < 350 MB`);
+    line('save of the 10k map, Ctrl+S to the file complete', await saves(map, file, 7), '< 150 ms');
+    // Ten rounds of an edit and a save: what stays afterwards.
+    for (let i = 0; i < 10; i++) {
+      await retitle(map, target, `Round ${i}`);
+      await map.keyboard.press('Enter');
+      await map.keyboard.press('Control+S');
+      await map.waitForTimeout(500);
+    }
+    await map.waitForTimeout(3000);
+    const after = pssTree(pid);
+    console.log(`  memory after 10 edits and saves: ${mb(after)}, ${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB | goal no growth`);
+    const p = await preview(app, map, target);
+    await p.close();
+    await map.waitForTimeout(1000);
+    const base = pssTree(pid);
+    await openMapInNewWindow(app, doc);
+    await new Promise((r) => setTimeout(r, 2000));
+    const two = pssTree(pid);
+    await openMapInNewWindow(app, doc);
+    await new Promise((r) => setTimeout(r, 2000));
+    const three = pssTree(pid);
+    console.log(`  memory, each further window with the 10k map: +${Math.round(two.total - base.total)} MB, +${Math.round(three.total - two.total)} MB (three windows ${mb(three)}) | goal < 150 MB each`);
+  } finally {
+    await app.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
