@@ -14,6 +14,7 @@ import { importFile } from './import-files.js';
 import { registerMenuBridgeMethods } from './menus.js';
 import { joinPath, mapFilesFor, pathParts, resolveDroppedFiles } from './files.js';
 import { noteMapFile, noteSnapshot } from './written-maps.js';
+import { applyTextDelta } from '../common/text-delta.js';
 import { appVersion } from './updates.js';
 import { readFile, stat } from 'node:fs/promises';
 import { checkMapPicture } from '../common/map-picture.js';
@@ -117,14 +118,28 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   const text = (v: unknown): string => { if (typeof v !== 'string') throw new Error('a path must be text'); return v; };
   // What each map window last wrote of its map, so a crashed window can be reopened with it.
   invoke('files.read', async (w, p) => { const body = await files.readMapFile(text(p)); noteMapFile(ctx, w.id, text(p)); return body; });
-  invoke('files.write', async (w, p, body, snapshotTitle) => {
-    await files.writeMapFile(text(p), text(body));
-    noteMapFile(ctx, w.id, text(p));
+  // The text each window last sent for a map file, so its next save can send only the change.
+  const sentTexts = new WeakMap<ShellWindow, { id: number; path: string; text: string }>();
+  let nextTextId = 1;
+  const writeText = async (w: ShellWindow, p: string, body: string, snapshotTitle: unknown): Promise<number> => {
+    const id = nextTextId++;
+    sentTexts.set(w, { id, path: p, text: body });
+    await files.writeMapFile(p, body);
+    noteMapFile(ctx, w.id, p);
     // The snapshot of a save holds the text just written; its errors are ignored, as any snapshot's.
     if (typeof snapshotTitle === 'string') {
-      void files.saveSnapshot(snapshotTitle, text(body)).then(() => noteSnapshot(ctx, w.id, snapshotTitle), () => {});
+      void files.saveSnapshot(snapshotTitle, body).then(() => noteSnapshot(ctx, w.id, snapshotTitle), () => {});
     }
-    return null;
+    return id;
+  };
+  // Both answer the number under which the text is kept; a change from a text no longer kept
+  // (another write came between) answers null, and the window sends the whole text instead.
+  invoke('files.write', (w, p, body, snapshotTitle) => writeText(w, text(p), text(body), snapshotTitle));
+  invoke('files.writeChange', (w, p, baseId, delta, snapshotTitle) => {
+    const base = sentTexts.get(w);
+    if (!base || base.id !== baseId || base.path !== text(p)) return null;
+    const body = applyTextDelta(base.text, delta);
+    return body === null ? null : writeText(w, base.path, body, snapshotTitle);
   });
   invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));
   sync('files.pathInfo', (_w, p) => pathParts(text(p)));

@@ -1,0 +1,69 @@
+// Saves after the first send only what changed since the window's last write: the file must
+// still hold exactly the map's text after every kind of edit, and a save to another file, or
+// after a write the application process no longer holds the text of, sends the whole text.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { answerFileDialog, isUnsaved } from './support/map-windows';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-save-changes-'));
+const file = path.join(work, 'Plan.quenloft');
+let app: RunningProgram;
+let map: Page;
+
+beforeAll(async () => {
+  const doc = { meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'Plan', view: 'side', children: [
+    { id: 'a', topic: 'First part', direction: 'right', htmlContent: '<p>Some words.</p>' },
+    { id: 'b', topic: 'Second part', direction: 'left' },
+  ] } };
+  fs.writeFileSync(file, JSON.stringify(doc));
+  app = await startProgram({ env: { XDG_DATA_HOME: path.join(work, 'xdg') } });
+  map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
+  await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 15000, 'intro');
+  await sendMenuAction(map, 'clickOpenFile()');
+  await answerFileDialog(map, file);
+  await map.locator('jmnode[nodeid="b"]').waitFor();
+});
+afterAll(async () => { await app?.stop(); fs.rmSync(work, { recursive: true, force: true }); });
+
+async function retitle(id: string, title: string): Promise<void> {
+  await map.locator(`jmnode[nodeid="${id}"]`).click();
+  await map.keyboard.press('Shift+Enter');
+  await map.locator('.mind-map-title-input').fill(title);
+  await map.keyboard.press('Enter');
+}
+
+/** Saves and waits for the write; the window's unsaved state is clear only when the file holds its map's text exactly. */
+async function save(target = file): Promise<unknown> {
+  const before = fs.existsSync(target) ? fs.statSync(target).ino : -1;
+  await map.keyboard.press('Control+S');
+  await until(() => fs.existsSync(target) && fs.statSync(target).ino !== before, 10000, 'the file written');
+  await until(async () => !(await isUnsaved(map)), 5000, 'the saved state');
+  const text = fs.readFileSync(target, 'utf8');
+  expect(text).toBe(JSON.stringify(JSON.parse(text)));
+  return JSON.parse(text);
+}
+
+test.each([
+  ['a title at the start of the file', () => retitle('root', 'Plan 😀 of "the" book')],
+  ['a title near the end', () => retitle('b', 'Second part, longer now \\ with a backslash')],
+  ['a title made shorter', () => retitle('b', 'S')],
+] as const)('after %s, the saved file holds exactly the map', async (_, edit) => {
+  await edit();
+  await until(() => isUnsaved(map), 5000, 'the change noted');
+  await save();
+});
+
+test('the file equals what a whole write of the same map gives, and another file gets the whole text', async () => {
+  await retitle('root', 'Plan again');
+  const changed = await save();
+  expect((changed as { data: { topic: string } }).data.topic).toBe('Plan again');
+  const copy = path.join(work, 'Plan copy.quenloft');
+  await sendMenuAction(map, 'clickSaveFileAs()');
+  await answerFileDialog(map, copy);
+  await until(() => fs.existsSync(copy), 10000, 'the copy written');
+  expect(fs.readFileSync(copy, 'utf8')).toBe(fs.readFileSync(file, 'utf8'));
+});
