@@ -380,7 +380,8 @@ async function runPeer(name: 'mind-elixir' | 'jsMind', doc: MapDocument, t: Peer
   try {
     const fn = name === 'mind-elixir' ? 'runMindElixir' : 'runJsMindPeer';
     const runs = size <= 1000 ? 5 : size <= 10000 ? 3 : 1;
-    const figures = await page.evaluate(([f, d, tt, r]) => (window as unknown as Record<string, (a: unknown, b: unknown, c: unknown) => Promise<PeerFigures>>)[f as string]!(d, tt, r), [fn, doc, t, runs] as const);
+    // Beyond 10,000 nodes the peer's edits take minutes each: only its open is timed there.
+    const figures = await page.evaluate(([f, d, tt, r, o]) => (window as unknown as Record<string, (a: unknown, b: unknown, c: unknown, d: unknown) => Promise<PeerFigures>>)[f as string]!(d, tt, r, o), [fn, doc, t, runs, size > 10000] as const);
     peer.set(`${name}:${size}`, figures);
   } catch (e) {
     console.log(`  (${name} at ${size}: ${(e as Error).message.split('\n')[0]})`);
