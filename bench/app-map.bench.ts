@@ -251,11 +251,15 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
     await previewFigures(app, map, t);
 
     const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
+    // The preview window stays open: each figure is taken against the total just before.
+    const base = pssTree(pid).total;
     await openMapInNewWindow(app, doc);
+    await map.waitForTimeout(1500);
     const two = pssTree(pid).total;
     await openMapInNewWindow(app, doc);
+    await map.waitForTimeout(1500);
     const three = pssTree(pid).total;
-    row('memory, each further window with the 10k map', `+${Math.round(two - after.total)} MB, +${Math.round(three - two)} MB (three windows: ${Math.round(three)} MB)`, '< 150 MB each');
+    row('memory, each further window with the 10k map', `+${Math.round(two - base)} MB, +${Math.round(three - two)} MB (all windows, the preview's too: ${Math.round(three)} MB)`, '< 150 MB each');
   } finally {
     await app.stop();
   }
