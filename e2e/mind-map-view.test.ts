@@ -403,6 +403,34 @@ describe('incremental drawing', () => {
     expect(mismatches.runs > 0).toBe(under !== '');
   });
 
+  it('sizes every node as its element stands, whether worked out from the text or read off the page', async () => {
+    const titles = [
+      'Short', '  Spaces   inside  and out  ', 'Été, Straße and "quotes" – dash', '日本語のタイトル', 'Emoji 😀 in it', 'AV To fi ffl',
+      'A title long enough to wrap over two lines or more, made of plain words and commas, then some more words to be sure',
+      'Hyphen-ated words-that may-break at-hyphens when they-wrap over the maximum-width of a node in-the map',
+      'x'.repeat(300), 'path/with/slashes/that/might/break/anywhere/along/the/way/when/it/is/long/enough/to/wrap/over',
+      'Prose, '.repeat(200).trim(), '',
+    ];
+    const out = await page.evaluate((list) => {
+      const v = (window as any).view;
+      v.show({ meta: { name: 'Sizes', author: '', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'A root whose title is long enough to wrap over more than one line in the larger type', children: list.map((topic: string, i: number) => ({ id: `t${i}`, topic, direction: i % 2 ? 'left' : 'right' })) } });
+      const bad: string[] = [];
+      for (const id of ['root', ...list.map((_: string, i: number) => `t${i}`)]) {
+        const el = v.getNodeElement(id) as HTMLElement;
+        const b = v.getNodeBox(id);
+        if (b.w !== el.offsetWidth || b.h !== el.offsetHeight) bad.push(`${id}: ${b.w}x${b.h} drawn ${el.offsetWidth}x${el.offsetHeight}`);
+      }
+      v.setMaxNodeWidth('250px');
+      for (const id of ['root', ...list.map((_: string, i: number) => `t${i}`)]) {
+        const el = v.getNodeElement(id) as HTMLElement;
+        const b = v.getNodeBox(id);
+        if (b.w !== el.offsetWidth || b.h !== el.offsetHeight) bad.push(`250px ${id}: ${b.w}x${b.h} drawn ${el.offsetWidth}x${el.offsetHeight}`);
+      }
+      return bad;
+    }, titles);
+    expect(out).toEqual([]);
+  });
+
   it('draws a deep map with a shallow element tree, and stays equal to a fresh show when deep branches move, fold and go', async () => {
     const out = await page.evaluate(() => {
       const v = (window as any).view;

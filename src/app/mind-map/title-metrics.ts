@@ -1,4 +1,4 @@
-// Sizes of plain one-line titles worked out from the text and the node's computed look, without
+// Sizes of plain titles (on one line, or wrapped at spaces) worked out from the text and the node's computed look, without
 // asking the page for a layout: reading sizes off elements lays out everything not yet laid out,
 // and inside branches the browser skips while out of view it lays them out one read at a time.
 // The width follows the browser's own sum: glyph advances on 1/64 px, the border box rounded.
@@ -13,7 +13,7 @@ interface Look {
 }
 
 export interface TitleMetrics {
-  /** The element size a title gets on one line, or null when only the page can tell (it may wrap, or the look is unusual). */
+  /** The element size a title gets, or null when only the page can tell (the way it wraps, or the look, is unusual). */
   size(title: string, root: boolean): { w: number; h: number } | null;
   /** Fonts or the maximum width changed: the look is read again. */
   forget(): void;
@@ -29,7 +29,8 @@ function readLook(meter: HTMLElement, root: boolean): Look | null {
     font: cs.font,
     chromeW: px(cs.paddingLeft) + px(cs.paddingRight) + px(cs.borderLeftWidth) + px(cs.borderRightWidth),
     chromeH: px(cs.paddingTop) + px(cs.paddingBottom) + px(cs.borderTopWidth) + px(cs.borderBottomWidth),
-    lineH: parseFloat(cs.lineHeight),
+    // Line heights are kept on 1/64 px, rounded down.
+    lineH: Math.floor(parseFloat(cs.lineHeight) * 64) / 64,
     maxW: cs.maxWidth === 'none' ? Infinity : parseFloat(cs.maxWidth),
   };
   const plain = cs.boxSizing === 'border-box' && cs.letterSpacing === 'normal' && cs.wordSpacing === '0px' && cs.textTransform === 'none' && cs.whiteSpace === 'normal';
@@ -37,11 +38,57 @@ function readLook(meter: HTMLElement, root: boolean): Look | null {
   return plain && look.font !== '' && Number.isFinite(look.lineH) && !Number.isNaN(look.maxW) ? look : null;
 }
 
+/**
+ * Text whose only break opportunities are its spaces: Latin letters, digits, apostrophes and
+ * quotes anywhere, closing punctuation only before a space or the end, an opening bracket only
+ * after a space or the start. Other text (hyphens, slashes, other scripts) breaks by rules the
+ * page knows better.
+ */
+const BREAKS_AT_SPACES_ONLY = /^(?:[\p{Script=Latin}\p{Nd}'"\u2019]|[,.;:!?)\]](?= |$)|(?<=^| )[([]| )+$/u;
+
+/** Lines that come this close to the room available are left to the page. */
+const WRAP_MARGIN = 1;
+
 /** Measures on a canvas with the look of `meter` (a node element that is on the page). */
 export function titleMetrics(meter: HTMLElement): TitleMetrics {
   const ctx = document.createElement('canvas').getContext('2d');
   let looks: [Look | null, Look | null] | null = null;
   let font = '';
+  // Widths of single words, per font: titles share most of their words.
+  let words = new Map<string, number>();
+  const width = (s: string) => ctx!.measureText(s).width;
+  const wordWidth = (w: string) => {
+    let v = words.get(w);
+    if (v === undefined) {
+      v = width(w);
+      if (words.size > 100000) words = new Map();
+      words.set(w, v);
+    }
+    return v;
+  };
+
+  /** Lines of a title that wraps (greedy, at spaces), or null when the page must decide. */
+  function lineCount(text: string, room: number): number | null {
+    if (!BREAKS_AT_SPACES_ONLY.test(text)) return null;
+    const space = wordWidth(' ');
+    const list = text.split(' ');
+    let lines = 1;
+    let line = list[0]!;
+    let lineW = wordWidth(line);
+    if (lineW > room - WRAP_MARGIN) return null; // a word broken inside itself
+    for (let i = 1; i < list.length; i++) {
+      const w = list[i]!;
+      const ww = wordWidth(w);
+      if (ww > room - WRAP_MARGIN) return null;
+      let next = lineW + space + ww;
+      // Summed widths are exact but for kerning across spaces; near the edge the line is measured whole.
+      if (Math.abs(next - room) <= WRAP_MARGIN) next = Math.ceil(width(line + ' ' + w) * 64) / 64;
+      if (Math.abs(next - room) < 1 / 64) return null;
+      if (next <= room) { line += ' ' + w; lineW = next; } else { lines++; line = w; lineW = ww; }
+    }
+    return lines;
+  }
+
   return {
     size(title, root) {
       if (!ctx) return null;
@@ -51,12 +98,18 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
       looks ??= [readLook(meter, false), readLook(meter, true)];
       const look = looks[root ? 1 : 0];
       if (!look) return null;
-      if (font !== look.font) { ctx.font = look.font; font = look.font; }
-      const advance = Math.ceil(ctx.measureText(text).width * 64) / 64;
-      // Near the maximum width the title may wrap: the page decides.
-      if (look.chromeW + advance + 1 >= look.maxW) return null;
-      return { w: Math.round(look.chromeW + advance), h: Math.round(look.chromeH + look.lineH) };
+      if (font !== look.font) { ctx.font = look.font; font = look.font; words = new Map(); }
+      // Long titles wrap for certain: no need to measure them whole.
+      const advance = text.length > 400 ? Infinity : Math.ceil(width(text) * 64) / 64;
+      if (look.chromeW + advance + WRAP_MARGIN < look.maxW) {
+        return { w: Math.round(look.chromeW + advance), h: Math.round(look.chromeH + look.lineH) };
+      }
+      // It wraps: the box takes the maximum width, and a line height per line.
+      if (!Number.isFinite(look.maxW) || look.chromeW + advance - WRAP_MARGIN <= look.maxW) return null;
+      const lines = lineCount(text, look.maxW - look.chromeW);
+      if (lines === null || lines < 2) return null;
+      return { w: Math.round(look.maxW), h: Math.round(look.chromeH + lines * look.lineH) };
     },
-    forget() { looks = null; },
+    forget() { looks = null; words = new Map(); },
   };
 }
