@@ -14,7 +14,12 @@ import http from 'node:http';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { createRequire } from 'node:module';
+import type { WebSocket } from 'ws';
+
+// Required, not imported: importing the CommonJS package from a module makes Node scan each of its
+// files for export names first, on the way to the program's first window.
+const { WebSocketServer } = createRequire(import.meta.url)('ws') as typeof import('ws');
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
