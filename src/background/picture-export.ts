@@ -10,19 +10,32 @@ import { PictureError, startPngWriter } from './png-writer.js';
 import { escapeMarkupText } from '../common/html-escape.js';
 import { prepareAtomicWrite, type AtomicWrite } from '../platform/main/atomic-write.js';
 
-/** Tiles stay well inside what one screenshot can hold. */
-export const PICTURE_TILE_SIDE = 2048;
-/** Pages drawing at once: enough to keep the cores busy, few enough to keep memory low. */
+/**
+ * A tile's longest side. Few, large tiles: each screenshot of a page costs more than the one
+ * before it, whatever its size (measured: 0.3 s for the first of 1222 × 8192 px, over 1 s by the
+ * twelfth), so the count matters more than the pixels; but the page's and the compositor's
+ * surfaces grow with the tile (16,384 px tiles cost ~400 MB more than 8192 px ones, and ran slower).
+ */
+export const PICTURE_TILE_MAX_SIDE = 8192;
+/** The pixels of one tile at most, so that a wide picture takes tiles as large as a tall one. */
+export const PICTURE_TILE_PIXELS = 10 * 1024 * 1024;
+/** Pages drawing at once: two halve the time of one; a third costs another ~250 MB. */
 export const PICTURE_PAGES = 2;
+
+/** The tile for a picture: as wide as it is (up to the side limit), as tall as the pixel budget allows. */
+export function pictureTile(width: number, height: number): { width: number; height: number } {
+  const w = Math.max(1, Math.min(width, PICTURE_TILE_MAX_SIDE));
+  return { width: w, height: Math.max(1, Math.min(height, PICTURE_TILE_MAX_SIDE, Math.floor(PICTURE_TILE_PIXELS / w))) };
+}
 
 /**
  * Marks that belong to the moment, not to the map: labels of the node under the pointer or of
  * the node-info key, the selection, a drag under way.
  */
 const PICTURE_RULES = [
-  'html, body { margin: 0; padding: 0; overflow: visible; }',
+  'html, body { margin: 0; padding: 0; overflow: hidden; }',
   '.mind-map-picture { position: relative; overflow: hidden; }',
-  '.mind-map-picture .mind-map-kids.far { content-visibility: visible !important; }',
+  '.mind-map-picture .mind-map-kids.far, .mind-map-picture .mind-map-chunk { content-visibility: visible !important; }',
   'jmnode::before, jmnode::after { content: none !important; display: none !important; }',
   'jmnode.selected { box-shadow: none !important; outline: none !important; }',
   'jmnode.dragging { opacity: 1 !important; }',
@@ -73,10 +86,11 @@ export async function writeMapPicture(shell: Shell, filePath: string, picture: M
     throw new PictureError('write', e instanceof Error ? e.message : String(e));
   }
   const temp = target.temp;
-  const writer = await startPngWriter({ path: temp, ...size, tileSide: PICTURE_TILE_SIDE });
+  const tile = pictureTile(size.width, size.height);
+  const writer = await startPngWriter({ path: temp, ...size, tile });
   try {
     try {
-      await shell.renderTiles(html, { ...size, tileSide: PICTURE_TILE_SIDE, pages: PICTURE_PAGES }, (t, png) => writer.addTile(t.col, t.row, png));
+      await shell.renderTiles(html, { ...size, tile, pages: PICTURE_PAGES }, (t, png) => writer.addTile(t.col, t.row, png));
     } catch (e) {
       throw e instanceof PictureError ? e : new PictureError('render', e instanceof Error ? e.message : String(e));
     }

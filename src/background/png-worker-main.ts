@@ -26,11 +26,11 @@ async function main(): Promise<void> {
       throw e;
     }
   };
-  const assembler = createTileAssembler(job.width, job.height, job.tileSide, (channels) => createPngEncoder(job.width, job.height, out, channels));
+  const assembler = createTileAssembler(job.width, job.height, job.tile, (channels) => createPngEncoder(job.width, job.height, out, channels));
   const fail = (e: unknown): void => post({ kind: 'failed', stage: writeFailed ? 'write' : 'render', message: messageOf(e) });
   parentPort?.on('message', (m: PngWorkerRequest) => {
     if (m.kind === 'tile') {
-      assembler.add(m.col, m.row, Buffer.from(m.png)).then(() => post({ kind: 'taken', seq: m.seq }), fail);
+      assembler.add(m.col, m.row, Buffer.from(m.png.buffer, m.png.byteOffset, m.png.byteLength)).then(() => post({ kind: 'taken', seq: m.seq }), fail);
     } else {
       assembler.finish()
         .then(() => file.sync())

@@ -3,7 +3,7 @@
 // windows' calls).
 import { Worker } from 'node:worker_threads';
 
-export interface PngWorkerJob { path: string; width: number; height: number; tileSide: number }
+export interface PngWorkerJob { path: string; width: number; height: number; tile: { width: number; height: number } }
 export type PngWorkerRequest = { kind: 'tile'; seq: number; col: number; row: number; png: Uint8Array } | { kind: 'finish' };
 export type PngWorkerAnswer =
   | { kind: 'ready' }
@@ -71,7 +71,9 @@ export function startPngWriter(job: PngWorkerJob, workerUrl = new URL('./png-wor
         const id = seq++;
         return new Promise<void>((resolve, reject) => {
           waiting.set(id, { resolve, reject });
-          worker.postMessage({ kind: 'tile', seq: id, col, row, png } satisfies PngWorkerRequest);
+          // A buffer that owns its memory alone is handed over, not copied.
+          const own = png.byteOffset === 0 && png.byteLength === png.buffer.byteLength && png.buffer instanceof ArrayBuffer;
+          worker.postMessage({ kind: 'tile', seq: id, col, row, png } satisfies PngWorkerRequest, own ? [png.buffer as ArrayBuffer] : []);
         });
       },
       finish() {

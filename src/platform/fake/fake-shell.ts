@@ -180,7 +180,7 @@ export class FakeShell extends EventEmitter implements Shell {
   /** Blank white tiles of the asked sizes. */
   async renderTiles(html: string, opts: TileRenderOptions, onTile: (tile: TilePlace, png: Buffer) => Promise<void>): Promise<void> {
     this.pictures.push({ html, opts });
-    for (const t of tileGrid(opts.width, opts.height, opts.tileSide).tiles) {
+    for (const t of tileGrid(opts.width, opts.height, opts.tile).tiles) {
       const parts: Buffer[] = [];
       const enc = createPngEncoder(t.width, t.height, async (b) => { parts.push(b); });
       await enc.writeRows(Buffer.alloc(t.width * t.height * 4, 255));

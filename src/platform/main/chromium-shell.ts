@@ -501,18 +501,18 @@ export class ChromiumShell extends EventEmitter implements Shell {
 
   /**
    * Each page loads the document once, with a viewport of one tile, and takes tiles from a
-   * shared queue: it scrolls the tile into view and captures it. Tiles come row by row, so they
-   * mostly arrive in order.
+   * shared queue: it moves the tile's part of the drawing into view and captures it. Tiles come
+   * row by row, so they mostly arrive in order.
    */
   async renderTiles(html: string, opts: TileRenderOptions, onTile: (tile: TilePlace, png: Buffer) => Promise<void>): Promise<void> {
-    const { tiles } = tileGrid(opts.width, opts.height, opts.tileSide);
+    const { tiles } = tileGrid(opts.width, opts.height, opts.tile);
     const count = Math.max(1, Math.min(opts.pages, tiles.length));
-    const pages: Page[] = [];
+    const open = new Set<Page>();
     let next = 0;
     let failure: unknown = null;
     const drawer = async (): Promise<void> => {
       const { page, cdp } = await this.utilityPage();
-      pages.push(page);
+      open.add(page);
       const crashed = new Promise<never>((_, reject) => {
         page.on('crash', () => reject(new Error('the page drawing the picture crashed (out of memory?)')));
       });
@@ -523,25 +523,37 @@ export class ChromiumShell extends EventEmitter implements Shell {
         const late = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error('the page drawing the picture stopped answering')), TILE_TIMEOUT_MS); });
         return Promise.race([p, crashed, late]).finally(() => clearTimeout(timer));
       };
-      await cdp.send('Emulation.setScrollbarsHidden', { hidden: true }).catch(() => {});
-      await cdp.send('Emulation.setDeviceMetricsOverride', {
-        width: Math.min(opts.tileSide, opts.width), height: Math.min(opts.tileSide, opts.height), deviceScaleFactor: 1, mobile: false,
-      });
-      await guard(page.setContent(html, { waitUntil: 'load', timeout: 0 }));
-      while (failure === null && next < tiles.length) {
-        const t = tiles[next++]!;
-        await guard(cdp.send('Runtime.evaluate', { expression: `window.scrollTo(${t.x}, ${t.y})` }));
-        const shot = await guard(cdp.send('Page.captureScreenshot', {
-          format: 'png', clip: { x: t.x, y: t.y, width: t.width, height: t.height, scale: 1 }, optimizeForSpeed: true,
-        }));
-        await onTile(t, Buffer.from(shot.data, 'base64'));
+      try {
+        await cdp.send('Emulation.setScrollbarsHidden', { hidden: true }).catch(() => {});
+        await cdp.send('Emulation.setDeviceMetricsOverride', {
+          width: Math.min(opts.tile.width, opts.width), height: Math.min(opts.tile.height, opts.height), deviceScaleFactor: 1, mobile: false,
+        });
+        await guard(page.setContent(html, { waitUntil: 'load', timeout: 0 }));
+        // The drawing is moved under the viewport for each tile rather than the page scrolled
+        // (measured faster); the next tile is drawn while the writer takes the last one.
+        let handing: Promise<void> = Promise.resolve();
+        while (failure === null && next < tiles.length) {
+          const t = tiles[next++]!;
+          await guard(cdp.send('Runtime.evaluate', { expression: `document.querySelector('.mind-map-picture').style.transform = 'translate(${-t.x}px, ${-t.y}px)'` }));
+          const shot = await guard(cdp.send('Page.captureScreenshot', {
+            format: 'png', clip: { x: 0, y: 0, width: t.width, height: t.height, scale: 1 }, optimizeForSpeed: true, fromSurface: true,
+          }));
+          await handing;
+          handing = onTile(t, Buffer.from(shot.data, 'base64'));
+          handing.catch(() => {});
+        }
+        await handing;
+      } finally {
+        // The page's memory goes as soon as its share of the tiles is done.
+        open.delete(page);
+        await page.close().catch(() => {});
       }
     };
     try {
       await Promise.all(Array.from({ length: count }, () => drawer().catch((e: unknown) => { failure ??= e; })));
       if (failure !== null) throw failure instanceof Error ? failure : new Error(String(failure));
     } finally {
-      await Promise.all(pages.map((p) => p.close().catch(() => {})));
+      await Promise.all([...open].map((p) => p.close().catch(() => {})));
     }
   }
 

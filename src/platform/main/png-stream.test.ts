@@ -91,6 +91,7 @@ describe('tiles streamed into one PNG', () => {
     for (const t of [...tiles].reverse()) await assembler.add(t.col, t.row, await encode(t.width, t.height, pixels(t.x, t.y, t.width, t.height)));
     await assembler.finish();
     const png = Buffer.concat(parts);
+    expect(await decodePng(png)).toMatchObject({ width: W, height: H, rgba: pixels(0, 0, W, H) });
     const cs = chunks(png);
     expect(cs.map((c) => c.type)).toEqual(['IHDR', ...cs.slice(1, -1).map(() => 'IDAT'), 'IEND']);
     expect([cs[0]!.data.readUInt32BE(0), cs[0]!.data.readUInt32BE(4), cs[0]!.data[8], cs[0]!.data[9]]).toEqual([W, H, 8, 6]);
@@ -101,8 +102,9 @@ describe('tiles streamed into one PNG', () => {
     expect(Buffer.concat(rows.map((r) => r.subarray(1)))).toEqual(pixels(0, 0, W, H));
   });
 
-  test.each([[0, 6], [1, 6], [2, 6], [3, 6], [4, 6], [0, 2], [3, 2], [4, 2]])('a picture one tile wide keeps its tiles\' rows (filter %i, colour type %i) and still reads right', async (filter, colourType) => {
-    const [W, H, side] = [5, 7, 3];
+  test.each([[0, 6, 3], [1, 6, 3], [2, 6, 3], [3, 6, 3], [4, 6, 3], [0, 2, 3], [3, 2, 3], [4, 2, 3], [4, 6, 2], [3, 2, 4]])('a picture one tile wide keeps its tiles\' rows (filter %i, colour type %i, tiles %i rows tall) and still reads right', async (filter, colourType, tileRows) => {
+    const [W, H] = [5, 7];
+    const side = { width: W, height: tileRows };
     const parts: Buffer[] = [];
     const assembler = createTileAssembler(W, H, side, (n) => createPngEncoder(W, H, async (b) => { parts.push(Buffer.from(b)); }, n));
     const tiles = tileGrid(W, H, side).tiles;
@@ -111,6 +113,17 @@ describe('tiles streamed into one PNG', () => {
     const image = await decodePng(Buffer.concat(parts));
     expect([image.width, image.height]).toEqual([W, H]);
     expect(image.rgba).toEqual(pixels(0, 0, W, H));
+  });
+
+  test('tiles wider than tall join across columns and bands of their own height', async () => {
+    const [W, H, tile] = [7, 8, { width: 4, height: 5 }];
+    const parts: Buffer[] = [];
+    const assembler = createTileAssembler(W, H, tile, (n) => createPngEncoder(W, H, async (b) => { parts.push(Buffer.from(b)); }, n));
+    const tiles = tileGrid(W, H, tile).tiles;
+    expect(tiles.map((t) => [t.x, t.y, t.width, t.height])).toEqual([[0, 0, 4, 5], [4, 0, 3, 5], [0, 5, 4, 3], [4, 5, 3, 3]]);
+    await Promise.all([...tiles].reverse().map(async (t) => assembler.add(t.col, t.row, await encode(t.width, t.height, pixels(t.x, t.y, t.width, t.height)))));
+    await assembler.finish();
+    expect(await decodePng(Buffer.concat(parts))).toMatchObject({ width: W, height: H, rgba: pixels(0, 0, W, H) });
   });
 
   test('a missing tile, a tile of the wrong size and a tile outside the picture fail', async () => {

@@ -215,16 +215,24 @@ export function createPngEncoder(width: number, height: number, out: (bytes: Buf
 /** Where one tile sits in the picture. */
 export interface TilePlace { col: number; row: number; x: number; y: number; width: number; height: number }
 
-/** The picture cut into tiles of at most `side` pixels a side, row by row. */
-export function tileGrid(width: number, height: number, side: number): { cols: number; rows: number; tiles: TilePlace[] } {
-  const cols = Math.ceil(width / side);
-  const rows = Math.ceil(height / side);
+/** The largest tile: `width` × `height` pixels; a number is a square. */
+export type TileSize = number | { width: number; height: number };
+
+const tileSides = (tile: TileSize): { tw: number; th: number } =>
+  (typeof tile === 'number' ? { tw: tile, th: tile } : { tw: tile.width, th: tile.height });
+
+/** The picture cut into tiles of at most `tile` pixels, row by row. */
+export function tileGrid(width: number, height: number, tile: TileSize): { cols: number; rows: number; tiles: TilePlace[] } {
+  const { tw, th } = tileSides(tile);
+  if (!(tw >= 1 && th >= 1)) throw new Error('tiles of no size');
+  const cols = Math.ceil(width / tw);
+  const rows = Math.ceil(height / th);
   const tiles: TilePlace[] = [];
   for (let row = 0; row < rows; row++) {
     for (let col = 0; col < cols; col++) {
-      const x = col * side;
-      const y = row * side;
-      tiles.push({ col, row, x, y, width: Math.min(side, width - x), height: Math.min(side, height - y) });
+      const x = col * tw;
+      const y = row * th;
+      tiles.push({ col, row, x, y, width: Math.min(tw, width - x), height: Math.min(th, height - y) });
     }
   }
   return { cols, rows, tiles };
@@ -236,11 +244,11 @@ export function tileGrid(width: number, height: number, side: number): { cols: n
  * and where it is one tile wide the browser's filtered rows pass straight on; wider pictures
  * are decoded and joined a band at a time. Only tiles waiting for their turn and one band are held.
  */
-export function createTileAssembler(width: number, height: number, side: number, makeEncoder: (channels: 3 | 4) => PngEncoder): {
+export function createTileAssembler(width: number, height: number, tile: TileSize, makeEncoder: (channels: 3 | 4) => PngEncoder): {
   add(col: number, row: number, png: Buffer): Promise<void>;
   finish(): Promise<void>;
 } {
-  const grid = tileGrid(width, height, side);
+  const grid = tileGrid(width, height, tile);
   const waiting = new Map<number, Promise<InflatedPng>>();
   let nextRow = 0;
   let chain: Promise<void> = Promise.resolve();
@@ -263,7 +271,7 @@ export function createTileAssembler(width: number, height: number, side: number,
       await enc.writeLines(detachFirstRow(tiles[0]!));
       return;
     }
-    const bandH = Math.min(side, height - row * side);
+    const bandH = grid.tiles[keys[0]!]!.height;
     const n = enc.channels;
     const band = Buffer.allocUnsafe(width * bandH * n);
     tiles.forEach((t, col) => {

@@ -147,8 +147,8 @@ export interface PdfOptions {
 export interface TileRenderOptions {
   width: number;
   height: number;
-  /** The largest tile side in pixels. */
-  tileSide: number;
+  /** The largest tile in pixels: a page's viewport, captured in one screenshot. */
+  tile: { width: number; height: number };
   /** How many pages draw at once. */
   pages: number;
 }
