@@ -117,7 +117,6 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   const files = mapFilesFor(ctx);
   const text = (v: unknown): string => { if (typeof v !== 'string') throw new Error('a path must be text'); return v; };
   // What each map window last wrote of its map, so a crashed window can be reopened with it.
-  invoke('files.read', async (w, p) => { const body = await files.readMapFile(text(p)); noteMapFile(ctx, w.id, text(p)); return body; });
   // The text each window last sent for a map file, so its next save can send only the change.
   const sentTexts = new WeakMap<ShellWindow, { id: number; path: string; text: string }>();
   let nextTextId = 1;
@@ -135,6 +134,14 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   // Both answer the number under which the text is kept; a change from a text no longer kept
   // (another write came between) answers null, and the window sends the whole text instead.
   invoke('files.write', (w, p, body, snapshotTitle) => writeText(w, text(p), text(body), snapshotTitle));
+  // A map file read whole is kept as its window's last text too: the first save sends only its change.
+  invoke('files.read', async (w, p) => {
+    const body = await files.readMapFile(text(p));
+    noteMapFile(ctx, w.id, text(p));
+    const id = nextTextId++;
+    sentTexts.set(w, { id, path: text(p), text: body });
+    return { text: body, id };
+  });
   invoke('files.writeChange', (w, p, baseId, delta, snapshotTitle) => {
     const base = sentTexts.get(w);
     if (!base || base.id !== baseId || base.path !== text(p)) return null;

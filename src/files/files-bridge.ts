@@ -6,8 +6,8 @@ import type { FileFilter, MessageBoxOptions, MessageBoxResult } from '../platfor
 
 export interface PathInfo { dir: string; base: string }
 
-// The text of this window's last successful write, under the number the application process keeps
-// it by: the next write to the same file sends only what changed (a few bytes for an edit, where
+// The text of this window's last successful write (or read of its file), under the number the
+// application process keeps it by: the next write to the same file sends only what changed (a few bytes for an edit, where
 // the whole map takes a noticeable time to travel).
 let lastWritten: { path: string; text: string; id: number } | null = null;
 
@@ -19,7 +19,11 @@ async function writeMapText(p: string, text: string, snapshotTitle: string | nul
 }
 
 export const filesBridge = {
-  read: (p: string) => bridge.invoke<string>('files.read', p),
+  read: async (p: string): Promise<string> => {
+    const r = await bridge.invoke<{ text: string; id: number }>('files.read', p);
+    lastWritten = { path: p, text: r.text, id: r.id };
+    return r.text;
+  },
   /** Writes a map file; with a title, a snapshot of the same text follows the written file. */
   write: writeMapText,
   fileHoldsText: (p: string, hash: string) => bridge.invoke<boolean>('files.holdsText', p, hash),
