@@ -1,3 +1,4 @@
+import { startupMark } from '../platform/main/startup-trace.js';
 // The application process: start order, the ready handler, focus, appearance and quitting.
 import type { AppContext } from './app-context.js';
 import { getDefaultVibrancy, onSystemAppearanceChanged } from './appearance.js';
@@ -110,10 +111,12 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   for (const file of commandLineFiles(ctx.argv, ctx.platform, ctx.cwd)) ctx.shared.appendFile(file);
   if (ctx.envName === 'production') startUpdateCheck(ctx);
   ctx.shared.set('nightMode', getDefaultVibrancy(ctx));
+  startupMark('ready handler');
   const firstWindow = showFirstQuenloftWindow(ctx);
   registerReadyChannels(ctx);
   shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); snapshotAnswers.delete(w.id); });
   installApplicationMenu(ctx);
+  startupMark('ready handler done');
   await firstWindow;
   return { ctx, done, quit: () => quit(), quitWithoutAsking };
 }

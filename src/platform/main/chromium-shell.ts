@@ -339,7 +339,9 @@ export class ChromiumShell extends EventEmitter implements Shell {
     // Opened from the start page while the launcher page has not been asked for (the first
     // window), else from the launcher page once it has loaded.
     if (this.launcherLoad) await this.launcherLoad;
+    startupMark('window asked for');
     await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
+    startupMark('window opened by the page');
     void this.loadLauncher();
     w.page = await got;
     startupMark('window page opened');
