@@ -173,15 +173,18 @@ describe('a map larger than the window', () => {
 });
 
 describe('a map taller than one canvas', () => {
-  let map: Page;
-  beforeAll(async () => { map = await openMapInNewWindow(app, tallMap(40, 16)); });
-
-  test('is written at full size, its far end drawn as the window draws it', async () => {
+  // Hundreds of siblings are drawn in runs the window skips while out of view: the picture
+  // holds them all the same.
+  test.each([
+    ['sections of scenes', 'tall', () => tallMap(40, 16)],
+    ['one node with hundreds of children', 'siblings', () => tallMap(1, 700)],
+  ])('of %s is written at full size, its far end drawn as the window draws it', async (_, name, doc) => {
+    const map = await openMapInNewWindow(app, doc());
     await sendMenuAction(map, 'clickResetZoomView()');
     const l = await layerOf(map);
     expect(l.zoom).toBe(1);
     expect(l.height).toBeGreaterThan(16384);
-    const png = await exportPicture(map, 'tall.png');
+    const png = await exportPicture(map, `${name}.png`);
     expect(pngSize(png)).toEqual([Math.max(l.width, l.boxWidth), Math.max(l.height, l.boxHeight)]);
     // The window scrolled to the far end shows what the picture holds there, across tile seams.
     const at = await map.evaluate(() => {
