@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
-import { shape } from './support/editing';
+import { acceptNewTitle, shape } from './support/editing';
 import { nodeContent } from './support/map-windows';
 
 type Handle = { quenlofter: { bridge: { sendSync<T>(m: string, ...a: unknown[]): T }; nodeContent(id: string): string | null } };
@@ -50,7 +50,7 @@ test('in the side panel the keys undo and redo the typing, not the map\'s last s
   await select('root');
   await sendMenuAction(map, 'clickAddChildNode()');
   await until(async () => (await shape(map)).split(',').length === 3, 3000, 'the new node');
-  await map.keyboard.press('Enter');
+  await acceptNewTitle(map);
   const mapShape = await shape(map);
 
   await openPanelOn('a1');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createMapFromIntro, startProgram, until, type RunningProgram } from './support/app-process';
 import type { Page } from 'playwright-core';
 import { mapWindows as allMapWindows } from './support/map-windows';
+import { acceptNewTitle } from './support/editing';
 
 // The Linux form: title bar with the menu button, Ctrl-based shortcuts.
 let app: RunningProgram;
@@ -175,12 +176,8 @@ describe('context menus', () => {
     await root.click({ button: 'right' });
     await menuItem('Add Child Node').click();
     await map.locator('jmnode:not(.root):visible').first().waitFor({ timeout: 5000 });
-    // The new node's title field opens a moment after the node appears; close it before the next right-click,
-    // or that click lands in the text field's own menu.
-    const titleField = () => map.evaluate(() => document.activeElement instanceof HTMLInputElement);
-    await until(titleField, 5000, 'title field of the new node');
-    await map.keyboard.press('Enter');
-    await until(async () => !(await titleField()), 5000, 'title field closed');
+    // Close the new node's title field before the next right-click, or that click lands in the field's own menu.
+    await acceptNewTitle(map);
 
     await root.click({ button: 'right' });
     await menuItem('Color Tag').hover();

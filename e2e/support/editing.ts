@@ -28,3 +28,14 @@ export async function openMap(app: RunningProgram, title: string): Promise<Page>
   await map.locator('#footer-toolbar:not(.hidden)').waitFor();
   return map;
 }
+
+/**
+ * Accepts the title field of a node just added: the field opens a moment after the node appears,
+ * so an Enter pressed before it would add a sibling instead.
+ */
+export async function acceptNewTitle(p: Page): Promise<void> {
+  const titleField = () => p.evaluate(() => document.activeElement instanceof HTMLInputElement);
+  await until(titleField, 5000, 'title field of the new node');
+  await p.keyboard.press('Enter');
+  await until(async () => !(await titleField()), 5000, 'title field closed');
+}
