@@ -27,6 +27,13 @@ async function selectActOne(): Promise<void> {
   await until(async () => (await selected()) === 'a1', 3000, 'Act One selected');
 }
 
+/** Moves the pointer to an empty place of the map and waits until no tooltip is shown. */
+async function noTooltip(): Promise<void> {
+  const box = (await map.locator('.mind-map-scroll').boundingBox())!;
+  await map.mouse.move(box.x + 5, box.y + box.height - 5);
+  await until(() => map.evaluate(() => !document.querySelector('[data-tippy-root]')), 3000, 'no tooltip shown');
+}
+
 async function cancelWithEscape(dialog: string): Promise<void> {
   await map.locator(dialog).waitFor();
   await map.keyboard.press('Escape');
@@ -55,7 +62,8 @@ test.each([
   await sendMenuAction(map, action);
   await cancelWithEscape(dialog);
   expect(await selected()).toBe('a1');
-  // Escape on the map clears the selection, as before.
+  // Escape on the map clears the selection, as before (with no tooltip open: Escape would close that first).
+  await noTooltip();
   await map.keyboard.press('Escape');
   await until(async () => (await selected()) === null, 3000, 'the selection cleared');
 });
