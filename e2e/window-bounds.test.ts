@@ -33,10 +33,13 @@ test.each([
   const before = new Set(app.windows());
   await sendMenuAction(map, action);
   const win = await app.waitForWindow((p) => !before.has(p) && p.url().includes(page));
-  // The window is shown once its page is ready; its bounds are final by then.
-  await until(async () => (await app.bounds(win)).windowState === 'normal' && (await app.bounds(win)).width > 1000, 10000, 'the window shown');
-  const b = await app.bounds(win);
-  expect(inside(b), JSON.stringify(b)).toBe(true);
+  // The window is placed in two steps: first 300 px narrower than the asking window, centred,
+  // then at full size. Its page is there from the first step on, so wait for the second.
   const m = await app.bounds(map);
+  const b = await until(async () => {
+    const now = await app.bounds(win);
+    return now.windowState === 'normal' && now.width > m.width - 300 ? now : null;
+  }, 10000, 'the window at its full size');
+  expect(inside(b), JSON.stringify(b)).toBe(true);
   expect([b.left - m.left, b.top - m.top]).toEqual([30, 30]);
 });
