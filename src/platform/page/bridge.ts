@@ -29,11 +29,14 @@ let unsent: Outgoing[] = [];
 let inFlight: Outgoing[] = [];
 let seq = 0;
 let nextInvoke = 1;
-let syncCalls = 0;
+let sentCount = 0;
 
-/** How many synchronous calls this page has made: what a read remembers is good while none came since. */
-export function syncCallsMade(): number {
-  return syncCalls;
+/**
+ * How many messages and calls this page has sent. The application process handles them in order,
+ * and any of them may change what a later read answers: a value read stays good while none was sent since.
+ */
+export function sentSoFar(): number {
+  return sentCount;
 }
 
 function newLoadId(): string {
@@ -54,6 +57,7 @@ function open(): boolean {
 }
 
 function transmit(item: Outgoing): void {
+  sentCount++;
   if (open() && unsent.length === 0) {
     if (socket!.bufferedAmount === 0) inFlight = [];
     inFlight.push(item);
@@ -98,7 +102,7 @@ export const bridge: PageBridge = {
     return () => { set!.delete(fn); };
   },
   sendSync<T>(method: string, ...args: unknown[]): T {
-    syncCalls++;
+    sentCount++;
     const pending = socket && socket.bufferedAmount > 0 ? inFlight : [];
     const before = [...pending, ...unsent];
     unsent = [];

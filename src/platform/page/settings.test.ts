@@ -6,8 +6,9 @@ const calls: string[] = [];
 vi.mock('./bridge.js', () => {
   let made = 0;
   return {
-    syncCallsMade: () => made,
+    sentSoFar: () => made,
     bridge: {
+      send: (channel: string) => { made++; calls.push(channel); },
       sendSync: (method: string, key?: string, value?: unknown) => {
         made++;
         calls.push(method);
@@ -39,11 +40,19 @@ test('the reads of one run fetch the file once, and a later run reads it anew', 
   expect(calls).toEqual(['settings.all', 'settings.all']);
 });
 
-test('a read after a write, or after any other call, sees the file as it is then', () => {
+test('a read after a write, or after anything else sent, sees the file as it is then', () => {
   expect(settings.get('userSettings.a')).toBe(1);
   settings.set('userSettings.a', 5);
   expect(settings.get('userSettings.a')).toBe(5);
   expect(calls).toEqual(['settings.all', 'settings.set', 'settings.all']);
+});
+
+test('a message sent between two reads makes the second read fetch anew: the process may act on it first', async () => {
+  const { bridge } = await import('./bridge.js');
+  settings.get('userSettings.a');
+  bridge.send('some-message');
+  settings.get('userSettings.a');
+  expect(calls).toEqual(['settings.all', 'some-message', 'settings.all']);
 });
 
 test('a value read is a copy: changing it changes no later read', () => {
