@@ -26,7 +26,7 @@ export function placementOf(arg: unknown): PlacementRequest {
 }
 
 /** Creates a window of a kind; on macOS and Linux with its remembered bounds. */
-async function createKindWindow(ctx: AppContext, kind: StateKind, bounds?: Rect): Promise<ShellWindow> {
+async function createKindWindow(ctx: AppContext, kind: StateKind, bounds?: Rect, beforeLoad?: (id: number) => void): Promise<ShellWindow> {
   const spec = kindSpec(kind, ctx.platform);
   const size = { width: spec.width, height: spec.height };
   const useState = ctx.platform !== 'Windows';
@@ -36,7 +36,7 @@ async function createKindWindow(ctx: AppContext, kind: StateKind, bounds?: Rect)
     kind: shellKindOf(kind), page: spec.page, bounds: initial,
     minWidth: spec.minWidth, minHeight: spec.minHeight, maxWidth: spec.maxWidth, maxHeight: spec.maxHeight,
     maximizable: spec.maximizable, alwaysOnTop: spec.alwaysOnTop,
-    backgroundColor: getWindowBackgroundColor(ctx), devTools: ctx.envName === 'development',
+    backgroundColor: getWindowBackgroundColor(ctx), devTools: ctx.envName === 'development', beforeLoad,
   });
   if (useState) saveStateOnClose(win, ctx.userDataDir, spec.stateName, initial);
   return win;
@@ -71,12 +71,15 @@ export async function openNewMapWindow(ctx: AppContext, arg: unknown): Promise<S
   const req = placementOf(arg);
   const files = Array.isArray(r.files) && r.files.every((f) => typeof f === 'string') && r.files.length ? (r.files as string[]) : null;
   const data = r.quenloftData && typeof r.quenloftData === 'object' ? (r.quenloftData as MapDocument) : null;
-  const win = await createKindWindow(ctx, 'new');
+  // The page reads its hand-over as it starts, which may be before the window is placed: the
+  // hand-over is there before the page is opened.
+  const win = await createKindWindow(ctx, 'new', undefined, (id) => {
+    // A request without files or a map takes the files gathered from the system, so none is lost.
+    const handedFiles = files ?? (data ? null : ctx.shared.takeGatheredFiles());
+    ctx.shared.assignHandover(id, { filesToOpen: handedFiles, quenloftToOpen: handedFiles ? null : data, isDemo: r.demo });
+  });
   await place(ctx, win, req, 350, 320);
   ctx.shared.set('showExitPrompt', false);
-  // A request without files or a map takes the files gathered from the system, so none is lost.
-  const handedFiles = files ?? (data ? null : ctx.shared.takeGatheredFiles());
-  ctx.shared.assignHandover(win.id, { filesToOpen: handedFiles, quenloftToOpen: handedFiles ? null : data, isDemo: r.demo });
   attachCloseHandler(ctx, win);
   attachReloadHandler(ctx, win);
   showWhenReady(ctx, win, 0);

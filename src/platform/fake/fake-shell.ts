@@ -137,6 +137,7 @@ export class FakeShell extends EventEmitter implements Shell {
   async createWindow(opts: CreateWindowOptions): Promise<ShellWindow> {
     const w = new FakeWindow(this, this.nextId++, opts.kind, opts);
     this.wins.set(w.id, w);
+    opts.beforeLoad?.(w.id);
     this.emit('window-created', w);
     return w;
   }

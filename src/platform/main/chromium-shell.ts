@@ -334,6 +334,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const token = this.server.newWindowToken(id);
     const w = new ChromiumWindow(this, id, opts.kind, token, opts);
     this.wins.set(id, w);
+    opts.beforeLoad?.(id);
     const url = `${this.server.origin}/w/${token}/${opts.page}`;
     const got = new Promise<Page>((r) => this.pendingPages.set(token, r));
     // Opened from the start page while the launcher page has not been asked for (the first

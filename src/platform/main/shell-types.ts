@@ -36,6 +36,8 @@ export interface CreateWindowOptions {
   backgroundColor?: string;
   /** Open the page's developer tools when the window is created. */
   devTools?: boolean;
+  /** Runs with the window's id before its page is opened, for what the page reads at its start. */
+  beforeLoad?: (id: number) => void;
 }
 
 /** `reloaded`: the window's page loaded anew (from the menu or otherwise); its start-up runs again and reports `ready`. */
