@@ -93,7 +93,13 @@ export function autocorrect(quill: Quill, change: DeltaType): void {
   const edit = new Delta().retain(plan.start).delete(plan.length).insert(plan.replacement, first?.attributes ?? undefined);
   quill.updateContents(edit, 'api');
   if (plan.replacement.length !== plan.word.length) {
-    setTimeout(() => quill.setSelection(plan.start + plan.replacement.length + 1, 0, 'api'), 0);
+    // The caret goes after the separator once the editor has settled. Text typed before then
+    // already went to its place after the correction; moving the caret back would put the
+    // next letters inside it.
+    const corrected = positionText(quill);
+    setTimeout(() => {
+      if (positionText(quill) === corrected) quill.setSelection(plan.start + plan.replacement.length + 1, 0, 'api');
+    }, 0);
   }
   state.lastWordCorrected = plan.word;
   state.lastIndexCorrected = plan.separatorAt;
