@@ -14,13 +14,19 @@ beforeAll(async () => {
   await map.mouse.click(5, 5);
   // Leave the unload guard to the program: without a listener here, this connection would accept it.
   map.on('dialog', () => {});
-  // The window marks its map unsaved, as its own save state would, and records menu actions it receives.
+  // The window marks its map unsaved, as its own save state would, and records menu actions it
+  // receives. The window recomputes its state when it gets the focus (at the latest once it is
+  // shown, which may come after this): a changed map stays unsaved then, so mark it again.
   await map.evaluate(() => {
     const w = window as unknown as Q;
     w.actions = [];
     w.quenlofter.bridge.on('menu-bar-action', (a) => w.actions!.push(a));
-    w.quenlofter.bridge.sendSync('shared.set', 'showExitPrompt', true);
-    (w.quenlofter as unknown as { setCloseGuard(on: boolean): void }).setCloseGuard(true);
+    const markUnsaved = (): void => {
+      w.quenlofter.bridge.sendSync('shared.set', 'showExitPrompt', true);
+      (w.quenlofter as unknown as { setCloseGuard(on: boolean): void }).setCloseGuard(true);
+    };
+    w.quenlofter.bridge.on('focus-this-window', (what) => { if (what === 'set-quit-prompt') markUnsaved(); });
+    markUnsaved();
   });
 });
 afterAll(async () => { await app?.stop(); });
