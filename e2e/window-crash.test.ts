@@ -74,6 +74,9 @@ test('another crashed window is closed, and a map window says so', async () => {
   await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { send(c: string, a: unknown): void } } }).quenlofter.bridge.send('show-settings-window', { windowX: 60, windowY: 60, tab: 'general' }));
   const settings = await app.waitForWindow((p) => p.url().includes('/settings/index.html'));
   await until(() => settings.evaluate(() => document.title === 'Settings'), 10000, 'the settings page');
+  // A synchronous call is answered only after the window's earlier messages, its title report among them,
+  // so the application process knows the window's name once this returns.
+  await settings.evaluate(() => (window as unknown as { quenlofter: { bridge: { sendSync(m: string): unknown } } }).quenlofter.bridge.sendSync('app.version'));
   await crash(settings);
   await until(() => settings.isClosed(), 10000, 'the crashed window closed');
   const maps = app.windows().filter((p) => p.url().includes('/app/index.html'));
