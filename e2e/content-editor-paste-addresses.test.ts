@@ -3,10 +3,8 @@
 // token) never reaches a node's content.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
 import { nodeContent } from './support/map-windows';
-
-type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void }; nodeContent(id: string): string | null } };
 
 const doc = {
   meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree',
@@ -18,12 +16,7 @@ let map: Page;
 
 beforeAll(async () => {
   app = await startProgram();
-  const first = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
-  await until(() => first.evaluate(() => !!(window as unknown as Handle).quenlofter), 5000, 'start');
-  await first.evaluate((d) => (window as unknown as Handle).quenlofter.bridge.send('new-quenloft-window', {
-    windowWidth: 1000, windowHeight: 600, windowX: 20, windowY: 20, files: null, quenloftData: d, demo: false,
-  }), doc);
-  map = await app.waitForWindow((p) => p !== first && p.url().includes('/app/index.html'));
+  map = await openMapInNewWindow(app, doc);
   await map.locator('jmnode[nodeid="a1"]').waitFor();
   await map.evaluate(() => {
     const el = document.querySelector('jmnode[nodeid="a1"]')!;
