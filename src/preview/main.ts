@@ -8,6 +8,7 @@ import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/to
 import { previewStatistics } from '../common/preview-stats.js';
 import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
 import { documentText } from './document-text.js';
+import { timedScroll, type TimedScroll } from './timed-scroll.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { ALargeSmall, Info, List, Search, X } from 'lucide-static';
 
@@ -192,7 +193,7 @@ function highlightContentOutlineItem(item: HTMLElement): void {
 }
 
 function preProcessContentOutlineItemToHighlight(): void {
-  if (outline().hidden) return;
+  if (outline().hidden || outlineScroll !== null) return;
   const pos = area().scrollTop;
   const hit = scrollGuideDataArray.find(([a, b]) => pos >= a && pos <= b);
   if (!hit) return;
@@ -200,15 +201,28 @@ function preProcessContentOutlineItemToHighlight(): void {
   if (item) highlightContentOutlineItem(item);
 }
 
+/** The document's scroll to a clicked outline item, while it runs. */
+let outlineScroll: TimedScroll | null = null;
+const OUTLINE_SCROLL_MS = 200;
+
+/**
+ * The clicked item is highlighted at once and stays so: while the document scrolls to its heading
+ * the outline neither follows the scroll nor scrolls itself, until the scroll has arrived.
+ */
 function clickOutlineItem(item: HTMLElement): void {
-  dontScrollContentOutline = true;
-  setTimeout(() => { dontScrollContentOutline = false; }, 200);
   let to = 0;
   if (item.dataset.nodeLevel !== 'h1') {
     const h = [...doc().querySelectorAll<HTMLElement>(item.dataset.nodeLevel ?? 'h2')].find((x) => x.getAttribute('nodeid') === item.dataset.id);
     if (h) to = h.offsetTop + 1;
   }
-  area().scrollTo({ top: to, behavior: 'smooth' });
+  to = Math.max(0, Math.min(to, area().scrollHeight - area().clientHeight));
+  outlineScroll?.cancel();
+  dontScrollContentOutline = true;
+  highlightContentOutlineItem(item);
+  outlineScroll = timedScroll(area(), to, OUTLINE_SCROLL_MS, () => {
+    outlineScroll = null;
+    dontScrollContentOutline = false;
+  });
 }
 
 function toggleContentOutline(): void {
