@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { convertHtmlToXml } from './body-markup';
-import { collectDocxImageSources, emptyDocxImages, fitImageSize, imageKey, type DocxImages } from './image-data';
+import { collectDocxImageSources, emptyDocxImages, EMU_PER_PIXEL, fitImageSize, loadDocxImages, type DocxImages } from './image-data';
+import { dataUrlImageSize } from '../export/image-sizes';
+import { pngsSharingTail } from '../export/fixtures/same-tail-pngs';
+import { imageSourceKey } from '../image-source-key';
 import { removeXmlForbidden } from './xml-text';
 import { paragraphsOf, PNG_1PX, GIF_1PX, styleSequence } from './test-support';
 
@@ -11,7 +14,7 @@ const seq = (html: string, images?: DocxImages) => styleSequence(body(html, imag
 function imagesFor(entries: [src: string, data: string, w: number, h: number][]): DocxImages {
   const images = emptyDocxImages();
   for (const [src, data, w, h] of entries) {
-    images.imageDimensions.set(imageKey(src), fitImageSize(w, h));
+    images.imageDimensions.set(imageSourceKey(src), fitImageSize(w, h));
     images.base64images.push(data);
   }
   return images;
@@ -110,6 +113,16 @@ describe('convertHtmlToXml images', () => {
         '<Relationship Id="rId10001" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/image2.gif"/>',
     );
     expect(result.media.map((m) => [m.name, m.bytes[0]])).toEqual([['word/media/image1.png', 0x89], ['word/media/image2.gif', 0x47]]);
+  });
+
+  it('gives images whose sources end in the same 100 characters each its own extent', async () => {
+    const sizes: Array<[number, number]> = [[100, 50], [40, 30], [20, 80]];
+    const sources = pngsSharingTail(sizes);
+    const byHeader = async (src: string) => ({ dataUrl: src, ...dataUrlImageSize(src)! });
+    const { images, failed } = await loadDocxImages(sources, { load: byHeader, toPng: async () => PNG_1PX });
+    expect(failed).toEqual([]);
+    const extents = [...body(sources.map((src) => `<p><img src="${src}"></p>`).join(''), images).body.matchAll(/<wp:extent cx="(\d+)" cy="(\d+)"\/>/g)];
+    expect(extents.map((m) => [Number(m[1]) / EMU_PER_PIXEL, Number(m[2]) / EMU_PER_PIXEL])).toEqual(sizes);
   });
 
   it('names the media by the bytes, not by the type the address claims', () => {

@@ -3,7 +3,8 @@
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode, Element } from 'domhandler';
 import { docxFonts, runFontsXml, type DocxPlatform } from './docx-platform';
-import { dataUrlBytes, EMU_PER_PIXEL, imageKey, normaliseSpaces, sniffMediaExt, type DocxImages } from './image-data';
+import { dataUrlBytes, EMU_PER_PIXEL, normaliseSpaces, sniffMediaExt, type DocxImages } from './image-data';
+import { imageSourceKey } from '../image-source-key';
 import { flattenLineFeeds, piecesToRuns, structureJson, type InlinePiece } from './run-markup';
 
 export const BULLET_NUM_ID = 9999999;
@@ -280,7 +281,7 @@ function convertList(st: BodyState, el: Element, ordered: boolean, depth: number
 function writePicture(st: BodyState, src: string): void {
   const i = ++st.pictures;
   const n = i + PICTURE_ID_BASE;
-  const size = st.images.imageDimensions.get(imageKey(src));
+  const size = st.images.imageDimensions.get(imageSourceKey(src));
   const dataUrl = st.images.base64images[i - 1];
   const bytes = dataUrl === undefined ? null : dataUrlBytes(dataUrl);
   const ext = bytes ? sniffMediaExt(bytes) : null;

@@ -1,7 +1,8 @@
 import { deflateSync, strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from './docx-package';
-import { emptyDocxImages, fitImageSize, imageKey } from './image-data';
+import { emptyDocxImages, fitImageSize } from './image-data';
+import { imageSourceKey } from '../image-source-key';
 import { EXPECTED_ENTRY_ORDER, PNG_1PX, readDocxTemplates } from './test-support';
 
 const templates = readDocxTemplates();
@@ -31,7 +32,7 @@ function localEntries(zip: Uint8Array): LocalEntry[] {
 
 const html = '<h1>Plan</h1>\n<ol><li>a</li></ol>\n<ol><li>b</li></ol>\n<p><img src="/p/x.png"></p>';
 const images = emptyDocxImages();
-images.imageDimensions.set(imageKey('/p/x.png'), fitImageSize(1, 1));
+images.imageDimensions.set(imageSourceKey('/p/x.png'), fitImageSize(1, 1));
 images.base64images.push(PNG_1PX);
 
 describe('buildDocxPackage', () => {

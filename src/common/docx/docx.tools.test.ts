@@ -12,7 +12,8 @@ import { DOCX_STYLE_MAP } from '../docx-style-map';
 import { convertHtmlToXml } from './body-markup';
 import { buildDocxPackage } from './docx-package';
 import { documentXmlString } from './package-parts';
-import { emptyDocxImages, fitImageSize, imageKey } from './image-data';
+import { emptyDocxImages, fitImageSize } from './image-data';
+import { imageSourceKey } from '../image-source-key';
 import { EXPECTED_ENTRY_ORDER, PNG_1PX, readDocxTemplates } from './test-support';
 import { hasTool } from '../export/fixtures/tool-runner';
 
@@ -67,7 +68,7 @@ function run(cmd: string, args: string[]): string {
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-docx-tools-'));
   const images = emptyDocxImages();
-  images.imageDimensions.set(imageKey('/pics/map.png'), fitImageSize(1000, 600));
+  images.imageDimensions.set(imageSourceKey('/pics/map.png'), fitImageSize(1000, 600));
   images.base64images.push(PNG_1PX);
   const templates = readDocxTemplates();
   docxPath = path.join(dir, 'plan.docx');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { collectDocxImageSources, fitImageSize, loadDocxImages, type DocxImageLoader, type LoadedImage } from './image-data';
 import { GIF_1PX, PNG_1PX } from './test-support';
+import { imageSourceKey } from '../image-source-key';
 
 describe('fitImageSize', () => {
   it.each([
@@ -51,7 +52,7 @@ describe('loadDocxImages', () => {
     expect(failed).toEqual([]);
     expect(log).toEqual(['start /a.png', 'end /a.png', 'start /b.webp', 'end /b.webp', 'png 10', 'start /c.gif', 'end /c.gif']);
     expect(images.base64images).toEqual([PNG_1PX, PNG_1PX, GIF_1PX]);
-    expect(images.imageDimensions.get('/a.png')).toEqual([475, 285]);
+    expect(images.imageDimensions.get(imageSourceKey('/a.png'))).toEqual([475, 285]);
   });
 
   it('goes on past an image that cannot be reached and reports it', async () => {

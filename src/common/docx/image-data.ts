@@ -2,6 +2,7 @@
 // holds PNG, GIF and JPEG, the types its content-type defaults make readable.
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode } from 'domhandler';
+import { imageSourceKey } from '../image-source-key';
 
 export type MediaExt = 'png' | 'gif' | 'jpeg';
 
@@ -12,11 +13,6 @@ export const EMU_PER_PIXEL = 12700;
 export function fitImageSize(width: number, height: number): [number, number] {
   if (width <= MAX_IMAGE_WIDTH) return [width, height];
   return [MAX_IMAGE_WIDTH, Math.floor(MAX_IMAGE_WIDTH / (width / height))];
-}
-
-/** Key of the image-size table: the last 100 characters of the source. */
-export function imageKey(src: string): string {
-  return src.slice(-100);
 }
 
 /** The bytes of a base-64 data address, or null when it is not one. */
@@ -58,7 +54,7 @@ export interface DocxImageLoader {
   toPng(image: LoadedImage): Promise<string>;
 }
 
-/** The loaded images of one export: sizes by `imageKey`, data addresses in document order. */
+/** The loaded images of one export: sizes by `imageSourceKey`, data addresses in document order. */
 export interface DocxImages {
   imageDimensions: Map<string, [number, number]>;
   base64images: string[];
@@ -117,7 +113,7 @@ export async function loadDocxImages(sources: readonly string[], loader: DocxIma
       const image = await loader.load(src);
       const bytes = dataUrlBytes(image.dataUrl);
       const dataUrl = bytes && sniffMediaExt(bytes) ? image.dataUrl : await loader.toPng(image);
-      images.imageDimensions.set(imageKey(src), fitImageSize(image.width, image.height));
+      images.imageDimensions.set(imageSourceKey(src), fitImageSize(image.width, image.height));
       images.base64images.push(dataUrl);
     } catch {
       failed.push(src);

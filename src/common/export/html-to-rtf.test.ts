@@ -5,6 +5,8 @@ import { SMALL_PNG_DATA_URL } from './fixtures/large-map';
 import { rtfExportText } from './export-texts';
 import { exportSettingsWith } from './export-settings';
 import { mapOf, n } from './fixtures/small-maps';
+import { pngsSharingTail } from './fixtures/same-tail-pngs';
+import { imageSourceKey } from '../image-source-key';
 
 const HEAD = '{\\rtf1\\ansi\n{\\colortbl\n;\n\\red0\\green0\\blue255;\\red218\\green223\\blue225;\n}\n';
 const MAC_FONTS = '{\\fonttbl{\\f0\\fcharset0 Helvetica Neue;}{\\f1\\fcharset0 Menlo;}{\\f2\\fcharset0 Apple Color Emoji;}}';
@@ -46,12 +48,21 @@ describe('RTF', () => {
 
   it('sizes the 100 x 50 picture goal in twips and caps wide images', async () => {
     const src = 'data:image/png;base64,AAAA';
-    expect(body(`<p><img src="${src}"></p>`, new Map([[src, { width: 100, height: 50 }]]))).toContain('\\pngblip\\picw100\\pich50\\picwgoal2000\\pichgoal1000');
+    expect(body(`<p><img src="${src}"></p>`, new Map([[imageSourceKey(src), { width: 100, height: 50 }]]))).toContain('\\pngblip\\picw100\\pich50\\picwgoal2000\\pichgoal1000');
     const loader = async () => ({ ok: true as const, mime: 'image/jpeg', width: 950, height: 301, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) });
     const measured = await measureDocumentImages('<p><img src="C:\\pics\\a{1}.jpg"></p>', loader);
     if (!measured.ok) throw new Error('not measured');
     const out = body('<p><img src="C:\\pics\\a{1}.jpg"></p>', measured.table);
     expect(out).toContain('{\\pict\\jpegblip\\picw475\\pich150\\picwgoal9500\\pichgoal3000\\picscalex100\\picscaley100\nffd8ffd9\n}');
+  });
+
+  it('gives images whose sources end in the same 100 characters each its own size', async () => {
+    const sizes: Array<[number, number]> = [[100, 50], [40, 30], [20, 80]];
+    const html = '<p>' + pngsSharingTail(sizes).map((src) => `<img src="${src}">`).join('') + '</p>';
+    const measured = await measureDocumentImages(html);
+    if (!measured.ok) throw new Error('not measured');
+    const goals = [...body(html, measured.table).matchAll(/\\picw(\d+)\\pich(\d+)\\picwgoal(\d+)\\pichgoal(\d+)/g)].map((m) => m.slice(1).map(Number));
+    expect(goals).toEqual(sizes.map(([w, h]) => [w, h, w * 20, h * 20]));
   });
 
   it('reports images that cannot be loaded, one failure each', async () => {

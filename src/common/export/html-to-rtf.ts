@@ -2,7 +2,8 @@
 // that rely on its one-block-per-line layout.
 import { writesWindowsFiles, type OsPlatform } from '../platform-name';
 import { base64ToHex } from './base64';
-import { imageTableKey, type ImageSizeTable } from './image-sizes';
+import { type ImageSizeTable } from './image-sizes';
+import { imageSourceKey } from '../image-source-key';
 import { replaceLists, rtfListForms } from './replace-lists';
 import { decodeBasicReferences } from './html-to-txt';
 
@@ -69,7 +70,7 @@ function endTagRtf(name: string): string {
 
 function picture(src: string, table: ImageSizeTable | undefined): string {
   // The source went through the brace and backslash escapes; the table holds it as written.
-  const size = table?.get(imageTableKey(src.replace(/\\([\\{}])/g, '$1')));
+  const size = table?.get(imageSourceKey(src.replace(/\\([\\{}])/g, '$1')));
   if (!size) return '';
   let blip: string;
   let base64: string;

@@ -3,6 +3,7 @@
 import { isElement, parseHtmlFragment, type ChildNode, type Element } from './content-dom';
 import { bytesToBase64, decodeBase64 } from './base64';
 import { escapeSerializedAttribute } from '../html-escape.js';
+import { imageSourceKey } from '../image-source-key';
 
 export interface ImageSize {
   width: number;
@@ -11,7 +12,7 @@ export interface ImageSize {
   picture?: { mime: 'image/png' | 'image/jpeg'; base64: string };
 }
 
-/** Keyed by the last 100 characters of the image's source as the document HTML writes it. */
+/** Keyed by `imageSourceKey` of the image's source as the document HTML writes it. */
 export type ImageSizeTable = Map<string, ImageSize>;
 
 /** What the application's image loader gives for a source. */
@@ -28,10 +29,6 @@ export function imageErrorText(src: string): string {
 }
 
 export const MAX_IMAGE_WIDTH = 475;
-
-export function imageTableKey(srcAsWritten: string): string {
-  return srcAsWritten.slice(-100);
-}
 
 /** Wider images are scaled to 475 pixels, keeping the integer part of the scaled height. */
 export function cappedSize(width: number, height: number): { width: number; height: number } {
@@ -109,7 +106,7 @@ export async function measureImageSources(sources: string[], loader?: ImageLoade
   const jobs: Promise<void>[] = [];
   const seen = new Set<string>();
   for (const src of sources) {
-    const key = imageTableKey(escapeSerializedAttribute(src));
+    const key = imageSourceKey(escapeSerializedAttribute(src));
     if (seen.has(key)) continue;
     seen.add(key);
     const own = dataUrlImageSize(src);
