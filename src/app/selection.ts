@@ -26,7 +26,7 @@ export function updateEditorContent(): void {
   const view = getView();
   const node = view.getSelectedNode();
   if (!node) return;
-  const topic = document.getElementById('edit-node-topic') as HTMLInputElement | null;
+  const topic = document.getElementById('edit-node-topic') as HTMLTextAreaElement | null;
   if (topic) topic.value = node.topic;
   const el = view.getNodeElement(node.id);
   const theme = el?.getAttribute('theme') ?? null;

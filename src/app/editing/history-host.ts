@@ -25,7 +25,7 @@ export function recordAction(actionType: ActionType, actionData: Record<string, 
 }
 
 function sidePanelTitle(topic: string): void {
-  const field = document.getElementById('edit-node-topic') as HTMLInputElement | null;
+  const field = document.getElementById('edit-node-topic') as HTMLTextAreaElement | null;
   if (field) field.value = topic;
 }
 

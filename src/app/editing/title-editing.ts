@@ -57,7 +57,7 @@ function onBegin(): void {
       const n = nodeOfField(input);
       if (!n || !v.getSelectedNode()) return;
       const title = input.value;
-      const side = document.getElementById('edit-node-topic') as HTMLInputElement | null;
+      const side = document.getElementById('edit-node-topic') as HTMLTextAreaElement | null;
       if (side) side.value = title;
       setNewNodeWith(n, title);
       tellEditorWindow(n.id, 'update-node-topic', { newTopic: title });

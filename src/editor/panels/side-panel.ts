@@ -15,6 +15,7 @@ import { contentEditorShown, isQuickEditorVisible, markJustClosedEditor } from '
 import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
 import { hideQuickSearch, isQuickSearchVisible } from '../../app/quick-search.js';
 import { offsetPlacement } from '../../app/window-state.js';
+import { keepTitleOnOneLine } from './one-line-title.js';
 import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent } from './content-host.js';
 import {
   FOOTER_HEIGHT, IMAGE_OPEN_EXTRA_MS, calAnimDuration, drawnNodeRect, footerColour, footerToolbar, raiseResizeLater, sidePanel,
@@ -29,7 +30,7 @@ export function isSidePanelShown(): boolean {
   return sidePanelShown;
 }
 
-const topicField = (): HTMLInputElement => document.getElementById('edit-node-topic') as HTMLInputElement;
+const topicField = (): HTMLTextAreaElement => document.getElementById('edit-node-topic') as HTMLTextAreaElement;
 const scrollBox = (): HTMLElement => document.getElementById('side-panel-scroll') ?? sidePanel();
 
 /** The map area the panel covers: the window, less the footer toolbar while it is shown. */
@@ -208,6 +209,7 @@ export function clickEditChildNode(): void {
 
 function setUpTitleField(): void {
   const topic = topicField();
+  keepTitleOnOneLine(topic);
   topic.addEventListener('focus', () => { originalTopic = topic.value; });
   // Every input, a paste included, goes to the map at once.
   topic.addEventListener('input', () => {

@@ -1,0 +1,107 @@
+// The side panel's title field with a long title: wrapped and shown whole, edited in place with
+// the keys of a one-line field.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+
+const LONG = 'Scene: Mara arrives at the salt flats after three days on the road, tired, with the letter from her brother still unopened in her coat';
+const doc = {
+  meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree',
+  data: { id: 'root', topic: 'Novel', view: 'side', children: [
+    { id: 'a1', topic: LONG, direction: 'right' },
+    { id: 'a2', topic: 'Short', direction: 'right' },
+  ] },
+};
+
+let app: RunningProgram;
+let map: Page;
+beforeAll(async () => {
+  app = await startProgram();
+  map = await openMapInNewWindow(app, doc);
+});
+afterAll(async () => { await app?.stop(); });
+
+const command = (action: string) => sendMenuAction(map, action);
+const panelShown = () => map.evaluate(() => !document.getElementById('side-panel')!.hidden);
+const nodeTitle = (id: string) => map.locator(`jmnode[nodeid="${id}"]`).textContent();
+
+async function openPanelOn(id: string): Promise<void> {
+  await map.evaluate((n) => {
+    document.querySelector(`jmnode[nodeid="${n}"]`)!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+  }, id);
+  await command('clickEditChildNode()');
+  await until(panelShown, 3000, 'the side panel');
+  await until(() => map.evaluate(() => document.activeElement?.classList.contains('ql-editor') === true), 3000, 'the editor focused');
+}
+
+async function closePanel(): Promise<void> {
+  await command('clickEditChildNode()');
+  await until(async () => !(await panelShown()), 3000, 'the side panel closed');
+}
+
+/** How the title field lays its text out: its box, its scroll sizes and the box of the text itself. */
+const fieldLayout = () => map.evaluate(() => {
+  const f = document.getElementById('edit-node-topic') as HTMLTextAreaElement;
+  const r = f.getBoundingClientRect();
+  const cs = getComputedStyle(f);
+  // The text drawn by a copy of the field as a plain block of the same width and font.
+  const probe = document.createElement('div');
+  Object.assign(probe.style, { position: 'fixed', visibility: 'hidden', width: `${f.clientWidth}px`, font: cs.font, lineHeight: cs.lineHeight, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', padding: cs.padding });
+  probe.textContent = f.value;
+  document.body.append(probe);
+  const textHeight = probe.getBoundingClientRect().height;
+  probe.remove();
+  const content = document.getElementById('edit-node-content')!.getBoundingClientRect();
+  return {
+    value: f.value, height: r.height, width: r.width, bottom: r.bottom, contentTop: content.top,
+    lineHeight: parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.2, textHeight,
+    scrollWidth: f.scrollWidth, clientWidth: f.clientWidth, scrollHeight: f.scrollHeight, clientHeight: f.clientHeight,
+  };
+});
+
+test('a long title is shown whole on as many lines as it needs, a short one on one line', async () => {
+  await openPanelOn('a1');
+  const long = await fieldLayout();
+  expect(long.value).toBe(LONG);
+  expect(long.height, 'the field grows to several lines').toBeGreaterThan(2.5 * long.lineHeight);
+  expect(long.height, 'the field is as tall as its text').toBeGreaterThanOrEqual(long.textHeight - 1);
+  expect(long.scrollWidth).toBeLessThanOrEqual(long.clientWidth);
+  expect(long.scrollHeight, 'nothing is clipped below').toBeLessThanOrEqual(long.clientHeight);
+  expect(long.bottom, 'the text below starts under the title').toBeLessThanOrEqual(long.contentTop + 1);
+  await closePanel();
+
+  await openPanelOn('a2');
+  const short = await fieldLayout();
+  expect(short.value).toBe('Short');
+  expect(short.height).toBeLessThan(1.8 * short.lineHeight);
+  await closePanel();
+});
+
+test('the wrapped field keeps the keys of a one-line title: Enter commits once, line breaks become spaces', async () => {
+  await openPanelOn('a1');
+  const field = map.locator('#edit-node-topic');
+  await field.click();
+  await map.keyboard.press('Control+End');
+  await map.keyboard.type(' again');
+  await until(async () => (await nodeTitle('a1')) === `${LONG} again`, 3000, 'the node renamed while typing');
+  await map.keyboard.press('Enter');
+  expect(await field.inputValue(), 'Enter adds no line').toBe(`${LONG} again`);
+  // Leaving the field after Enter commits nothing more: one undo step goes back to the old title.
+  await field.blur();
+  await map.evaluate(() => {
+    const f = document.getElementById('edit-node-topic') as HTMLTextAreaElement;
+    f.focus();
+    f.select();
+  });
+  // A paste of several lines puts them in as one text, as this does.
+  await map.keyboard.insertText('Mara\nat the\r\n\r\nflats');
+  await until(async () => (await field.inputValue()) === 'Mara at the flats', 3000, 'line breaks turned into spaces');
+  await until(async () => (await nodeTitle('a1')) === 'Mara at the flats', 3000, 'the node renamed');
+  await map.keyboard.press('Enter');
+  await closePanel();
+  await command('clickUndo()');
+  await until(async () => (await nodeTitle('a1')) === `${LONG} again`, 3000, 'first undo');
+  await command('clickUndo()');
+  await until(async () => (await nodeTitle('a1')) === LONG, 3000, 'second undo');
+});
