@@ -106,4 +106,20 @@ describe('the unsaved state', () => {
     await s.qp.compareNow(true);
     expect(s.published).toEqual([true]);
   });
+
+  test.each([
+    ['the map as read', '{"saved":1}', {}, false],
+    ['a file in another spacing', '{ "saved": 1 }', {}, true],
+    ['no file of its own (a snapshot)', '{"saved":1}', { fileDest: null }, true],
+    ['no map open', '{"saved":1}', { mapOpen: false }, false],
+  ])('just opened from %s: compared with the text read, without asking for the file', (_what, read, opts, expected) => {
+    const s = setUp(opts);
+    s.hold();
+    s.qp.changed();
+    s.qp.compareWithRead(read);
+    expect(s.published.at(-1)).toBe(expected);
+    expect(s.compared).toHaveLength(0);
+    // The comparison after the quiet time that the change asked for is not run as well.
+    expect(s.pendingTimers()).toBe(0);
+  });
 });

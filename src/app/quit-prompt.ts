@@ -31,6 +31,11 @@ export interface QuitPrompt {
   changed(): void;
   /** Compares now (focus, a save or an open completed); `force` publishes even an unchanged value. */
   compareNow(force?: boolean): Promise<void>;
+  /**
+   * The map was just shown from `fileText`, read from its file a moment ago: compares with that
+   * text, without hashing the map or asking the application process to read the file again.
+   */
+  compareWithRead(fileText: string): void;
   /** A write failed: the map stays unsaved. */
   markUnsaved(): void;
   current(): boolean | null;
@@ -69,6 +74,13 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
       timer = env.setTimeout(() => { timer = null; void compareNow(); }, QUIET_MS);
     },
     compareNow,
+    compareWithRead(fileText) {
+      generation++;
+      stopTimer();
+      if (!env.isMapOpen()) { publish(false); return; }
+      if (!env.fileDest() || env.historyVerdict() === true) { publish(true); return; }
+      publish(env.mapText() !== fileText);
+    },
     markUnsaved() {
       generation++;
       stopTimer();

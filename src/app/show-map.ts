@@ -30,7 +30,10 @@ export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeCo
 
   const view = getView();
   view.setMaxNodeWidth(String(pref('maxNodeWidth') ?? '400px'));
-  view.show(doc);
+  // The preferred layout is the one the map is first drawn in: switching after the first drawing
+  // would lay a big map out twice. The switch keeps no history, so the result is the same.
+  const cascading = pref('defaultMapLayout') === 'cascading-mind-map';
+  view.show(cascading && doc.data.view !== 'side' ? { ...doc, data: { ...doc.data, view: 'side' } } : doc);
   fillNodesBeforeAfter(view);
   view.selectNode(view.getRoot().id);
   container.style.background = '';
@@ -46,7 +49,6 @@ export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeCo
     calibrateMapTaskStatus(doc);
   }
   if (alsoCategorizeNodeColors && pref('randomNewNodeColor') === 'enabled') categorizeNodeColors(false, false);
-  if (pref('defaultMapLayout') === 'cascading-mind-map') toggleMapView('side');
   if (pref('defaultNodeInfo') !== 'show-position' && getNodeInfoMode() !== 'wordcount') clickToggleNodeInfo();
   setWindowTitle();
 }

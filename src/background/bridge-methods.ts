@@ -140,7 +140,8 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
     noteMapFile(ctx, w.id, text(p));
     const id = nextTextId++;
     sentTexts.set(w, { id, path: text(p), text: body });
-    return { text: body, id };
+    // The page fetches the text on its own request rather than in the reply.
+    return { download: shell.offerDownload(w, body), id };
   });
   invoke('files.writeChange', (w, p, baseId, delta, snapshotTitle) => {
     const base = sentTexts.get(w);

@@ -1,5 +1,5 @@
 // The map window's calls to the application process for files, dialogs and snapshots.
-import { bridge } from '../platform/page/bridge.js';
+import { bridge, takeDownload } from '../platform/page/bridge.js';
 import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
 import { textDelta } from '../common/text-delta.js';
 import type { FileFilter, MessageBoxOptions, MessageBoxResult } from '../platform/main/shell-types.js';
@@ -20,9 +20,10 @@ async function writeMapText(p: string, text: string, snapshotTitle: string | nul
 
 export const filesBridge = {
   read: async (p: string): Promise<string> => {
-    const r = await bridge.invoke<{ text: string; id: number }>('files.read', p);
-    lastWritten = { path: p, text: r.text, id: r.id };
-    return r.text;
+    const r = await bridge.invoke<{ download: string; id: number }>('files.read', p);
+    const text = await takeDownload(r.download);
+    lastWritten = { path: p, text, id: r.id };
+    return text;
   },
   /** Writes a map file; with a title, a snapshot of the same text follows the written file. */
   write: writeMapText,

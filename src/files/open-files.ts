@@ -53,7 +53,7 @@ export function openQuenloftFile(filePath: string): Promise<void> {
   opening = true;
   return filesBridge.read(filePath).then((text) => {
     showOpened(checkMapFileRecord(parseMapFileText(text)), false);
-    void quitPrompt.compareNow();
+    quitPrompt.compareWithRead(text);
   }).catch(failOpen);
 }
 

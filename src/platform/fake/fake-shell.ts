@@ -193,6 +193,16 @@ export class FakeShell extends EventEmitter implements Shell {
   /** Uploads by window id and upload id, as a test puts them. */
   readonly uploads = new Map<string, string>();
 
+  /** Texts offered to pages, by window id and download id. */
+  readonly downloads = new Map<string, string>();
+  private nextDownload = 1;
+
+  offerDownload(win: ShellWindow, text: string): string {
+    const id = `download-${this.nextDownload++}`;
+    this.downloads.set(`${win.id}:${id}`, text);
+    return id;
+  }
+
   takeUpload(win: ShellWindow, id: string): string | null {
     const key = `${win.id}:${id}`;
     const text = this.uploads.get(key) ?? null;

@@ -225,3 +225,17 @@ test('an upload is kept for its own window only, handed out once, and refused fr
   expect((await upload('x', 'cross-site')).status).toBe(403);
   expect((await upload('x', 'same-origin', base.replace(token, 'A'.repeat(24)))).status).toBe(404);
 });
+
+test('an offered text is fetched once, by its own window only, and refused from another site', async () => {
+  const { base, token } = await setUp();
+  const other = server!.newWindowToken(2);
+  const get = (id: string, site = 'same-origin', at = base) => fetch(`${at}/download/${id}`, { headers: { 'sec-fetch-site': site } });
+  const text = '{"topic":"é ✓"}'.repeat(50000);
+  const id = server!.offerDownload(token, text);
+  expect((await get(id, 'cross-site')).status).toBe(403);
+  expect((await get(id, 'same-origin', base.replace(token, other))).status).toBe(404);
+  const r = await get(id);
+  expect(r.status).toBe(200);
+  expect(await r.text()).toBe(text);
+  expect((await get(id)).status).toBe(404);
+});

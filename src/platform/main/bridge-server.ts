@@ -5,6 +5,10 @@
 //   GET  /w/<token>/ws?load=ID  a WebSocket for messages and asynchronous calls, both ways;
 //   POST /w/<token>/upload      a large text (an export) from the page's worker, kept for a later
 //                               call of that window to name by the id it answers;
+//   GET  /w/<token>/download/ID a large text (a map file read) the application process offered
+//                               the window under that id, handed out once: a message of many
+//                               megabytes on the socket would hold up every call after it, as each
+//                               frame is also copied whole to the browser's debugging clients;
 //   GET  /w/<token>/<path> static files from the program's web root only.
 // Each page numbers everything it sends; one window's items are handled strictly in that order,
 // synchronous calls included, whichever transport carried them. The numbers belong to one page
@@ -29,7 +33,7 @@ const MIME: Record<string, string> = {
 const TOKEN_RE = /^\/w\/([A-Za-z0-9_-]{24})(\/.*)$/;
 const MAX_BODY = 256 << 20;
 const MAX_UPLOAD = 1024 << 20;
-/** An upload no call took within this time is dropped. */
+/** An upload no call took, or a download no page fetched, within this time is dropped. */
 const UPLOAD_KEEP_MS = 10 * 60_000;
 const ORDER_WAIT_MS = 15000;
 const LOAD_RE = /^[A-Za-z0-9_-]{16,64}$/;
@@ -59,6 +63,7 @@ interface Peer {
   nextSeq: number;
   waiting: Map<number, { item: PageItem | SyncItem }>;
   uploads: Map<string, { text: string; at: number }>;
+  downloads: Map<string, { text: string; at: number }>;
   /** The page load whose items the window takes; null before its page first reached the server. */
   load: string | null;
   /** Earlier loads of the window: their late items are refused, never taken for a new load. */
@@ -99,6 +104,8 @@ export interface BridgeServer {
   push(token: string, channel: string, arg: unknown, from?: number): boolean;
   /** A window's upload, once: null when there is none of that id. */
   takeUpload(token: string, id: string): string | null;
+  /** Keeps a text for the window's page to fetch once, by the id answered. */
+  offerDownload(token: string, text: string): string;
   close(): Promise<void>;
 }
 
@@ -147,7 +154,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
   function newWindowToken(id: number): string {
     const token = crypto.randomBytes(18).toString('base64url');
     peers.set(token, {
-      id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(),
+      id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(), downloads: new Map(),
       load: null, retired: new Set(), navigatedUntil: 0, held: new Set(),
     });
     return token;
@@ -195,6 +202,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     p.nextSeq = 1;
     p.outbox = [];
     p.uploads.clear();
+    p.downloads.clear();
     try { cb.onPageLoad?.(p.id); } catch (e) { reportError('page load', e); }
   }
 
@@ -351,6 +359,15 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
       }, () => { if (!res.writableEnded) res.writeHead(413).end(); });
       return;
     }
+    const download = /^\/download\/([A-Za-z0-9_-]{16})$/.exec(rest);
+    if (req.method === 'GET' && download) {
+      if (!sameOrigin(req)) { res.writeHead(403).end(); return; }
+      const d = peer.downloads.get(download[1]!);
+      if (!d) { res.writeHead(404).end(); return; }
+      peer.downloads.delete(download[1]!);
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }).end(d.text);
+      return;
+    }
     if (req.method === 'GET') { serveStatic(rest, res); return; }
     res.writeHead(405).end();
   });
@@ -425,12 +442,22 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     return u.text;
   }
 
+  function offerDownload(token: string, text: string): string {
+    const p = peers.get(token);
+    const id = crypto.randomBytes(12).toString('base64url');
+    if (!p) return id;
+    const now = Date.now();
+    for (const [k, d] of p.downloads) if (now - d.at > UPLOAD_KEEP_MS) p.downloads.delete(k);
+    p.downloads.set(id, { text, at: now });
+    return id;
+  }
+
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   port = (server.address() as { port: number }).port;
   origin = `http://127.0.0.1:${port}`;
   csp = contentSecurityPolicy(port);
   return {
-    origin, port, newWindowToken, dropWindowToken, pageNavigated, push, takeUpload,
+    origin, port, newWindowToken, dropWindowToken, pageNavigated, push, takeUpload, offerDownload,
     close: () => new Promise<void>((r) => { wss.close(); server.closeAllConnections(); server.close(() => r()); }),
   };
 }

@@ -468,6 +468,12 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return w ? this.server.takeUpload(w.token, id) : null;
   }
 
+  offerDownload(win: ShellWindow, text: string): string {
+    const w = this.wins.get(win.id);
+    if (!w) throw new Error('the window is closed');
+    return this.server.offerDownload(w.token, text);
+  }
+
   printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
     const job = this.printChain.then(async () => {
       if (!this.printPage || this.printPage.isClosed()) {

@@ -91,6 +91,13 @@ function connect(): void {
   };
 }
 
+/** A text the application process offered this window (see `offerDownload`), fetched once. */
+export async function takeDownload(id: string): Promise<string> {
+  const r = await fetch(`${base}/download/${encodeURIComponent(id)}`, { cache: 'no-store' });
+  if (!r.ok) throw new Error(`the text to read is no longer there (HTTP ${r.status})`);
+  return r.text();
+}
+
 export const bridge: PageBridge = {
   send(channel, arg) {
     transmit({ seq: ++seq, t: 'msg', channel, arg: arg === undefined ? null : arg });
