@@ -19,6 +19,7 @@ import { clickToggleHideToolbar, setUpFooter } from './window/footer.js';
 import { hideAllTooltips } from '../platform/page/tooltip.js';
 import { hideSearchBox, isSearchBoxVisible, setUpSearchBox, showSearchBox } from './window/search-box.js';
 import { resizeEditor } from './window/layout.js';
+import { keepTitleOnOneLine } from './one-line-title.js';
 import { setUpEditorContextMenus } from './window/context-menus.js';
 import { appImageLoader as imageLoader } from './image-loader.js';
 import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
@@ -207,6 +208,7 @@ function start(): void {
   setUpSearchBox(() => editor);
   setUpEditorContextMenus({ runAction: runMenuAction });
   const field = titleField();
+  keepTitleOnOneLine(field);
   field.addEventListener('input', sendTopic);
   field.addEventListener('change', sendTopic);
   addEventListener('resize', () => { hideAllTooltips(); resizeEditor(); });

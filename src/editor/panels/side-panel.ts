@@ -15,7 +15,7 @@ import { contentEditorShown, isQuickEditorVisible, markJustClosedEditor } from '
 import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
 import { hideQuickSearch, isQuickSearchVisible } from '../../app/quick-search.js';
 import { offsetPlacement } from '../../app/window-state.js';
-import { keepTitleOnOneLine } from './one-line-title.js';
+import { keepTitleOnOneLine } from '../one-line-title.js';
 import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent } from './content-host.js';
 import {
   FOOTER_HEIGHT, IMAGE_OPEN_EXTRA_MS, calAnimDuration, drawnNodeRect, footerColour, footerToolbar, raiseResizeLater, sidePanel,

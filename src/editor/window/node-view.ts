@@ -5,7 +5,7 @@ import type { NodeDetails } from './editor-messages.js';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
-export const titleField = (): HTMLInputElement => el<HTMLInputElement>('edit-node-topic');
+export const titleField = (): HTMLTextAreaElement => el<HTMLTextAreaElement>('edit-node-topic');
 export const documentArea = (): HTMLElement => el('edit-node-content');
 export const headerRow = (): HTMLElement => el('edit-node-header-row');
 export const footer = (): HTMLElement => el('footer-toolbar');

@@ -1,5 +1,5 @@
-// The side panel's title field with a long title: wrapped and shown whole, edited in place with
-// the keys of a one-line field.
+// The title field of the side panel and of the editor window with a long title: wrapped and shown
+// whole, edited in place with the keys of a one-line field.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
@@ -41,7 +41,7 @@ async function closePanel(): Promise<void> {
 }
 
 /** How the title field lays its text out: its box, its scroll sizes and the box of the text itself. */
-const fieldLayout = () => map.evaluate(() => {
+const fieldLayout = (page: Page = map) => page.evaluate(() => {
   const f = document.getElementById('edit-node-topic') as HTMLTextAreaElement;
   const r = f.getBoundingClientRect();
   const cs = getComputedStyle(f);
@@ -60,15 +60,18 @@ const fieldLayout = () => map.evaluate(() => {
   };
 });
 
-test('a long title is shown whole on as many lines as it needs, a short one on one line', async () => {
-  await openPanelOn('a1');
-  const long = await fieldLayout();
+function expectWhole(long: Awaited<ReturnType<typeof fieldLayout>>): void {
   expect(long.value).toBe(LONG);
   expect(long.height, 'the field grows to several lines').toBeGreaterThan(2.5 * long.lineHeight);
   expect(long.height, 'the field is as tall as its text').toBeGreaterThanOrEqual(long.textHeight - 1);
   expect(long.scrollWidth).toBeLessThanOrEqual(long.clientWidth);
   expect(long.scrollHeight, 'nothing is clipped below').toBeLessThanOrEqual(long.clientHeight);
   expect(long.bottom, 'the text below starts under the title').toBeLessThanOrEqual(long.contentTop + 1);
+}
+
+test('a long title is shown whole on as many lines as it needs, a short one on one line', async () => {
+  await openPanelOn('a1');
+  expectWhole(await fieldLayout());
   await closePanel();
 
   await openPanelOn('a2');
@@ -104,4 +107,16 @@ test('the wrapped field keeps the keys of a one-line title: Enter commits once, 
   await until(async () => (await nodeTitle('a1')) === `${LONG} again`, 3000, 'first undo');
   await command('clickUndo()');
   await until(async () => (await nodeTitle('a1')) === LONG, 3000, 'second undo');
+});
+
+test('the editor window shows a long title whole too', async () => {
+  await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { sendSync(m: string, ...a: unknown[]): unknown } } }).quenlofter.bridge.sendSync('settings.set', 'userSettings.editorOpensIn', 'new'));
+  await map.evaluate(() => {
+    document.querySelector('jmnode[nodeid="a1"]')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+  });
+  await command('clickEditChildNode()');
+  const editor = await app.waitForWindow((p) => p.url().includes('/editor/index.html'));
+  await until(async () => (await editor.locator('#edit-node-topic').inputValue().catch(() => '')) === LONG, 10000, 'the editor window filled');
+  expectWhole(await fieldLayout(editor));
 });
