@@ -48,8 +48,10 @@ const SNAPSHOT_WAIT_MS = 2000;
 function snapshotEveryMap(ctx: AppContext, answered: Map<number, () => void>): Promise<void> {
   const maps = ctx.shell.windows().filter((w) => w.kind === 'map' && !w.closed && w.ready);
   const each = maps.map((w) => new Promise<void>((resolve) => {
-    answered.set(w.id, resolve);
-    w.once('closed', resolve);
+    // Answered or closed, the window keeps no watch of this quit.
+    const done = () => { w.off('closed', done); answered.delete(w.id); resolve(); };
+    answered.set(w.id, done);
+    w.once('closed', done);
     w.send('app-snapshot-before-quit');
   }));
   return Promise.race([
@@ -114,7 +116,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   startupMark('ready handler');
   const firstWindow = showFirstQuenloftWindow(ctx);
   registerReadyChannels(ctx);
-  shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); snapshotAnswers.delete(w.id); });
+  shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); });
   installApplicationMenu(ctx);
   startupMark('ready handler done');
   await firstWindow;

@@ -76,6 +76,7 @@ export interface ShellWindow {
   openDevTools(): void;
   on(event: WindowEvent, fn: () => void): void;
   once(event: WindowEvent, fn: () => void): void;
+  off(event: WindowEvent, fn: () => void): void;
 }
 
 export interface MessageBoxOptions {
