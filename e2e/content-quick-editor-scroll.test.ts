@@ -1,4 +1,4 @@
-// The quick editor's box shows a scroll bar only when its text does not fit.
+// The quick editor's box, and the side panel, show a scroll bar only when the text does not fit.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
@@ -52,4 +52,17 @@ test('the quick editor scrolls only a text that does not fit', async () => {
     expect(box, `no scroll bar for the ${id} node`).toEqual({ overflowY: 'auto', overflows: false });
   }
   expect(await scrollBoxOn('long'), 'a scroll bar for the long text').toEqual({ overflowY: 'auto', overflows: true });
+});
+
+test('the side panel with an empty node shows no scroll bar either', async () => {
+  await map.evaluate(() => {
+    document.querySelector('jmnode[nodeid="empty"]')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+  });
+  await sendMenuAction(map, 'clickEditChildNode()');
+  await until(() => map.evaluate(() => document.activeElement?.classList.contains('ql-editor') === true), 3000, 'the side panel open');
+  expect(await map.evaluate(() => {
+    const s = document.getElementById('side-panel-scroll')!;
+    return s.scrollHeight > s.clientHeight;
+  })).toBe(false);
 });
