@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
 import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
+import { browserCommandLine, removeFolder, startBrowserProcess, type BrowserProcess } from './browser-process.js';
 import { writeClipboardFallback } from './os-services.js';
 import { tileGrid, type TilePlace } from './png-stream.js';
 import { startupMark } from './startup-trace.js';
@@ -158,6 +159,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
   private launcher!: Page;
   private launcherToken = '';
   private profileDir = '';
+  private browserProcess: BrowserProcess | null = null;
   private wins = new Map<number, ChromiumWindow>();
   private nextId = 1;
   private focusedId: number | null = null;
@@ -248,23 +250,30 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const args = [...browserArgs(), '--app=data:,', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
     if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
-    // Loaded here, not with this module: the program's own start does not wait for it. Required,
-    // not imported: importing a CommonJS package from a module makes Node first scan its
-    // multi-megabyte bundles for the names they export (a fifth of a second).
+    // The browser starts now, and the driver loads while it does; the driver then attaches over
+    // the browser's pipe. Loaded here, not with this module: the program's own start does not
+    // wait for it. Required, not imported: importing a CommonJS package from a module makes Node
+    // first scan its multi-megabyte bundles for the names they export (a fifth of a second).
+    const profileDir = this.profileDir;
+    const browser = startBrowserProcess(executablePath, browserCommandLine({ headless: this.headless, sandbox: !runningAsRoot(), profileDir, args }));
+    this.browserProcess = browser;
+    // However the process ends, the browser's profile goes with it (after the browser was killed).
+    process.once('exit', () => { browser.kill(); removeFolder(profileDir); });
+    startupMark('browser spawned');
     const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
     startupMark('driver loaded');
-    this.context = await chromium.launchPersistentContext(this.profileDir, {
-      executablePath, headless: this.headless, viewport: null,
-      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-      chromiumSandbox: !runningAsRoot(), args,
-      // The application process decides what a signal does (snapshots first, then quit).
-      handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false,
+    const failed = browser.exited.then(({ code, signal, log }) => {
+      throw new Error(`The browser could not start (${signal ?? `exit code ${code}`}).${log.trim() ? `\n${log.trim()}` : ''}`);
     });
-    // However the process ends, the browser's profile goes with it (after Playwright's own exit
-    // hook has killed the browser).
+    const connection = await Promise.race([
+      // The driver's files of this run (downloads, traces) live in the profile and go with it.
+      chromium.connectOverCDP(browser.transport, { isLocal: true, artifactsDir: path.join(profileDir, 'driver-artifacts'), timeout: 60_000 }),
+      failed,
+    ]);
+    failed.catch(() => {});
+    this.context = connection.contexts()[0]!;
+    connection.on('disconnected', () => { if (!this.quitting) this.emit('browser-closed'); });
     startupMark('browser launched');
-    const profileDir = this.profileDir;
-    process.once('exit', () => { fs.rmSync(profileDir, { recursive: true, force: true }); });
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
     this.context.on('page', (p) => this.adopt(p));
     // The start page tells the screens and opens the first window; the launcher page, which
@@ -286,7 +295,6 @@ export class ChromiumShell extends EventEmitter implements Shell {
     }
     // Closing the launcher would end the browser: open a new one and carry on.
     this.launcher.on('close', () => { if (!this.quitting) this.relaunchLauncher().catch((e) => reportError('launcher', e)); });
-    this.context.on('close', () => { if (!this.quitting) this.emit('browser-closed'); });
   }
 
   private launcherLoad: Promise<void> | null = null;
@@ -606,6 +614,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
   async quit(): Promise<void> {
     this.quitting = true;
     await this.context?.close().catch(() => {});
+    // Whatever of the browser is left (a renderer that did not end with it) ends now.
+    this.browserProcess?.kill();
     await this.server?.close();
     if (this.profileDir) fs.rmSync(this.profileDir, { recursive: true, force: true });
   }

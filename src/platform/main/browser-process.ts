@@ -1,0 +1,161 @@
+// The browser process, started by the shell itself rather than by the driver: it can then start
+// while the driver's large bundles are still loading (a quarter of a second), and the driver
+// attaches to it afterwards over the same private pipe it would have used. No debugging port is
+// opened for this: the pipe's two ends belong to this process alone.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+
+/** A DevTools protocol message, as the driver hands it over or expects it. */
+type Message = object;
+
+/**
+ * The switches the driver itself passes to a browser it starts (playwright-core 1.66), so that
+ * everything it relies on behaves as in its own launch.
+ */
+const DRIVER_SWITCHES = [
+  '--disable-field-trial-config', '--disable-background-networking', '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows', '--disable-back-forward-cache', '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages', '--disable-component-update', '--no-default-browser-check',
+  '--disable-default-apps', '--disable-dev-shm-usage', '--disable-edgeupdater', '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,'
+    + 'HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,SuppressFullscreenFromUnfocusedView,'
+    + 'ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,TcpPortRandomizationWin,OptimizationHints,'
+    + 'NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch,msForceBrowserSignIn,msEdgeUpdateLaunchServicesPreferredVersion',
+  '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+  '--allow-pre-commit-input', '--disable-hang-monitor', '--disable-ipc-flooding-protection', '--disable-popup-blocking',
+  '--disable-prompt-on-repost', '--disable-renderer-backgrounding', '--disable-updater-scheduler', '--force-color-profile=srgb',
+  '--metrics-recording-only', '--optimization-guide-performance-class=8', '--no-first-run', '--password-store=basic',
+  '--use-mock-keychain', '--no-service-autorun', '--disable-search-engine-choice-screen',
+  '--unsafely-disable-devtools-self-xss-warnings', '--enable-unsafe-swiftshader', '--edge-skip-compat-layer-relaunch',
+  '--disable-stack-profiler', '--disable-infobars', '--disable-sync', '--do-not-de-elevate',
+];
+const HEADLESS_SWITCHES = [
+  '--headless', '--hide-scrollbars', '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
+/** The whole command line after the executable, in the order the driver would build it. */
+export function browserCommandLine(o: { headless: boolean; sandbox: boolean; profileDir: string; args: string[] }): string[] {
+  return [
+    ...DRIVER_SWITCHES, ...(o.headless ? HEADLESS_SWITCHES : []), ...(o.sandbox ? [] : ['--no-sandbox']),
+    ...o.args, `--user-data-dir=${o.profileDir}`, '--remote-debugging-pipe',
+  ];
+}
+
+/** How long the browser may take to close when asked before it is killed. */
+const CLOSE_TIMEOUT_MS = 5000;
+/** The end of the browser's own output kept for the message when it fails to start. */
+const LOG_KEEP = 4000;
+
+/**
+ * The protocol connection over the browser's pipe, in the form the driver takes it: messages are
+ * JSON texts ended by a NUL byte, commands written to the browser's fd 3, replies and events
+ * read from its fd 4. What arrives before the driver listens waits for it.
+ */
+export class PipeTransport {
+  private messageListener?: (message: Message) => void;
+  private closeListener?: (reason?: string) => void;
+  private held: Message[] = [];
+  private pending: Buffer[] = [];
+  private ended = false;
+
+  constructor(private readonly write: Writable, read: Readable, private readonly closeBrowser: () => void) {
+    read.on('data', (chunk: Buffer) => this.received(chunk));
+    read.on('close', () => {
+      this.ended = true;
+      this.closeListener?.();
+    });
+    read.on('error', () => {});
+    write.on('error', () => {});
+  }
+
+  get onmessage(): ((message: Message) => void) | undefined { return this.messageListener; }
+  set onmessage(fn: ((message: Message) => void) | undefined) {
+    this.messageListener = fn;
+    for (const m of this.held.splice(0)) setImmediate(() => this.deliver(m));
+  }
+
+  get onclose(): ((reason?: string) => void) | undefined { return this.closeListener; }
+  set onclose(fn: ((reason?: string) => void) | undefined) {
+    this.closeListener = fn;
+    if (fn && this.ended) fn();
+  }
+
+  send(message: Message): void {
+    if (this.ended) throw new Error('The browser has closed.');
+    this.write.write(`${JSON.stringify(message)}\0`);
+  }
+
+  /** Asks the browser to close; the connection ends when its process has gone. */
+  close(): void {
+    this.closeBrowser();
+  }
+
+  private received(chunk: Buffer): void {
+    let start = 0;
+    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
+      this.pending.push(chunk.subarray(start, end));
+      const text = Buffer.concat(this.pending).toString('utf8');
+      this.pending = [];
+      start = end + 1;
+      // One message per turn, as the driver's own pipe hands them on.
+      setImmediate(() => this.deliver(JSON.parse(text) as Message));
+    }
+    if (start < chunk.length) this.pending.push(chunk.subarray(start));
+  }
+
+  private deliver(m: Message): void {
+    if (this.messageListener) this.messageListener(m); else this.held.push(m);
+  }
+}
+
+export interface BrowserProcess {
+  readonly process: ChildProcess;
+  readonly transport: PipeTransport;
+  /** Settles when the process has ended, with what its output said last. */
+  readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null; log: string }>;
+  /** Ends the process and every process it started, at once. */
+  kill(): void;
+}
+
+/**
+ * Starts the browser on a pipe. It leads a process group of its own, so that killing it takes
+ * its renderers along; this process's exit kills it in any case.
+ */
+export function startBrowserProcess(executablePath: string, commandLine: string[]): BrowserProcess {
+  const proc = spawn(executablePath, commandLine, {
+    detached: process.platform !== 'win32',
+    stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const keep = (d: Buffer) => { log = (log + d.toString('utf8')).slice(-LOG_KEEP); };
+  proc.stdout!.on('data', keep);
+  proc.stderr!.on('data', keep);
+  let gone = false;
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null; log: string }>((resolve) => {
+    proc.once('error', (e) => { gone = true; resolve({ code: null, signal: null, log: `${log}\n${e.message}` }); });
+    proc.once('exit', (code, signal) => { gone = true; resolve({ code, signal, log }); });
+  });
+  const kill = () => {
+    if (gone || !proc.pid) return;
+    try {
+      if (process.platform === 'win32') proc.kill('SIGKILL'); else process.kill(-proc.pid, 'SIGKILL');
+    } catch { /* already gone */ }
+  };
+  process.once('exit', kill);
+  let closing = false;
+  const transport = new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable, () => {
+    if (closing) return;
+    closing = true;
+    try { transport.send({ id: -9999, method: 'Browser.close', params: {} }); } catch { kill(); return; }
+    const timer = setTimeout(kill, CLOSE_TIMEOUT_MS);
+    void exited.then(() => clearTimeout(timer));
+  });
+  return { process: proc, transport, exited, kill };
+}
+
+/** Removes a folder the browser used, even while the last of its files are being closed. */
+export function removeFolder(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+}
