@@ -614,7 +614,9 @@ export class ChromiumShell extends EventEmitter implements Shell {
   async quit(): Promise<void> {
     this.quitting = true;
     await this.context?.close().catch(() => {});
-    // Whatever of the browser is left (a renderer that did not end with it) ends now.
+    // The browser removes its own temporary files as it ends: wait for it, then end whatever of
+    // it is left (a renderer that did not end with it).
+    if (this.browserProcess) await Promise.race([this.browserProcess.exited, sleep(3000)]);
     this.browserProcess?.kill();
     await this.server?.close();
     if (this.profileDir) fs.rmSync(this.profileDir, { recursive: true, force: true });
