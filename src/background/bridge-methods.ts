@@ -1,9 +1,10 @@
 // The fixed list of operations pages may call. Nothing here evaluates or forwards arbitrary code.
 import type { AppContext } from './app-context.js';
 import { writeDefaultSettings } from '../common/settings-defaults.js';
+import { SHARED_PROPERTY_NAMES } from './shared-properties.js';
 import { writeFileAtomic } from './channels.js';
 import { shortcutHandlers } from './menus.js';
-import { buildDocxPackage, DOCX_TEMPLATE_PARTS, type DocxTemplates } from '../common/docx/index.js';
+import type { DocxTemplates } from '../common/docx/index.js';
 import { fileURLToPath } from 'node:url';
 import { addRecentDocument } from '../platform/main/os-services.js';
 import { openAddress } from './open-address.js';
@@ -56,6 +57,11 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   sync('kv.set', (_w, k, v) => { ctx.kv.set(key(k), v); return null; });
   sync('kv.delete', (_w, k) => { ctx.kv.delete(key(k)); return null; });
 
+  // Every store as this window sees it, in one call: a window reads many values in a row.
+  sync('stores.all', (w) => ({
+    settings: ctx.settings.all(), kv: ctx.kv.all(),
+    shared: Object.fromEntries(SHARED_PROPERTY_NAMES.map((n) => [n, ctx.shared.get(n, w.id) ?? null])),
+  }));
   sync('shared.get', (w, name) => {
     if (!ctx.shared.isName(name)) throw new Error(`unknown property ${String(name)}`);
     return ctx.shared.get(name, w.id) ?? null;
@@ -68,7 +74,7 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
 
   sync('app.info', (w) => ({
     windowId: w.id, kind: w.kind, platform: ctx.platform, envName: ctx.envName, userName: ctx.userName,
-    documentsDir: ctx.documentsDir, userDataDir: ctx.userDataDir, runId: ctx.runId,
+    documentsDir: ctx.documentsDir, userDataDir: ctx.userDataDir, runId: ctx.runId, version: appVersion(),
   }));
 
   sync('app.version', () => appVersion());
@@ -188,6 +194,7 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   invoke('export.writeDocx', async (w, p, job) => {
     const j = job && typeof job === 'object' ? { ...(job as Record<string, unknown>) } : {};
     j.html = payload(w, j.html);
+    const { buildDocxPackage } = await docxWriter();
     const bytes = buildDocxPackage(...docxJobArgs(j), ctx.platform, await docxTemplates());
     await writeFileAtomic(text(p), bytes);
     return null;
@@ -207,12 +214,17 @@ function docxJobArgs(job: unknown): [string, { imageDimensions: Map<string, [num
   return [j.html, { imageDimensions: sizes, base64images: images }];
 }
 
+/** The Word writer and the parsers and zip it uses: loaded with the first Word export, not at start. */
+function docxWriter(): Promise<typeof import('../common/docx/index.js')> {
+  return import('../common/docx/index.js');
+}
+
 let templates: Promise<DocxTemplates> | null = null;
 
 /** The fixed parts of the Word package from the program's docx folder, read once. */
 function docxTemplates(): Promise<DocxTemplates> {
   const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'docx');
-  templates ??= Promise.all(DOCX_TEMPLATE_PARTS.map(async (name) => [name, new Uint8Array(await readFile(path.join(dir, name)))] as const))
+  templates ??= docxWriter().then(({ DOCX_TEMPLATE_PARTS }) => Promise.all(DOCX_TEMPLATE_PARTS.map(async (name) => [name, new Uint8Array(await readFile(path.join(dir, name)))] as const)))
     .then((parts) => Object.fromEntries(parts) as DocxTemplates);
   templates.catch(() => { templates = null; });
   return templates;

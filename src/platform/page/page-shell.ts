@@ -13,6 +13,8 @@ export interface AppInfo {
   documentsDir: string;
   userDataDir: string;
   runId: string;
+  /** The running program's version. */
+  version: string;
 }
 
 let info: AppInfo | null = null;

@@ -1,8 +1,10 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 
-// A bridge over one in-memory settings file, counting the calls that reach it.
+// A bridge over one in-memory settings file and shared properties, counting the calls that reach it.
 const file: Record<string, unknown> = {};
+const shared: Record<string, unknown> = { nightMode: 'light', filesToOpen: null };
 const calls: string[] = [];
+vi.mock('./page-shell.js', () => ({ setCloseGuard: () => {} }));
 vi.mock('./bridge.js', () => {
   let made = 0;
   return {
@@ -12,14 +14,15 @@ vi.mock('./bridge.js', () => {
       sendSync: (method: string, key?: string, value?: unknown) => {
         made++;
         calls.push(method);
-        if (method === 'settings.all') return JSON.parse(JSON.stringify(file));
+        if (method === 'stores.all') return JSON.parse(JSON.stringify({ settings: file, kv: { qn3: { seen: true } }, shared }));
         if (method === 'settings.set') { (file.userSettings as Record<string, unknown>)[key!.split('.')[1]!] = value; return null; }
         return null;
       },
     },
   };
 });
-const { settings } = await import('./settings.js');
+const { settings, keyValueStore } = await import('./settings.js');
+const { getShared } = await import('./shared-props.js');
 
 beforeEach(() => {
   for (const k of Object.keys(file)) delete file[k];
@@ -33,18 +36,18 @@ test('the reads of one run fetch the file once, and a later run reads it anew', 
   expect(settings.get('userSettings.a')).toBe(1);
   expect(settings.has('userSettings.list')).toBe(true);
   expect(settings.get('userSettings.missing')).toBeNull();
-  expect(calls).toEqual(['settings.all']);
+  expect(calls).toEqual(['stores.all']);
   file.userSettings = { a: 2 };
   await nextTask();
   expect(settings.get('userSettings.a')).toBe(2);
-  expect(calls).toEqual(['settings.all', 'settings.all']);
+  expect(calls).toEqual(['stores.all', 'stores.all']);
 });
 
 test('a read after a write, or after anything else sent, sees the file as it is then', () => {
   expect(settings.get('userSettings.a')).toBe(1);
   settings.set('userSettings.a', 5);
   expect(settings.get('userSettings.a')).toBe(5);
-  expect(calls).toEqual(['settings.all', 'settings.set', 'settings.all']);
+  expect(calls).toEqual(['stores.all', 'settings.set', 'stores.all']);
 });
 
 test('a message sent between two reads makes the second read fetch anew: the process may act on it first', async () => {
@@ -52,10 +55,23 @@ test('a message sent between two reads makes the second read fetch anew: the pro
   settings.get('userSettings.a');
   bridge.send('some-message');
   settings.get('userSettings.a');
-  expect(calls).toEqual(['settings.all', 'some-message', 'settings.all']);
+  expect(calls).toEqual(['stores.all', 'some-message', 'stores.all']);
 });
 
 test('a value read is a copy: changing it changes no later read', () => {
   (settings.get('userSettings.list') as number[]).push(3);
   expect(settings.get('userSettings.list')).toEqual([1, 2]);
+});
+
+test('settings, the key-value store and the shared properties read in one run come from one call', () => {
+  expect(settings.get('userSettings.a')).toBe(1);
+  expect(getShared('nightMode')).toBe('light');
+  expect(keyValueStore.get('qn3.seen')).toBe(true);
+  expect(getShared('filesToOpen')).toBeNull();
+  expect(calls).toEqual(['stores.all']);
+});
+
+test('a shared property that does not exist is an error, not an empty value', () => {
+  expect(() => getShared('nigthMode')).toThrow(/unknown property nigthMode/);
+  expect(() => getShared('constructor')).toThrow(/unknown property/);
 });
