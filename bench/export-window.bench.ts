@@ -1,8 +1,8 @@
 // Exports of a 10,000-node, million-word map in the running program: how long each takes from
 // the dialog's Enter to its message, the longest task the map window ran meanwhile (its stall),
 // and the memory of the whole program while the picture is written (EXPORT_BENCH_ONLY=png runs
-// only the 10,000-node picture, BENCH_PNG_RUNS times). LibreOffice prints the same
-// page to PDF for comparison.
+// only the 10,000-node picture, BENCH_PNG_RUNS times; EXPORT_BENCH_ONLY=pdf only the PDF,
+// BENCH_PDF_RUNS times; EXPORT_BENCH_PEERS=0 without LibreOffice). LibreOffice prints the same page to PDF for comparison.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -137,6 +137,12 @@ async function timedExport(map: Page, action: string, file: string, message: str
   return { ms, stall: await longestTask(map), bytes: fs.statSync(file).size };
 }
 
+/** The page count pdfinfo reads, "?" without it. */
+function pdfPages(file: string): string {
+  const r = spawnSync('pdfinfo', [file], { encoding: 'utf8' });
+  return /^Pages:\s+(\d+)/m.exec(r.stdout ?? '')?.[1] ?? '?';
+}
+
 function libreOfficePdf(html: string, dir: string): number | null {
   const file = path.join(dir, 'page.html');
   fs.writeFileSync(file, `<!DOCTYPE html><html>${html.replaceAll('&num;', '#')}</html>`);
@@ -149,16 +155,17 @@ function libreOfficePdf(html: string, dir: string): number | null {
 export default async function (): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-bench-export-'));
   const doc = buildLargeMap({ nodes: 10000, wordsPerNode: 85 });
-  if (process.env.EXPORT_BENCH_ONLY !== 'png') await everyExport(doc, work);
+  const only = process.env.EXPORT_BENCH_ONLY;
   try {
-    await pictureRuns(doc, work);
+    if (only !== 'png') await everyExport(doc, work, only === 'pdf');
+    if (only !== 'pdf') await pictureRuns(doc, work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
 /** Every export of the million-word map in one program, one after another, and the 1,000-node PNG. */
-async function everyExport(doc: ReturnType<typeof buildLargeMap>, work: string): Promise<void> {
+async function everyExport(doc: ReturnType<typeof buildLargeMap>, work: string, pdfOnly: boolean): Promise<void> {
   const app = await startProgram({ files: { 'settings.json': JSON.stringify({ userSettings: { defaultFileFolder: work + path.sep } }) } });
   try {
     const map = await openMapInNewWindow(app, doc);
@@ -168,7 +175,7 @@ async function everyExport(doc: ReturnType<typeof buildLargeMap>, work: string):
     });
     console.log(`  map: ${layer.nodes} nodes, about 1,000,000 words, drawing ${layer.width} × ${layer.height} px`);
 
-    for (const [label, action, ext, message] of [
+    for (const [label, action, ext, message] of pdfOnly ? [] : [
       ['Markdown export', 'exportMdFile()', 'md', 'File Exported'],
       ['Word export', 'exportDocxFile()', 'docx', 'File Exported'],
       ['RTF export', 'exportRtfFile()', 'rtf', 'File Exported'],
@@ -178,12 +185,24 @@ async function everyExport(doc: ReturnType<typeof buildLargeMap>, work: string):
       report(`${label}: Enter to message`, r.ms);
     }
 
-    const pdf = await timedExport(map, 'exportPdfFile()', path.join(work, 'map.pdf'), 'PDF Exported');
-    report('PDF export (1,000,000 words): longest map-window task', pdf.stall, undefined, STALL_GOAL_MS);
+    // The PDF a few times (BENCH_PDF_RUNS, 3 by default) in the same program: medians.
+    const pdfRuns = Math.max(1, Number(process.env.BENCH_PDF_RUNS) || 3);
+    const pdfs: Array<{ ms: number; stall: number }> = [];
+    for (let i = 0; i < pdfRuns; i++) {
+      // A new name each time: an existing file would ask to be replaced.
+      const file = path.join(work, `map-${i}.pdf`);
+      const r = await timedExport(map, 'exportPdfFile()', file, 'PDF Exported');
+      pdfs.push(r);
+      console.log(`  PDF run ${i + 1}: ${(r.ms / 1000).toFixed(1)} s, longest task ${r.stall.toFixed(0)} ms, ${pdfPages(file)} pages, load ${os.loadavg()[0]!.toFixed(1)}`);
+    }
+    const n = `median of ${pdfRuns}`;
+    report(`PDF export (1,000,000 words): longest map-window task, ${n}`, median(pdfs.map((p) => p.stall)), undefined, STALL_GOAL_MS);
     const built = buildDocumentHtml({ map: doc, settings: exportSettingsWith({}) }, { rebuildLists: true, replaceSrcWithAlt: false });
-    const lo = libreOfficePdf(pdfPageString(built.html, 'Bench'), work);
-    report('PDF export (1,000,000 words): Enter to message', pdf.ms, lo === null ? undefined : { name: 'LibreOffice html->pdf', ms: lo }, 14100);
-    if (lo === null) console.log('  (soffice missing or failed: no peer figure)');
+    // EXPORT_BENCH_PEERS=0 leaves LibreOffice out (minutes of one core).
+    const lo = process.env.EXPORT_BENCH_PEERS === '0' ? null : libreOfficePdf(pdfPageString(built.html, 'Bench'), work);
+    report(`PDF export (1,000,000 words): Enter to message, ${n}`, median(pdfs.map((p) => p.ms)), lo === null ? undefined : { name: 'LibreOffice html->pdf', ms: lo }, 14100);
+    if (lo === null && process.env.EXPORT_BENCH_PEERS !== '0') console.log('  (soffice missing or failed: no peer figure)');
+    if (pdfOnly) return;
 
     // A 1,000-node map: under the pixel limit, so written at full size.
     const small = await openMapInNewWindow(app, buildLargeMap({ nodes: 1000, wordsPerNode: 85 }));

@@ -1,5 +1,6 @@
 // The application process's message channels, registered in their order.
 import { trackWrite } from './pending-writes.js';
+import { PDF_MARGINS, printDocumentPdf } from './pdf-print.js';
 import type { AppContext } from './app-context.js';
 import { onToggleDarkMode } from './appearance.js';
 import { relayMessage } from './relay.js';
@@ -51,9 +52,6 @@ export function writeFileAtomic(target: string, data: Uint8Array): Promise<void>
  * loads), writes the file and answers `saved-pdf`; a failure shows the error box and answers
  * `save-pdf-failed`, so the window ends its spinner without a success message.
  */
-/** Room around the text on every page. */
-export const PDF_MARGINS = { top: '2cm', bottom: '2cm', left: '2cm', right: '2cm' };
-
 async function savePdf(ctx: AppContext, arg: unknown, from?: ShellWindow): Promise<void> {
   const a = (arg && typeof arg === 'object' ? arg : {}) as { filePath?: unknown; targetWindowId?: unknown; htmlString?: unknown };
   // A large page comes as the id of the upload the window's export worker made.
@@ -65,7 +63,7 @@ async function savePdf(ctx: AppContext, arg: unknown, from?: ShellWindow): Promi
     return w && !w.closed ? w : null;
   };
   try {
-    const pdf = await ctx.shell.printToPdf(htmlString, { margins: PDF_MARGINS });
+    const pdf = await printDocumentPdf(ctx.shell, htmlString, { margins: PDF_MARGINS });
     await writeFileAtomic(a.filePath, pdf);
   } catch (e) {
     const detail = e instanceof Error ? e.message : String(e);

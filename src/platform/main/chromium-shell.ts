@@ -29,6 +29,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The longest a picture page may take over one step (loading the drawing, one tile). */
 const TILE_TIMEOUT_MS = 120_000;
+/** Print pages at once: a long document prints in parts, each on a page (and renderer) of its own. */
+const PRINT_PAGES = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
 export interface ChromiumShellOptions {
   webRoot: string;
@@ -169,8 +171,6 @@ export class ChromiumShell extends EventEmitter implements Shell {
   private pendingPages = new Map<string, (p: Page) => void>();
   private screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080, workArea: { x: 0, y: 0, width: 1920, height: 1080 } }];
   private dark = false;
-  private printChain: Promise<unknown> = Promise.resolve();
-  private printPage: Page | null = null;
   private quitting = false;
 
   constructor(private readonly opts: ChromiumShellOptions) {
@@ -482,25 +482,61 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return this.server.offerDownload(w.token, text);
   }
 
-  printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
-    const job = this.printChain.then(async () => {
-      if (!this.printPage || this.printPage.isClosed()) {
-        this.printPage = await this.context.newPage();
-        if (!this.headless) {
-          const s = await this.context.newCDPSession(this.printPage);
-          const { windowId } = await s.send('Browser.getWindowForTarget');
-          await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
-        }
-        // The document is the user's: no script runs and nothing but data: loads.
-        await this.printPage.route('**/*', (r) => (r.request().url().startsWith('data:') ? r.continue() : r.abort()));
-        await (await this.context.newCDPSession(this.printPage)).send('Emulation.setScriptExecutionDisabled', { value: true });
-      }
-      await this.printPage.setContent(html, { waitUntil: 'load' });
-      const pdf = await this.printPage.pdf({ printBackground: true, format: opts.pageSize ?? 'A4', landscape: opts.landscape ?? false, margin: opts.margins });
+  /**
+   * Prints on hidden print pages, as many at once as `PRINT_PAGES`: each page is its own
+   * renderer, so the parts of a long document print side by side. One page stays, emptied, for
+   * the next print; the others close.
+   */
+  async printToPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
+    const page = await this.takePrintPage();
+    let healthy = false;
+    try {
+      await page.setContent(html, { waitUntil: 'load', timeout: 0 });
+      const pdf = await page.pdf({ printBackground: true, format: opts.pageSize ?? 'A4', landscape: opts.landscape ?? false, margin: opts.margins });
+      healthy = true;
       return new Uint8Array(pdf);
-    });
-    this.printChain = job.catch(() => {});
-    return job;
+    } finally {
+      this.givePrintPage(page, healthy);
+    }
+  }
+
+  private printIdle: Page[] = [];
+  private printOpen = 0;
+  private printWaiting: Array<(page: Page | null) => void> = [];
+  private printEmptied: Promise<unknown> = Promise.resolve();
+
+  private async takePrintPage(): Promise<Page> {
+    for (let idle = this.printIdle.pop(); idle; idle = this.printIdle.pop()) {
+      await this.printEmptied;
+      if (!idle.isClosed()) return idle;
+      this.printOpen--;
+    }
+    if (this.printOpen >= PRINT_PAGES) {
+      // A page handed over directly, or room for a new one (null).
+      const handed = await new Promise<Page | null>((resolve) => this.printWaiting.push(resolve));
+      if (handed) return handed;
+    }
+    this.printOpen++;
+    try {
+      return (await this.utilityPage()).page;
+    } catch (e) {
+      this.printOpen--;
+      throw e;
+    }
+  }
+
+  private givePrintPage(page: Page, healthy: boolean): void {
+    const next = this.printWaiting.shift();
+    if (healthy && next) return next(page);
+    if (healthy && this.printIdle.length === 0 && this.printOpen === 1) {
+      // The last page stays for the next print, without the document it held.
+      this.printIdle.push(page);
+      this.printEmptied = page.setContent('').catch(() => {});
+      return;
+    }
+    this.printOpen--;
+    page.close().catch(() => {});
+    next?.(null);
   }
 
   /** A hidden page for the user's documents: no script of theirs runs and nothing but data: loads. */
