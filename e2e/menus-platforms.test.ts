@@ -45,3 +45,24 @@ describe.each([
     expect(await item(map, 'Add Child Node').locator('.qn-menu-accelerator').textContent()).toBe(addChildShown);
   });
 });
+
+test('in the macOS form the settings window draws the application menu too, and its items work there', async () => {
+  const map = await mapWithRoot('macOS');
+  const labels = (p: Page) => p.locator('#qn-menu-bar .qn-menu-bar-item').allTextContents();
+  await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { send(c: string, a?: unknown): void } } }).quenlofter.bridge.send('show-settings-window', { tab: 'general', windowX: 80, windowY: 80 }));
+  const settings = await app!.waitForWindow((p) => p.url().includes('/settings/index.html'));
+  await settings.locator('#qn-menu-bar').waitFor({ timeout: 10000 });
+  expect(await labels(settings)).toEqual(await labels(map));
+  expect(await labels(settings)).toContain('Quenlofter');
+  // The bar sits above the tabs, covering none of them.
+  const bar = (await settings.locator('#qn-menu-bar').boundingBox())!;
+  const tabs = (await settings.locator('.settings-tab').first().boundingBox())!;
+  expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  // File > New... chosen in the settings window opens a new map window.
+  await until(async () => (await settings.title()) === 'Settings', 10000, 'the settings window shown');
+  const mapWindows = () => app!.windows().filter((p) => p.url().includes('/app/index.html')).length;
+  const before = mapWindows();
+  await settings.click('.qn-menu-bar-item:text-is("File")');
+  await item(settings, 'New...').click();
+  await until(() => mapWindows() === before + 1, 10000, 'a new map window');
+});

@@ -1,7 +1,7 @@
 // What every window's page sets up after `setUpPage()`: external links, the platform's look, inline
 // icons, the appearance of windows other than map windows, the menus drawn in the page (the title
-// bar with its menu button in the Windows form, a menu bar in the macOS form), the accelerators and,
-// on macOS, the user's shortcuts in tooltip hints.
+// bar with its menu button in the Windows form, the application menu bar in the macOS form), the
+// accelerators and, on macOS, the user's shortcuts in tooltip hints.
 import { bridge } from './bridge.js';
 import { appInfo } from './page-shell.js';
 import { getShared } from './shared-props.js';
@@ -45,7 +45,8 @@ export function setUpWindowShell(kind: ShellWindowKind): void {
   replaceInlineIcons();
   if (kind === 'map' || kind === 'editor') rewriteTooltipShortcutHints(platform, kind);
   if (kind !== 'map') followAppearance();
+  // In the macOS form the application menu belongs to the program, so every window draws it.
   if (windowsForm) setUpTitleBar(kind);
-  else if (kind === 'map' || kind === 'editor' || kind === 'preview') setUpMenuBar();
+  else setUpMenuBar();
   installAccelerators();
 }
