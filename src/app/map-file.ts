@@ -10,6 +10,15 @@ export interface FileState {
 
 export const fileState: FileState = { fileDest: null, fileBase: null };
 
+/**
+ * The text of this window's last successful write (or read) of a map file, under the number the
+ * application process keeps it by: a save sends only its change from this text, and the unsaved
+ * state compares the map with it without hashing the whole map.
+ */
+export interface KeptText { path: string; text: string; id: number }
+
+export const keptText: { current: KeptText | null } = { current: null };
+
 /** Binds the window to a file (or to none). */
 export function setFileDest(p: string | null): void {
   fileState.fileDest = p;

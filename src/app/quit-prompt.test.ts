@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createQuitPrompt, QUIET_MS, sha256Hex } from './quit-prompt';
+import { createQuitPrompt, QUIET_MS } from './quit-prompt';
 
 function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
   const published: boolean[] = [];
@@ -14,8 +14,8 @@ function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
     isMapOpen: () => opts.mapOpen ?? true,
     fileDest: () => (opts.fileDest === undefined ? '/m/Plan.quenloft' : opts.fileDest),
     mapText: () => mapText,
-    fileHoldsText: async (_p, hash) => {
-      const answer = hash === (await sha256Hex(fileText));
+    fileHoldsText: async (_p, text) => {
+      const answer = text === fileText;
       if (!holdOpen) return answer;
       return new Promise<boolean>((ok) => compared.push(() => ok(answer)));
     },

@@ -7,8 +7,8 @@ export interface QuitPromptEnv {
   fileDest(): string | null;
   /** The map file's text for the map as it stands. */
   mapText(): string;
-  /** Whether the file still holds the text with this hash (asked of the application process). */
-  fileHoldsText(filePath: string, hash: string): Promise<boolean>;
+  /** Whether the file still holds exactly this text (asked of the application process). */
+  fileHoldsText(filePath: string, text: string): Promise<boolean>;
   /**
    * The editing history's word on whether the tree left its saved position, or null. Only its
    * "changed" is taken as is: content edits are no history steps, so "unchanged" is checked.
@@ -61,7 +61,7 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
     const verdict = env.historyVerdict();
     if (verdict === true) { publish(true, force); return; }
     let same = false;
-    try { same = await env.fileHoldsText(dest, await sha256Hex(env.mapText())); } catch { same = false; }
+    try { same = await env.fileHoldsText(dest, env.mapText()); } catch { same = false; }
     if (mine === generation) publish(!same, force);
   }
 

@@ -4,17 +4,28 @@ import { bridge } from '../platform/page/bridge.js';
 import { setShared } from '../platform/page/shared-props.js';
 import { mapFileString } from '../common/map-file-format.js';
 import { historyDiffersFromSavedPosition } from './editing/window-history.js';
-import { fileState } from './map-file.js';
+import { fileState, keptText } from './map-file.js';
 import { isMapOpen } from './panes.js';
-import { createQuitPrompt } from './quit-prompt.js';
+import { createQuitPrompt, sha256Hex } from './quit-prompt.js';
 import { getView } from './view-host.js';
+
+/**
+ * Whether the file holds `text`. While the file still holds the text this window last wrote or
+ * read there (the application process checks its size and time), the two texts are compared here;
+ * otherwise by hash against the file read again. The map is neither hashed nor copied per check.
+ */
+async function fileHoldsText(p: string, text: string): Promise<boolean> {
+  const kept = keptText.current;
+  if (kept && kept.path === p && await bridge.invoke<boolean>('files.holdsKept', p, kept.id)) return kept.text === text;
+  return bridge.invoke<boolean>('files.holdsText', p, await sha256Hex(text));
+}
 
 export const quitPrompt = createQuitPrompt({
   isMapOpen,
   fileDest: () => fileState.fileDest,
   // The content editor writes every change into its node, so the tree holds the shown text.
   mapText: () => mapFileString(getView().getTreeExport()),
-  fileHoldsText: (p, hash) => bridge.invoke<boolean>('files.holdsText', p, hash),
+  fileHoldsText,
   historyVerdict: historyDiffersFromSavedPosition,
   publish: (unsaved) => setShared('showExitPrompt', unsaved),
   setTimeout: (fn, ms) => setTimeout(fn, ms),

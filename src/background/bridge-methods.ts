@@ -124,16 +124,21 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   const text = (v: unknown): string => { if (typeof v !== 'string') throw new Error('a path must be text'); return v; };
   // What each map window last wrote of its map, so a crashed window can be reopened with it.
   // The text each window last sent for a map file, so its next save can send only the change.
-  const sentTexts = new WeakMap<ShellWindow, { id: number; path: string; text: string }>();
+  // With the hash of the file's bytes once written or read: whether the file still holds that
+  // text is then a look at the file's size and time, not a read.
+  const sentTexts = new WeakMap<ShellWindow, { id: number; path: string; text: string; hash: string | null }>();
   let nextTextId = 1;
   const writeText = async (w: ShellWindow, p: string, body: string, snapshotTitle: unknown): Promise<number> => {
     const id = nextTextId++;
-    sentTexts.set(w, { id, path: p, text: body });
-    await files.writeMapFile(p, body);
+    const kept = { id, path: p, text: body, hash: null as string | null };
+    sentTexts.set(w, kept);
+    // Made once for the file and its snapshot.
+    const data = Buffer.from(body, 'utf8');
+    kept.hash = await files.writeMapFile(p, data);
     noteMapFile(ctx, w.id, p);
     // The snapshot of a save holds the text just written; its errors are ignored, as any snapshot's.
     if (typeof snapshotTitle === 'string') {
-      void files.saveSnapshot(snapshotTitle, body).then(() => noteSnapshot(ctx, w.id, snapshotTitle), () => {});
+      void files.saveSnapshot(snapshotTitle, data).then(() => noteSnapshot(ctx, w.id, snapshotTitle), () => {});
     }
     return id;
   };
@@ -142,10 +147,10 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   invoke('files.write', (w, p, body, snapshotTitle) => writeText(w, text(p), text(body), snapshotTitle));
   // A map file read whole is kept as its window's last text too: the first save sends only its change.
   invoke('files.read', async (w, p) => {
-    const body = await files.readMapFile(text(p));
+    const { text: body, hash } = await files.readMapFileHashed(text(p));
     noteMapFile(ctx, w.id, text(p));
     const id = nextTextId++;
-    sentTexts.set(w, { id, path: text(p), text: body });
+    sentTexts.set(w, { id, path: text(p), text: body, hash });
     // The page fetches the text on its own request rather than in the reply.
     return { download: shell.offerDownload(w, body), id };
   });
@@ -156,6 +161,11 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
     return body === null ? null : writeText(w, base.path, body, snapshotTitle);
   });
   invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));
+  // Whether the file still holds the text the window keeps under this number.
+  invoke('files.holdsKept', async (w, p, id) => {
+    const kept = sentTexts.get(w);
+    return !!kept && kept.id === id && kept.path === text(p) && kept.hash !== null && files.fileHoldsText(kept.path, kept.hash);
+  });
   sync('files.pathInfo', (_w, p) => pathParts(text(p)));
   invoke('files.isSnapshot', (_w, p) => files.isSnapshotFile(text(p)));
   sync('files.join', (_w, dir, name) => joinPath(text(dir), text(name)));

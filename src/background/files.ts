@@ -83,11 +83,14 @@ export class MapFiles {
     return realTarget(p, this.layer);
   }
 
-  private async record(real: string, text: string | Uint8Array): Promise<void> {
+  /** Notes what the file now holds; answers the hash of `data`. */
+  private async record(real: string, data: Uint8Array): Promise<string> {
+    const hash = sha256(data);
     try {
       const st = await this.layer.stat(real);
-      this.known.set(real, { size: st.size, mtimeMs: st.mtimeMs, hash: sha256(text) });
+      this.known.set(real, { size: st.size, mtimeMs: st.mtimeMs, hash });
     } catch { this.known.delete(real); }
+    return hash;
   }
 
   /** Removes temporary files that a write to `base` left in `dir` when its process died. */
@@ -118,18 +121,26 @@ export class MapFiles {
     }
   }
 
-  /** Writes a map file whole; writes to one file run in the order asked. */
-  writeMapFile(p: string, text: string): Promise<void> {
-    const data = Buffer.from(text, 'utf8');
+  /**
+   * Writes a map file whole (text, or its UTF-8 bytes); writes to one file run in the order asked.
+   * Answers the SHA-256 hash of what was written.
+   */
+  writeMapFile(p: string, text: string | Buffer): Promise<string> {
+    const data = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
     return this.queued(`file:${path.resolve(p)}`, async () => {
       const real = await this.realTarget(p);
       await this.writeAtomic(real, data);
-      await this.record(real, data);
+      return this.record(real, data);
     });
   }
 
   /** Reads a file whole as UTF-8 text (after any earlier write to it). */
-  readMapFile(p: string): Promise<string> {
+  async readMapFile(p: string): Promise<string> {
+    return (await this.readMapFileHashed(p)).text;
+  }
+
+  /** Reads a file whole as UTF-8 text, with the SHA-256 hash of its bytes. */
+  readMapFileHashed(p: string): Promise<{ text: string; hash: string }> {
     return this.queued(`file:${path.resolve(p)}`, async () => {
       const real = await this.realTarget(p);
       const st = await this.layer.stat(real);
@@ -137,8 +148,8 @@ export class MapFiles {
       // Larger texts cannot travel to a window in one message.
       if (st.size > MAX_READ_BYTES) throw new Error(`The file is too large to open (${Math.round(st.size / 1e6)} MB).`);
       const data = await this.layer.readFile(real);
-      await this.record(real, data);
-      return data.toString('utf8');
+      const hash = await this.record(real, data);
+      return { text: data.toString('utf8'), hash };
     });
   }
 
@@ -218,8 +229,8 @@ export class MapFiles {
    * the title's newest snapshot already holds this map, moves that one to the new stamp), then
    * prunes across titles a little later. Returns the snapshot's name. Errors are the caller's to ignore.
    */
-  saveSnapshot(title: string, text: string): Promise<string> {
-    const data = Buffer.from(text, 'utf8');
+  saveSnapshot(title: string, text: string | Buffer): Promise<string> {
+    const data = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
     const name = snapshotName(title, this.now());
     const own = snapshotTitle(title);
     const done = this.inSnapshots(async () => {

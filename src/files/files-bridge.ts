@@ -2,32 +2,29 @@
 import { bridge, takeDownload } from '../platform/page/bridge.js';
 import type { DeleteAllOutcome } from '../common/delete-all-outcome.js';
 import { textDelta } from '../common/text-delta.js';
+import { keptText } from '../app/map-file.js';
 import type { FileFilter, MessageBoxOptions, MessageBoxResult } from '../platform/main/shell-types.js';
 
 export interface PathInfo { dir: string; base: string }
 
-// The text of this window's last successful write (or read of its file), under the number the
-// application process keeps it by: the next write to the same file sends only what changed (a few bytes for an edit, where
-// the whole map takes a noticeable time to travel).
-let lastWritten: { path: string; text: string; id: number } | null = null;
-
+// The next write to the file of the kept text sends only what changed (a few bytes for an edit,
+// where the whole map takes a noticeable time to travel).
 async function writeMapText(p: string, text: string, snapshotTitle: string | null = null): Promise<void> {
-  const base = lastWritten?.path === p ? lastWritten : null;
+  const base = keptText.current?.path === p ? keptText.current : null;
   let id = base ? await bridge.invoke<number | null>('files.writeChange', p, base.id, textDelta(base.text, text), snapshotTitle) : null;
   id ??= await bridge.invoke<number>('files.write', p, text, snapshotTitle);
-  lastWritten = { path: p, text, id };
+  keptText.current = { path: p, text, id };
 }
 
 export const filesBridge = {
   read: async (p: string): Promise<string> => {
     const r = await bridge.invoke<{ download: string; id: number }>('files.read', p);
     const text = await takeDownload(r.download);
-    lastWritten = { path: p, text, id: r.id };
+    keptText.current = { path: p, text, id: r.id };
     return text;
   },
   /** Writes a map file; with a title, a snapshot of the same text follows the written file. */
   write: writeMapText,
-  fileHoldsText: (p: string, hash: string) => bridge.invoke<boolean>('files.holdsText', p, hash),
   pathInfo: (p: string) => bridge.sendSync<PathInfo>('files.pathInfo', p),
   joinPath: (dir: string, name: string) => bridge.sendSync<string>('files.join', dir, name),
   snapshotsDir: () => bridge.sendSync<string>('files.snapshotsDir'),

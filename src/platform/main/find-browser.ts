@@ -26,11 +26,15 @@ function isExecutable(p: string): boolean {
   }
 }
 
-/** Flags every launch needs on this machine; the sandbox stays on unless running as root. */
+/**
+ * Flags every launch needs on this machine; the sandbox stays on unless running as root. No spare
+ * renderer is kept warm for a window not yet asked for: it holds memory the whole time for a few
+ * tens of milliseconds off opening a window.
+ */
 export function browserArgs(): string[] {
   const args = [
     '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update',
-    '--disable-sync', '--no-first-run', '--no-default-browser-check', '--disable-features=Translate,MediaRouter',
+    '--disable-sync', '--no-first-run', '--no-default-browser-check', '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess',
     '--disable-spell-checking',
   ];
   return args;
