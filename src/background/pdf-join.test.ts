@@ -1,6 +1,6 @@
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { joinPdfs } from './pdf-join.js';
+import { joinPdfs, startPdfJoin } from './pdf-join.js';
 
 /** A part whose pages are told apart by their widths; a link on the first page when given. */
 async function part(widths: number[], opts: { title?: string; link?: string } = {}): Promise<Uint8Array> {
@@ -30,17 +30,26 @@ const linksOf = (doc: PDFDocument): string[][] => doc.getPages().map((p) => {
 });
 
 describe('joinPdfs', () => {
-  it('keeps the pages in order with their links, and the first part\'s Title, Producer and date', async () => {
-    const joined = await PDFDocument.load(await joinPdfs([
+  it('keeps the pages in the parts\' order whatever order they come in, with their links, and the first part\'s Title, Producer and date', async () => {
+    const parts = [
       await part([300, 310], { title: 'Café & <Novel> #1' }),
       await part([320], { link: 'https://example.com/?a=1&b=2' }),
       await part([330, 340, 350], { title: 'other' }),
-    ]), { updateMetadata: false });
+    ];
+    const joiner = startPdfJoin();
+    for (const i of [2, 0, 1]) await joiner.add(i, parts[i]!);
+    const joined = await PDFDocument.load(await joiner.finish(3), { updateMetadata: false });
     expect(joined.getPages().map((p) => p.getWidth())).toEqual([300, 310, 320, 330, 340, 350]);
     expect(joined.getTitle()).toBe('Café & <Novel> #1');
     expect(joined.getProducer()).toBe('Printer 1');
     expect(joined.getCreationDate()?.toISOString()).toBe('2026-01-02T03:04:05.000Z');
     expect(linksOf(joined)).toEqual([[], [], ['https://example.com/?a=1&b=2'], [], [], []]);
+  });
+
+  it('fails when a part is missing', async () => {
+    const joiner = startPdfJoin();
+    await joiner.add(1, await part([300]));
+    await expect(joiner.finish(2)).rejects.toThrow('part 1 of the PDF is missing');
   });
 
   it('fails on a part that is not a PDF', async () => {

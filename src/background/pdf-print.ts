@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import type { PdfOptions, Shell } from '../platform/main/shell-types.js';
 import { PDF_PART_OPTIONS } from './pdf-parts.js';
 
-export interface PdfWorkerRequest { kind: 'join'; pdfs: Uint8Array[] }
+export type PdfWorkerRequest = { kind: 'part'; index: number; pdf: Uint8Array } | { kind: 'finish'; count: number };
 export type PdfWorkerAnswer =
   | { kind: 'parts'; pages: string[] }
   | { kind: 'joined'; pdf: Uint8Array }
@@ -50,8 +50,12 @@ export async function printDocumentPdf(shell: Pick<Shell, 'printToPdf'>, page: s
     const split = await next();
     if (split.kind !== 'parts') throw new Error('the PDF worker answered out of turn');
     if (split.pages.length === 1) return await shell.printToPdf(split.pages[0]!, opts);
-    const pdfs = await Promise.all(split.pages.map((p) => shell.printToPdf(p, opts)));
-    worker.postMessage({ kind: 'join', pdfs } satisfies PdfWorkerRequest, pdfs.map((p) => p.buffer).filter((b): b is ArrayBuffer => b instanceof ArrayBuffer));
+    // Each part goes to the worker as soon as it is printed, so that joining overlaps printing.
+    await Promise.all(split.pages.map(async (p, index) => {
+      const pdf = await shell.printToPdf(p, opts);
+      worker.postMessage({ kind: 'part', index, pdf } satisfies PdfWorkerRequest, pdf.buffer instanceof ArrayBuffer ? [pdf.buffer] : []);
+    }));
+    worker.postMessage({ kind: 'finish', count: split.pages.length } satisfies PdfWorkerRequest);
     const joined = await next();
     if (joined.kind !== 'joined') throw new Error('the PDF worker answered out of turn');
     return joined.pdf;
