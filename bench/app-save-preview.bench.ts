@@ -8,6 +8,7 @@
 // - preview update: from the Enter that commits a title to the second frame after the preview
 //   shows it, less the quiet second the map window waits for before it sends;
 // - memory: the proportional set size (PSS) of the application process and all its descendants.
+// BENCH_CASES (a comma-separated list of save, memory, preview) runs only those cases.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { mapFileString } from '../src/common/map-file-format';
 import { buildLargeMap } from '../src/files/sample-maps';
 
 const QUIET_MS = 1000;
+const CASES = new Set((process.env.BENCH_CASES ?? 'save,memory,preview').split(',').map((c) => c.trim()));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const line = (what: string, xs: number[], goal: string) =>
   console.log(`  ${what}: ${Math.round(median(xs))} ms (median of ${xs.length}; ${xs.map(Math.round).join(', ')}) | goal ${goal}`);
@@ -127,21 +129,26 @@ export default async function (): Promise<void> {
     await map.waitForTimeout(2000);
     const pid = app.proc.pid!;
     const one = pssTree(pid);
-    console.log(`  memory, one window with the 10k map (${(fs.statSync(file).size / 1e6).toFixed(1)} MB file): ${mb(one)} | goal < 350 MB`);
-    line('save of the 10k map, Ctrl+S to the file complete', await saves(map, file, 7), '< 150 ms');
-    // Ten rounds of an edit and a save: what stays afterwards.
-    for (let i = 0; i < 10; i++) {
-      await retitle(map, target, `Round ${i}`);
-      await map.keyboard.press('Enter');
-      await map.keyboard.press('Control+S');
-      await map.waitForTimeout(500);
+    if (CASES.has('memory')) console.log(`  memory, one window with the 10k map (${(fs.statSync(file).size / 1e6).toFixed(1)} MB file): ${mb(one)} | goal < 350 MB`);
+    if (CASES.has('save')) line('save of the 10k map, Ctrl+S to the file complete', await saves(map, file, 7), '< 150 ms');
+    if (CASES.has('memory')) {
+      // Ten rounds of an edit and a save: what stays afterwards.
+      for (let i = 0; i < 10; i++) {
+        await retitle(map, target, `Round ${i}`);
+        await map.keyboard.press('Enter');
+        await map.keyboard.press('Control+S');
+        await map.waitForTimeout(500);
+      }
+      await map.waitForTimeout(3000);
+      const after = pssTree(pid);
+      console.log(`  memory after 10 edits and saves: ${mb(after)}, ${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB | goal no growth`);
     }
-    await map.waitForTimeout(3000);
-    const after = pssTree(pid);
-    console.log(`  memory after 10 edits and saves: ${mb(after)}, ${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB | goal no growth`);
-    const p = await preview(app, map, target);
-    await p.close();
-    await map.waitForTimeout(1000);
+    if (CASES.has('preview')) {
+      const p = await preview(app, map, target);
+      await p.close();
+      await map.waitForTimeout(1000);
+    }
+    if (!CASES.has('memory')) return;
     const base = pssTree(pid);
     await openMapInNewWindow(app, doc);
     await new Promise((r) => setTimeout(r, 2000));
