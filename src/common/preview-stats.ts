@@ -25,6 +25,9 @@ export function readTime(words: number): string {
 export interface PreviewStatistics { words: string; characters: string; readTime: string; totalNodes: string }
 
 export function previewStatistics(text: string, headings: number): PreviewStatistics {
-  const words = countWordsOfText(text);
-  return { words: numberWithCommas(words), characters: numberWithCommas(countCharacters(text)), readTime: readTime(words), totalNodes: String(headings) };
+  return previewStatisticsOfCounts(countWordsOfText(text), countCharacters(text), headings);
+}
+
+export function previewStatisticsOfCounts(words: number, characters: number, headings: number): PreviewStatistics {
+  return { words: numberWithCommas(words), characters: numberWithCommas(characters), readTime: readTime(words), totalNodes: String(headings) };
 }

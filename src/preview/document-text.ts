@@ -12,10 +12,15 @@ const UNSEEN = new Set(['script', 'style', 'template', 'noscript', 'head', 'titl
 
 /** The text of `root`'s subtree, without recursion (documents can nest deeply). */
 export function documentText(root: Node): string {
+  return documentTextOfNodes([...root.childNodes]);
+}
+
+/** The text of these nodes in turn, as `documentText` reads them under a common parent. */
+export function documentTextOfNodes(nodes: readonly Node[]): string {
   let out = '';
   // Each entry is a node still to visit, or the element whose end comes next.
   const todo: Array<Node | { end: Element }> = [];
-  for (let c = root.lastChild; c; c = c.previousSibling) todo.push(c);
+  for (let i = nodes.length - 1; i >= 0; i--) todo.push(nodes[i]!);
   while (todo.length) {
     const n = todo.pop()!;
     if ('end' in n) {

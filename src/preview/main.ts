@@ -1,14 +1,15 @@
 // The live preview window: one map window's map as the exported document, read-only, following
 // the map, with its content outline, statistics, search and font size.
-import DOMPurify from 'dompurify';
 import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
 import { settings } from '../platform/page/settings.js';
 import { focusWindow, mapWindowOfPreview, relay } from '../platform/page/window-registry.js';
 import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/tooltip.js';
-import { previewStatistics } from '../common/preview-stats.js';
+import { previewStatisticsOfCounts } from '../common/preview-stats.js';
 import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
-import { documentText } from './document-text.js';
+import { documentTextOfNodes } from './document-text.js';
 import { timedScroll, type TimedScroll } from './timed-scroll.js';
+import { countsOf, joinCounts, sharedEnds, splitAtHeadings, type TextCounts } from './document-chunks.js';
+import { sanitiseChunks, sanitiseWhole } from './chunk-sanitise.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { ALargeSmall, Info, List, Search, X } from 'lucide-static';
 
@@ -54,32 +55,104 @@ function stepFont(by: number): void {
   resizeEditor();
 }
 
+/** A chunk of the document shown: its source text and what the page made of it. */
+interface Chunk {
+  text: string;
+  nodes: Node[];
+  /** Its headings in document order, as the pairing with node entries counts them. */
+  heads: HTMLElement[];
+  headTexts: string[];
+  /** Headings among its top-level nodes. */
+  topHeads: number;
+  counts: TextCounts;
+  /** Text (or an image) a reader would see. */
+  visible: boolean;
+  /** The node entries its headings were last marked with. */
+  marked: string | null;
+}
+
+let shown: Chunk[] = [];
+interface OutlineItem { text: string; id: string; level: string }
+let outlineItems: OutlineItem[] = [];
+
+function chunkOf(text: string, nodes: Node[]): Chunk {
+  const heads: HTMLElement[] = [];
+  let topHeads = 0;
+  let visible = false;
+  for (const n of nodes) {
+    if (!visible && ((n.textContent ?? '').trim() !== '' || (n.nodeType === 1 && ((n as Element).localName === 'img' || (n as Element).querySelector('img'))))) visible = true;
+    if (n.nodeType !== 1) continue;
+    const el = n as Element;
+    if (el.matches(HEADINGS)) { heads.push(el as HTMLElement); topHeads++; }
+    for (const h of el.querySelectorAll<HTMLElement>(HEADINGS)) heads.push(h);
+  }
+  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts: countsOf(documentTextOfNodes(nodes)), visible, marked: null };
+}
+
+/** The chunks of a new document: those equal to the ones shown are kept, the others sanitised anew. */
+function nextChunks(html: string): { chunks: Chunk[]; head: number; tail: number } {
+  const texts = splitAtHeadings(html);
+  // A document type at the start sets how the whole document parses: such a document is taken whole.
+  const whole = /<!doctype/i.test(texts[0]!);
+  // Search marks change the tree of the chunks they fall in; a new document is shown without them.
+  const kept = whole || doc().querySelector('mark.searched-string') ? { head: 0, tail: 0 } : sharedEnds(shown, texts, (c, t) => c.text === t);
+  const { head, tail } = kept;
+  const changed = texts.slice(head, texts.length - tail);
+  const parsed = whole ? null : sanitiseChunks(changed);
+  if (parsed === null) return { chunks: [chunkOf(html, sanitiseWhole(html))], head: 0, tail: 0 };
+  const chunks = [...shown.slice(0, head), ...parsed.map((nodes, i) => chunkOf(changed[i]!, nodes)), ...shown.slice(shown.length - tail)];
+  return { chunks, head, tail };
+}
+
 /**
- * Puts the document in place; foreign markup is sanitised and parsed inertly. The new document is
- * marked while still apart from the page; then only the top-level blocks that differ from those
- * shown are replaced, so an edit of one node does not make the page lay the whole document out
- * again. The result is the same tree a whole replacement gives.
+ * Pairs the headings with the node entries, chunk by chunk: a chunk ends where the next one's first
+ * heading starts, so its marks depend on its own nodes and its share of the entries alone. Chunks
+ * whose share is unchanged keep their marks.
+ */
+function markChunks(chunks: Chunk[], entries: Array<{ id: string; theme: string }>): void {
+  let at = 0;
+  for (const c of chunks) {
+    const share = entries.slice(at, at + c.heads.length);
+    at += c.heads.length;
+    const key = share.map((e) => `${e.id}\u0000${e.theme}`).join('\u0001');
+    if (c.marked === key) continue;
+    if (c.marked !== null) unmark(c.nodes);
+    markNodes(c.nodes, share);
+    c.marked = key;
+  }
+}
+
+function unmark(nodes: Node[]): void {
+  for (const n of nodes) {
+    if (n.nodeType !== 1) continue;
+    const el = n as Element;
+    for (const m of [el, ...el.querySelectorAll('[nodeid], [theme]')]) { m.removeAttribute('nodeid'); m.removeAttribute('theme'); }
+  }
+}
+
+/**
+ * Puts the document in place; foreign markup is sanitised and parsed inertly, chunk by chunk. Only
+ * the chunks that differ from those shown are sanitised, marked while still apart from the page and
+ * put in place of the old ones, so an edit of one node neither sanitises nor makes the page lay out
+ * the whole document again. The result is the same tree a whole replacement gives.
  */
 function prefillEditor(html: string, entries: Array<{ id: string; theme: string }>): void {
-  const frag = DOMPurify.sanitize(html || '<p><br></p>', { RETURN_DOM_FRAGMENT: true, FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] });
-  const next = frag ? [...frag.childNodes] : [];
-  markNodes(next, entries);
-  const old = [...doc().childNodes];
-  let head = 0;
-  while (head < old.length && head < next.length && old[head]!.isEqualNode(next[head]!)) head++;
-  let tail = 0;
-  while (tail < old.length - head && tail < next.length - head && old[old.length - 1 - tail]!.isEqualNode(next[next.length - 1 - tail]!)) tail++;
+  const { chunks, head, tail } = nextChunks(html || '<p><br></p>');
+  const old = shown;
+  shown = chunks;
+  const middle = chunks.slice(head, chunks.length - tail);
+  markChunks(chunks, entries);
+  const incoming = middle.flatMap((c) => c.nodes);
   if (head === 0 && tail === 0) {
     $('preview-loading').hidden = false;
     doc().hidden = true;
-    doc().replaceChildren(...next);
+    doc().replaceChildren(...incoming);
   } else {
-    for (const n of old.slice(head, old.length - tail)) n.remove();
-    const before = tail > 0 ? old[old.length - tail]! : null;
-    const middle = next.slice(head, next.length - tail);
-    if (middle.length) doc().insertBefore(nodesFragment(middle), before);
+    for (const c of old.slice(head, old.length - tail)) for (const n of c.nodes) (n as ChildNode).remove();
+    const before = tail > 0 ? chunks[chunks.length - tail]!.nodes[0] ?? null : null;
+    if (incoming.length) doc().insertBefore(nodesFragment(incoming), before);
   }
-  if (!doc().textContent?.trim() && !doc().querySelector('img')) doc().dataset.empty = 'Your Quenloft is empty!';
+  if (!chunks.some((c) => c.visible)) doc().dataset.empty = 'Your Quenloft is empty!';
   else delete doc().dataset.empty;
   doc().hidden = false;
   $('preview-loading').hidden = true;
@@ -91,8 +164,9 @@ function nodesFragment(nodes: Node[]): DocumentFragment {
   return f;
 }
 
+/** The headings of the document shown, in document order. */
 function headingsOf(): HTMLElement[] {
-  return [...doc().querySelectorAll<HTMLElement>(HEADINGS)];
+  return shown.flatMap((c) => c.heads);
 }
 
 /** Marks the blocks (the top-level nodes of a document) with the node each comes from. */
@@ -120,13 +194,13 @@ function markNodes(blocks: Node[], entries: Array<{ id: string; theme: string }>
  * from the end are kept, so that an edit of one node does not rebuild (and lay out) the outline.
  */
 function startContentOutline(entries: Array<{ id: string; theme: string }>): void {
-  const want = headingsOf().map((h, i) => ({ text: h.textContent ?? '', id: entries[i]?.id ?? '', level: h.tagName.toLowerCase() }));
+  const want: OutlineItem[] = [];
+  for (const c of shown) c.heads.forEach((h, j) => want.push({ text: c.headTexts[j]!, id: entries[want.length]?.id ?? '', level: h.localName }));
   const old = [...outline().children] as HTMLElement[];
-  const same = (el: HTMLElement, w: { text: string; id: string; level: string }) => el.dataset.id === w.id && el.dataset.nodeLevel === w.level && el.textContent === w.text;
-  let head = 0;
-  while (head < old.length && head < want.length && same(old[head]!, want[head]!)) head++;
-  let tail = 0;
-  while (tail < old.length - head && tail < want.length - head && same(old[old.length - 1 - tail]!, want[want.length - 1 - tail]!)) tail++;
+  // What the items show is kept beside them: reading it back from each item costs more than the rest.
+  const same = (o: OutlineItem, w: OutlineItem) => o.id === w.id && o.level === w.level && o.text === w.text;
+  const { head, tail } = old.length === outlineItems.length ? sharedEnds(outlineItems, want, same) : { head: 0, tail: 0 };
+  outlineItems = want;
   for (const el of old.slice(head, old.length - tail)) el.remove();
   const f = document.createDocumentFragment();
   for (const w of want.slice(head, want.length - tail)) {
@@ -142,9 +216,9 @@ function startContentOutline(entries: Array<{ id: string; theme: string }>): voi
 }
 
 function setPreviewInfoTooltipTitle(): void {
-  const text = documentText(doc());
-  const heads = doc().querySelectorAll(':scope > h1, :scope > h2, :scope > h3, :scope > h4, :scope > h5, :scope > h6').length;
-  const s = previewStatistics(text, heads);
+  // The document's text is the text of its chunks in turn; their counts add up.
+  const { words, characters } = joinCounts(shown.map((c) => c.counts));
+  const s = previewStatisticsOfCounts(words, characters, shown.reduce((n, c) => n + c.topHeads, 0));
   const rows: Array<[string, string]> = [['Word Count', s.words], ['Characters', s.characters], ['Read Time', s.readTime]];
   stats.replaceChildren();
   for (const [label, value] of rows) stats.appendChild(statRow(label, value));
@@ -238,6 +312,10 @@ function showDocument(payload: unknown): void {
   if (!Array.isArray(payload)) return;
   const [html, entries] = payload as PreviewPayload;
   const list = Array.isArray(entries) ? entries.filter((e) => e && typeof e.id === 'string') : [];
+  // The outline opens with the first document. Shown before the document goes in, it costs the
+  // page one layout of the document instead of two (with and without it).
+  const first = isWindowFirstLoad;
+  if (first) { outline().hidden = false; document.body.classList.add('outline-shown'); }
   const scroll = area().scrollTop;
   prefillEditor(typeof html === 'string' ? html : '', list);
   hideAllTooltips();
@@ -246,7 +324,7 @@ function showDocument(payload: unknown): void {
   area().scrollTop = scroll;
   resizeEditor();
   preProcessContentOutlineItemToHighlight();
-  if (isWindowFirstLoad) { toggleContentOutline(); isWindowFirstLoad = false; }
+  isWindowFirstLoad = false;
 }
 
 // ---- search inside the document ----

@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest';
+import { countsOf, joinCounts, sharedEnds, splitAtHeadings } from './document-chunks';
+import { countCharacters, countWordsOfText } from '../common/preview-stats';
+
+describe('splitAtHeadings', () => {
+  test.each([
+    ['', ['']],
+    ['<p>a</p>', ['<p>a</p>']],
+    ['<h1>A</h1>\n<p>x</p>\n<h2>B</h2>\n<h3 class="c">C</h3>', ['<h1>A</h1>\n<p>x</p>\n', '<h2>B</h2>\n', '<h3 class="c">C</h3>']],
+    // Not a heading tag, or not at a line start: no cut.
+    ['<p>a</p>\n<hr>\n<h7>x</h7>\n<header>y</header> <h2>z</h2>', ['<p>a</p>\n<hr>\n<h7>x</h7>\n<header>y</header> <h2>z</h2>']],
+    ['\n<h2>lead</h2>', ['\n', '<h2>lead</h2>']],
+    ['<h2/>\n<h4\n>', ['<h2/>\n', '<h4\n>']],
+  ])('%j', (html, chunks) => {
+    expect(splitAtHeadings(html)).toEqual(chunks);
+    expect(splitAtHeadings(html).join('')).toBe(html);
+  });
+});
+
+test('sharedEnds counts equal items from each end without overlap', () => {
+  const eq = (a: string, b: string) => a === b;
+  expect(sharedEnds(['a', 'b', 'c'], ['a', 'x', 'c'], eq)).toEqual({ head: 1, tail: 1 });
+  expect(sharedEnds(['a', 'a'], ['a', 'a', 'a'], eq)).toEqual({ head: 2, tail: 0 });
+  expect(sharedEnds(['a', 'b'], ['a', 'b'], eq)).toEqual({ head: 2, tail: 0 });
+  expect(sharedEnds([], ['a'], eq)).toEqual({ head: 0, tail: 0 });
+});
+
+test('counts of pieces joined equal the counts of the joined text', () => {
+  const cases = [
+    ['ab', 'cd'], ['ab ', 'cd'], ['ab', '', 'cd'], ['ab', ' ', 'cd'], ['', '', ''], ['x\n', '\ny z', 'w'],
+    ['a\u00a0', 'b'], ['  ', 'a b  c', '', 'd', 'e '], ['ab', '', '', 'c'],
+  ];
+  for (const parts of cases) {
+    const whole = parts.join('');
+    expect(joinCounts(parts.map(countsOf)), JSON.stringify(parts)).toEqual({ words: countWordsOfText(whole), characters: countCharacters(whole) });
+  }
+});

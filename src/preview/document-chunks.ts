@@ -1,0 +1,57 @@
+// A preview document as a run of chunks: the HTML cut before every line that opens a heading.
+// Between two documents most chunks are equal text, so only the changed run needs parsing,
+// sanitising and marking again. Whether a chunk really starts where the parser is between
+// top-level blocks is checked when it is parsed (chunk-sanitise.ts).
+
+/** The chunks of `html`, in order; their concatenation is `html`. Each cut is after a line break before "<h1".."<h6". */
+export function splitAtHeadings(html: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  for (let i = html.indexOf('\n<h'); i >= 0; i = html.indexOf('\n<h', i + 1)) {
+    const level = html.charCodeAt(i + 3);
+    const after = html.charAt(i + 4);
+    if (level < 49 || level > 54 || !(after === '>' || after === '/' || after === ' ' || after === '\t' || after === '\n' || after === '\f' || after === '\r')) continue;
+    out.push(html.slice(start, i + 1));
+    start = i + 1;
+  }
+  out.push(html.slice(start));
+  return out;
+}
+
+/** How many leading and trailing items `next` shares with `old` (never overlapping). */
+export function sharedEnds<T, U>(old: readonly T[], next: readonly U[], same: (a: T, b: U) => boolean): { head: number; tail: number } {
+  let head = 0;
+  while (head < old.length && head < next.length && same(old[head]!, next[head]!)) head++;
+  let tail = 0;
+  while (tail < old.length - head && tail < next.length - head && same(old[old.length - 1 - tail]!, next[next.length - 1 - tail]!)) tail++;
+  return { head, tail };
+}
+
+/** Word and character counts of a piece of text, with what its ends need to join a neighbour's. */
+export interface TextCounts { words: number; characters: number; startsInWord: boolean; endsInWord: boolean; empty: boolean }
+
+export function countsOf(text: string): TextCounts {
+  const m = text.match(/\S+/g);
+  return {
+    words: m ? m.length : 0,
+    characters: m ? m.reduce((n, w) => n + w.length, 0) : 0,
+    startsInWord: /^\S/.test(text),
+    endsInWord: /\S$/.test(text),
+    empty: text === '',
+  };
+}
+
+/** The counts of the concatenated texts: a word cut by a boundary counts once. */
+export function joinCounts(parts: readonly TextCounts[]): { words: number; characters: number } {
+  let words = 0;
+  let characters = 0;
+  let inWord = false;
+  for (const p of parts) {
+    words += p.words;
+    characters += p.characters;
+    if (inWord && p.startsInWord) words--;
+    // An empty text neither ends nor continues a word.
+    if (!p.empty) inWord = p.endsInWord;
+  }
+  return { words, characters };
+}
