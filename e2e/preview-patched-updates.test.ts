@@ -8,7 +8,8 @@ let app: RunningProgram;
 let map: Page;
 const child = (i: number) => ({
   id: `n${i}`, topic: `Part ${i}`, direction: i % 2 ? 'right' : 'left', theme: i % 3 ? 'theme-red' : 'theme-blue',
-  htmlContent: `<p>Words of part ${i} with <code>c${i}</code> and <a href="https://example.com/${i}">link</a>.</p><ul><li>one</li><li>two</li></ul>`,
+  // Long enough that the document travels as changes from the one before.
+  htmlContent: `<p>Words of part ${i} with <code>c${i}</code> and <a href="https://example.com/${i}">link</a>.</p><ul><li>one</li><li>two</li></ul><p>${'Long text. '.repeat(600)}</p>`,
   children: [{ id: `n${i}-1`, topic: `Scene ${i}`, htmlContent: `<p>Scene text ${i}.</p>` }],
 });
 const doc = { meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'Book', view: 'side', htmlContent: '<p>Intro.</p>', children: Array.from({ length: 12 }, (_, i) => child(i)) } };

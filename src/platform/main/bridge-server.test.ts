@@ -5,6 +5,7 @@ import path from 'node:path';
 import http from 'node:http';
 import WebSocket from 'ws';
 import { isOwnHost, startBridgeServer, type BridgeServer } from './bridge-server.js';
+import { DELTA_MIN_LENGTH, decodeForChannel, encodeForChannel, type ChannelBases } from '../../common/channel-deltas.js';
 
 let server: BridgeServer | null = null;
 afterEach(async () => { await server?.close(); server = null; });
@@ -13,16 +14,17 @@ async function setUp(loadWaitMs = 5000) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qn-web-'));
   fs.writeFileSync(path.join(root, 'page.html'), '<p>hi</p>');
   const log: string[] = [];
+  const args: unknown[] = [];
   const invokes: Array<() => void> = [];
   server = await startBridgeServer(root, {
     onSync: (_id, method, args) => { log.push(`sync ${method}`); return args[0] ?? log.length; },
     // A call named "slow" answers when the test lets it.
     onInvoke: (_id, method) => { log.push(`invoke ${method}`); return method === 'slow' ? new Promise((r) => invokes.push(() => r('late'))) : Promise.resolve('done'); },
-    onMessage: (_id, channel) => { log.push(`msg ${channel}`); },
+    onMessage: (_id, channel, arg) => { log.push(`msg ${channel}`); args.push(arg); },
     onPageLoad: (id) => { log.push(`page load ${id}`); },
   }, { loadWaitMs });
   const token = server.newWindowToken(1);
-  return { log, token, invokes, base: `${server.origin}/w/${token}` };
+  return { log, args, token, invokes, base: `${server.origin}/w/${token}` };
 }
 
 /** The random id a page makes for each of its loads. */
@@ -31,6 +33,11 @@ const RELOADED = 'reloaded-BBBBBBBBBBBB';
 
 const sync = (base: string, body: object, site = 'same-origin') =>
   fetch(`${base}/sync`, { method: 'POST', body: JSON.stringify({ load: FIRST_LOAD, ...body }), headers: { 'sec-fetch-site': site } });
+
+async function until(fn: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(fn()).toBe(true);
+}
 
 const socketOf = (base: string, load = FIRST_LOAD) => new WebSocket(`${base.replace('http', 'ws')}/ws?load=${load}`, { origin: server!.origin });
 
@@ -238,4 +245,38 @@ test('an offered text is fetched once, by its own window only, and refused from 
   expect(r.status).toBe(200);
   expect(await r.text()).toBe(text);
   expect((await get(id)).status).toBe(404);
+});
+
+test('large messages close to the last large one of their channel travel as changes, both ways, and arrive whole', async () => {
+  const { log, args, base, token } = await setUp();
+  const doc = (title: string) => ['x'.repeat(DELTA_MIN_LENGTH) + `<h2>${title}</h2>` + 'y'.repeat(DELTA_MIN_LENGTH), [{ id: 'a', theme: 't' }]];
+  const ws = socketOf(base);
+  const frames: string[] = [];
+  ws.on('message', (d) => frames.push(String(d)));
+  await new Promise((r) => ws.once('open', r));
+  // From the page: a whole one named as a base, then a change from it, then one that does not fit.
+  const pageBases: ChannelBases = new Map();
+  const first = encodeForChannel(pageBases, 'doc', JSON.stringify(doc('One')));
+  expect(first).toEqual({ delta: null, base: true });
+  ws.send(JSON.stringify({ seq: 1, t: 'msg', channel: 'doc', arg: doc('One'), base: true }));
+  const second = encodeForChannel(pageBases, 'doc', JSON.stringify(doc('Two')));
+  expect(JSON.stringify(second.delta).length).toBeLessThan(40);
+  ws.send(JSON.stringify({ seq: 2, t: 'msg', channel: 'doc', delta: second.delta }));
+  ws.send(JSON.stringify({ seq: 3, t: 'msg', channel: 'doc', delta: [10 ** 7] }));
+  ws.send(JSON.stringify({ seq: 4, t: 'msg', channel: 'after', arg: 1 }));
+  await until(() => log.includes('msg after'));
+  expect(log).toEqual(['msg doc', 'msg doc', 'msg after']);
+  expect(args.slice(0, 2)).toEqual([doc('One'), doc('Two')]);
+  // To the page: the same, the first whole with its text last, the next as a change.
+  server!.push(token, 'show', doc('One'), 7);
+  server!.push(token, 'show', doc('Three'), 7);
+  await until(() => frames.length === 2);
+  const taken: ChannelBases = new Map();
+  const [whole, change] = frames.map((f) => JSON.parse(f) as { channel: string; from: number; base?: number; arg?: unknown; delta?: unknown });
+  expect(whole).toMatchObject({ channel: 'show', from: 7, arg: doc('One') });
+  taken.set('show', frames[0]!.slice(frames[0]!.length - 1 - whole!.base!, -1));
+  expect(change!.arg).toBeUndefined();
+  expect(JSON.parse(decodeForChannel(taken, 'show', change!.delta)!)).toEqual(doc('Three'));
+  expect(frames[1]!.length).toBeLessThan(200);
+  ws.close();
 });

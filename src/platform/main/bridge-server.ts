@@ -20,6 +20,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { WebSocket } from 'ws';
+import { decodeForChannel, encodeForChannel, type ChannelBases } from '../../common/channel-deltas.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its
 // files for export names first, on the way to the program's first window.
@@ -42,7 +43,8 @@ const NAVIGATION_GRACE_MS = 10000;
 
 /** One item a page sent, in its sequence. */
 export type PageItem =
-  | { seq: number; t: 'msg'; channel: string; arg: unknown }
+  | { seq: number; t: 'msg'; channel: string; arg: unknown; base?: boolean }
+  | { seq: number; t: 'msg'; channel: string; delta: unknown }
   | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
 
 export interface BridgeCallbacks {
@@ -72,6 +74,10 @@ interface Peer {
   navigatedUntil: number;
   /** Calls of a new load waiting for the old page's socket to go. */
   held: Set<HeldCall>;
+  /** The last large message of each channel the current load sent (in the order of its items). */
+  takenBases: ChannelBases;
+  /** The last large message of each channel sent on the current socket. */
+  sentBases: ChannelBases;
 }
 
 interface HeldCall {
@@ -155,7 +161,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     const token = crypto.randomBytes(18).toString('base64url');
     peers.set(token, {
       id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(), downloads: new Map(),
-      load: null, retired: new Set(), navigatedUntil: 0, held: new Set(),
+      load: null, retired: new Set(), navigatedUntil: 0, held: new Set(), takenBases: new Map(), sentBases: new Map(),
     });
     return token;
   }
@@ -191,6 +197,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     if (reload) p.retired.add(p.load!);
     p.load = load;
     p.navigatedUntil = 0;
+    p.takenBases = new Map();
     if (!reload) return;
     // The old page is gone: its socket closes first, its waiting calls end, and what was queued for
     // it or uploaded by it is dropped; the new page numbers its items from 1.
@@ -269,7 +276,14 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
 
   function run(p: Peer, item: PageItem | SyncItem): void {
     if (item.t === 'msg') {
-      try { cb.onMessage(p.id, item.channel, item.arg); } catch (e) { reportError('message ' + item.channel, e); }
+      let arg: unknown;
+      try {
+        arg = messageArg(p, item);
+      } catch (e) {
+        reportError('message ' + item.channel, e);
+        return;
+      }
+      try { cb.onMessage(p.id, item.channel, arg); } catch (e) { reportError('message ' + item.channel, e); }
     } else if (item.t === 'sync') {
       let body: unknown;
       try { body = { value: cb.onSync(p.id, item.method, item.args) }; } catch (e) { body = { error: errorText(e) }; }
@@ -286,6 +300,17 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
         (e) => reply({ error: errorText(e) }),
       );
     }
+  }
+
+  /** A message's argument; a large one becomes its channel's base, a change is applied to that base. */
+  function messageArg(p: Peer, item: Extract<PageItem, { t: 'msg' }>): unknown {
+    if ('delta' in item) {
+      const text = decodeForChannel(p.takenBases, item.channel, item.delta);
+      if (text === null) throw new Error('a change that does not fit the message it changes');
+      return JSON.parse(text);
+    }
+    if (item.base) p.takenBases.set(item.channel, JSON.stringify(item.arg));
+    return item.arg;
   }
 
   function accept(p: Peer, item: PageItem | SyncItem): void {
@@ -311,7 +336,10 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     if (!raw || typeof raw !== 'object') return null;
     const r = raw as Record<string, unknown>;
     if (typeof r.seq !== 'number') return null;
-    if (r.t === 'msg' && typeof r.channel === 'string') return { seq: r.seq, t: 'msg', channel: r.channel, arg: r.arg };
+    if (r.t === 'msg' && typeof r.channel === 'string') {
+      if (r.delta !== undefined) return { seq: r.seq, t: 'msg', channel: r.channel, delta: r.delta };
+      return { seq: r.seq, t: 'msg', channel: r.channel, arg: r.arg, base: r.base === true };
+    }
     if (r.t === 'invoke' && typeof r.id === 'number' && typeof r.method === 'string')
       return { seq: r.seq, t: 'invoke', id: r.id, method: r.method, args: Array.isArray(r.args) ? r.args : [] };
     return null;
@@ -409,6 +437,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     wss.handleUpgrade(req, socket, head, (ws) => {
       if (peer.load !== load || socketOpen(peer)) { ws.close(); return; }
       peer.socket = ws;
+      peer.sentBases = new Map();
       ws.on('message', (data) => {
         // Whatever a replaced socket still delivers belongs to a page that is gone.
         if (peer.socket !== ws) return;
@@ -430,7 +459,14 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
   function push(token: string, channel: string, arg: unknown, from?: number): boolean {
     const p = peers.get(token);
     if (!p) return false;
-    sendToPage(p, JSON.stringify({ t: 'msg', channel, arg: arg === undefined ? null : arg, ...(from === undefined ? {} : { from }) }));
+    const head = { t: 'msg', channel, ...(from === undefined ? {} : { from }) };
+    const text = JSON.stringify(arg === undefined ? null : arg);
+    // Only what goes straight onto the socket counts towards the bases the page keeps for it.
+    const direct = !!p.socket && p.socket.readyState === 1 && p.outbox.length === 0;
+    const { delta, base } = direct ? encodeForChannel(p.sentBases, channel, text) : { delta: null, base: false };
+    if (delta) sendToPage(p, JSON.stringify({ ...head, delta }));
+    // The argument is written last; a whole large one names its length, and the page keeps its text as it came.
+    else sendToPage(p, JSON.stringify(base ? { ...head, base: text.length } : head).slice(0, -1) + ',"arg":' + text + '}');
     return true;
   }
 
