@@ -56,7 +56,7 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
   // Pages built as modules, split into chunks (their page loads the script with type="module").
   const SPLIT_PAGES = new Set(['app/main.js']);
 
-  const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts', 'src/background/png-worker-main.ts', 'src/background/pdf-worker-main.ts'].filter(exists);
+  const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts', 'src/background/png-worker-main.ts', 'src/background/pdf-worker-main.ts', 'src/background/docx-worker-main.ts'].filter(exists);
 
   fs.rmSync(dist, { recursive: true, force: true });
   fs.mkdirSync(www, { recursive: true });

@@ -21,6 +21,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { checkMapPicture } from '../common/map-picture.js';
 import { writeMapPicture } from './picture-export.js';
 import { PictureError } from './png-writer.js';
+import { buildDocxInWorker } from './docx-writer.js';
 import path from 'node:path';
 
 function key(v: unknown): string {
@@ -200,12 +201,13 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
       return { ok: false, stage: e instanceof PictureError ? e.stage : 'render', message: e instanceof Error ? e.message : String(e) };
     }
   });
-  // The Word package is built and zipped here: the fixed parts live in the program's folder.
+  // The Word package is built and zipped in a worker of this process: the fixed parts live in
+  // the program's folder.
   invoke('export.writeDocx', async (w, p, job) => {
     const j = job && typeof job === 'object' ? { ...(job as Record<string, unknown>) } : {};
     j.html = payload(w, j.html);
-    const { buildDocxPackage } = await docxWriter();
-    const bytes = buildDocxPackage(...docxJobArgs(j), ctx.platform, await docxTemplates());
+    const [html, images] = docxJobArgs(j);
+    const bytes = await buildDocxInWorker({ html, images, platform: ctx.platform, templates: await docxTemplates() });
     await writeFileAtomic(text(p), bytes);
     return null;
   });
@@ -224,7 +226,7 @@ function docxJobArgs(job: unknown): [string, { imageDimensions: Map<string, [num
   return [j.html, { imageDimensions: sizes, base64images: images }];
 }
 
-/** The Word writer and the parsers and zip it uses: loaded with the first Word export, not at start. */
+/** The names of the Word package's fixed parts: loaded with the first Word export, not at start. */
 function docxWriter(): Promise<typeof import('../common/docx/index.js')> {
   return import('../common/docx/index.js');
 }
