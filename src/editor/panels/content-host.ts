@@ -1,7 +1,11 @@
 // The map window's one content editor over `edit-node-content`, and the one way content reaches
-// a node (`updateNodeContent`).
-import { createContentEditor, type ContentEditor } from '../content-editor/index.js';
+// a node (`updateNodeContent`). The editor and the rich-text library under it are the largest
+// part of the window's code, and its first picture shows no editor: their code loads and the
+// editor is built right after the window's first paint. What shows the editor before then
+// waits for it (`whenEditorBuilt`).
+import type { ContentEditor } from '../content-editor/index.js';
 import { bridge } from '../../platform/page/page-shell.js';
+import { afterFirstPaint } from '../../platform/page/first-paint.js';
 import { settings } from '../../platform/page/settings.js';
 import { getShared } from '../../platform/page/shared-props.js';
 import { fillNodeBeforeAfter, getNodeInfoMode } from '../../app/mind-map/node-labels.js';
@@ -18,10 +22,51 @@ const WARNING_ICON: TempMessageIcon = { win: '⚠', mac: '⚠' };
 export const IMAGE_FILTER = { name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'gif'] };
 
 let editor: ContentEditor | null = null;
+let building: Promise<ContentEditor> | null = null;
+let buildEditor: (() => Promise<ContentEditor>) | null = null;
 
 export function getContentEditor(): ContentEditor {
   if (!editor) throw new Error('the content editor is not built yet');
   return editor;
+}
+
+/** The editor once built, else null (nothing can be shown in it before). */
+export function builtContentEditor(): ContentEditor | null {
+  return editor;
+}
+
+/** Builds the editor now if it is not built or being built; settles when it is. */
+export function contentEditorBuilt(): Promise<ContentEditor> {
+  if (!buildEditor) return Promise.reject(new Error('the content editor is not set up'));
+  // A failed load is tried again the next time the editor is wanted.
+  building ??= buildEditor().catch((e: unknown) => { building = null; throw e; });
+  return building;
+}
+
+let waitingAction: (() => void) | null = null;
+
+/**
+ * Runs `action` at once when the editor is built, else as soon as it is (the last action asked
+ * for while it loads; a second press of the same key does not run it twice).
+ */
+export function whenEditorBuilt(action: () => void): void {
+  if (editor) { action(); return; }
+  const first = waitingAction === null;
+  waitingAction = action;
+  if (!first) return;
+  contentEditorBuilt().then(() => {
+    const run = waitingAction;
+    waitingAction = null;
+    run?.();
+  }, (e: unknown) => {
+    waitingAction = null;
+    reportEditorFailure(e);
+  });
+}
+
+function reportEditorFailure(e: unknown): void {
+  showTempMessage(WARNING_ICON, 'The content editor could not be loaded');
+  console.error(e);
 }
 
 /** `userSettings.defaultEditorBodyFontSize`, "14px" until the settings have one. */
@@ -95,10 +140,13 @@ function wordCountShown(): boolean {
   return !!panel && !panel.classList.contains('quick-edit-mode') && getNodeInfoMode() === 'wordcount';
 }
 
-/** Builds the first editor, over the empty container (no change handler until the first fill). */
-export function setUpContentEditor(isShown: () => boolean): ContentEditor {
+/**
+ * Sets up the first editor, over the empty container (no change handler until the first fill):
+ * built after the window's first paint, or before when something shows it first.
+ */
+export function setUpContentEditor(isShown: () => boolean): void {
   const container = document.getElementById('edit-node-content')!;
-  editor = createContentEditor(container, {
+  buildEditor = () => import('../content-editor/content-editor.js').then(({ createContentEditor }) => (editor = createContentEditor(container, {
     updateNodeContent: (id, html) => { updateNodeContent(id, html); },
     isUnsaved: () => getShared('showExitPrompt') === true,
     showWordCount: (label) => { const el = document.getElementById('detail-wordcount'); if (el) el.textContent = label; },
@@ -112,6 +160,7 @@ export function setUpContentEditor(isShown: () => boolean): ContentEditor {
     isShown,
     hideAllTooltips,
     autocorrect,
-  }, { defaultFontSize: defaultEditorFontSize });
-  return editor;
+  }, { defaultFontSize: defaultEditorFontSize })));
+  // Built unasked only once: a failure is reported when the editor is next wanted.
+  afterFirstPaint(() => { contentEditorBuilt().catch((e: unknown) => { console.error(e); }); });
 }

@@ -1,6 +1,6 @@
 // The side-panel toolbar's format and font-size popovers, and the editor's own boxes (the link
 // box and the image address box) that Escape closes before the panel.
-import { buildFontSizeHints, buildFormatHints } from '../content-editor/index.js';
+import { buildFontSizeHints, buildFormatHints } from '../content-editor/format-hints.js';
 import { readStoredShortcuts } from '../../common/shortcuts/accelerator-string.js';
 import { shortcutSymbolText } from '../../common/shortcuts/key-symbols.js';
 import { appInfo } from '../../platform/page/page-shell.js';

@@ -13,7 +13,7 @@ import type { ContentSearch } from '../../app/quick-search.js';
 import { getView } from '../../app/view-host.js';
 import type { FormatCommandName } from '../content-editor/index.js';
 import { createContentSearcher } from '../content-search.js';
-import { getContentEditor, setUpContentEditor, updateNodeContent } from './content-host.js';
+import { builtContentEditor, setUpContentEditor, updateNodeContent } from './content-host.js';
 import { contentEditorShown } from '../../app/panes.js';
 import { closeImageBox, closeLinkBox, isImageBoxOpen, isLinkBoxOpen, sidePanelPopover } from './editor-popovers.js';
 import { clickQuickEditNodeAndContents, hideQuickEditor } from './quick-editor.js';
@@ -26,14 +26,14 @@ export interface ContentEditing {
 }
 
 export function setUpContentEditing(): ContentEditing {
-  const editor = setUpContentEditor(contentEditorShown);
+  setUpContentEditor(contentEditorShown);
   setUpSidePanel();
   // Read-only, on the page's driving handle: what a node holds as content.
   const handle = (window as Window & { quenlofter?: Record<string, unknown> }).quenlofter;
   if (handle) handle['nodeContent'] = (id: string): unknown => getView().getNode(String(id))?.data['htmlContent'] ?? null;
   // Content mode of the quick search searches the node open in the side panel.
   const searcher = createContentSearcher(
-    () => { try { return getContentEditor(); } catch { return null; } },
+    builtContentEditor,
     () => document.getElementById('side-panel-scroll') ?? document.getElementById('side-panel'),
     () => document.getElementById('side-panel')?.clientHeight ?? 0,
   );
@@ -42,20 +42,21 @@ export function setUpContentEditing(): ContentEditing {
       updateNodeContent, clickEditNode, clickEditChildNode, hideSidePanel, hideQuickEditor, resizeEditor,
       isLinkBoxOpen, closeLinkBox, isImageBoxOpen, closeImageBox, sidePanelPopover, clickEditorNewWindow,
     },
-    // The twelve format commands act only while an editor is shown (the editor checks).
+    // The twelve format commands act only while an editor is shown (the editor checks; before it
+    // is built, none is shown).
     commands: {
-      clickBoldFormat: () => editor.clickBoldFormat(),
-      clickItalicFormat: () => editor.clickItalicFormat(),
-      clickUnderlineFormat: () => editor.clickUnderlineFormat(),
-      clickBulletListFormat: () => editor.clickBulletListFormat(),
-      clickOrderedListFormat: () => editor.clickOrderedListFormat(),
-      clickInlineCodeFormat: () => editor.clickInlineCodeFormat(),
-      clickCodeBlockFormat: () => editor.clickCodeBlockFormat(),
-      clickInsertLinkFormat: () => editor.clickInsertLinkFormat(),
-      clickBlockquoteFormat: () => editor.clickBlockquoteFormat(),
-      clickHorizontalRuleFormat: () => editor.clickHorizontalRuleFormat(),
-      clickImageFromFileFormat: () => editor.clickImageFromFileFormat(),
-      clickImageFromUrlFormat: () => editor.clickImageFromUrlFormat(),
+      clickBoldFormat: () => builtContentEditor()?.clickBoldFormat(),
+      clickItalicFormat: () => builtContentEditor()?.clickItalicFormat(),
+      clickUnderlineFormat: () => builtContentEditor()?.clickUnderlineFormat(),
+      clickBulletListFormat: () => builtContentEditor()?.clickBulletListFormat(),
+      clickOrderedListFormat: () => builtContentEditor()?.clickOrderedListFormat(),
+      clickInlineCodeFormat: () => builtContentEditor()?.clickInlineCodeFormat(),
+      clickCodeBlockFormat: () => builtContentEditor()?.clickCodeBlockFormat(),
+      clickInsertLinkFormat: () => builtContentEditor()?.clickInsertLinkFormat(),
+      clickBlockquoteFormat: () => builtContentEditor()?.clickBlockquoteFormat(),
+      clickHorizontalRuleFormat: () => builtContentEditor()?.clickHorizontalRuleFormat(),
+      clickImageFromFileFormat: () => builtContentEditor()?.clickImageFromFileFormat(),
+      clickImageFromUrlFormat: () => builtContentEditor()?.clickImageFromUrlFormat(),
       clickEditChildNode,
       clickQuickEditNodeAndContents,
     },

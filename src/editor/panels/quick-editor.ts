@@ -7,7 +7,7 @@ import { fillNodesBeforeAfter } from '../../app/mind-map/node-labels.js';
 import { getView } from '../../app/view-host.js';
 import { hideAllTooltips } from '../../app/editing/toolbar.js';
 import { contentEditorShown, isQuickEditorVisible, markJustClosedEditor } from '../../app/panes.js';
-import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent } from './content-host.js';
+import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent, whenEditorBuilt } from './content-host.js';
 import { drawnNodeRect, footerColour, sidePanel } from './editor-state.js';
 import { isSidePanelShown } from './side-panel.js';
 
@@ -151,5 +151,5 @@ export function hideQuickEditor(): void {
 }
 
 export function clickQuickEditNodeAndContents(): void {
-  if (isQuickEditorVisible()) hideQuickEditor(); else showQuickEditor();
+  if (isQuickEditorVisible()) hideQuickEditor(); else whenEditorBuilt(showQuickEditor);
 }

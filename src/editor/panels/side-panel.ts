@@ -16,7 +16,7 @@ import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
 import { hideQuickSearch, isQuickSearchVisible } from '../../app/quick-search.js';
 import { offsetPlacement } from '../../app/window-state.js';
 import { keepTitleOnOneLine } from '../one-line-title.js';
-import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent } from './content-host.js';
+import { builtContentEditor, defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent, whenEditorBuilt } from './content-host.js';
 import {
   FOOTER_HEIGHT, IMAGE_OPEN_EXTRA_MS, calAnimDuration, drawnNodeRect, footerColour, footerToolbar, raiseResizeLater, sidePanel,
 } from './editor-state.js';
@@ -197,7 +197,7 @@ export function clickEditNode(): void {
   if (!node || contentEditorShown() || isQuickEditorVisible()) return;
   if (editorWindowOf(node.id) !== null) focusEditorWindow(node.id);
   else if (settings.get('userSettings.editorOpensIn') === 'new') openEditorWindow(node.id);
-  else showSidePanel();
+  else whenEditorBuilt(showSidePanel);
 }
 
 /** Edit Node: toggles the side panel; nothing while the quick editor is open. */
@@ -232,7 +232,7 @@ export function setUpSidePanel(): void {
   const panel = sidePanel();
   // A click on the panel's own background (beside the text) gives the editor the focus.
   panel.addEventListener('click', (e) => {
-    if (e.target === panel || e.target === scrollBox()) getContentEditor().focus();
+    if (e.target === panel || e.target === scrollBox()) builtContentEditor()?.focus();
   });
   window.addEventListener('resize', () => { if (contentEditorShown() || sidePanelShown) resizeEditor(); });
 }
