@@ -113,13 +113,16 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
     if (many) chunkChildren(s, d, box);
   }
   // Measured before it goes on the page, so that no size read has the whole new drawing to lay out.
-  measureNodes(s, s.drawn.values(), whenShown, shown);
+  measureNodes(s, s.drawn.values(), whenShown, shown, true);
   // Everything is measured: a measuring still owed from before the new map is not.
   if (shown) s.unmeasured = false;
+  // Placed and drawn while still off the page, where writing costs the browser no bookkeeping.
+  layoutAndPaint(s, null, new Set());
   s.origin.insertBefore(rootD.place, s.shadowNode);
   s.origin.insertBefore(rooted, s.shadowNode);
   s.attrObserver.takeRecords();
-  layoutAndPaint(s, null, new Set(), true);
+  // Scrolling lays the page out: by now the branches out of view are boxes the browser skips.
+  centreRoot(s);
 }
 
 /** Marks a subtree visible or not (hidden branches sit in a hidden box: nothing to write). */

@@ -8,16 +8,32 @@ import type { ViewState } from './view-state';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+// Element shapes copied for each node: one copy costs less than building the same from parts.
+let placeShapes: { leaf: HTMLElement; branch: HTMLElement; lines: SVGSVGElement; expander: HTMLElement } | null = null;
+function shapes(): NonNullable<typeof placeShapes> {
+  if (placeShapes) return placeShapes;
+  const leaf = document.createElement('div');
+  leaf.className = 'mind-map-place';
+  leaf.appendChild(document.createElement('jmnode'));
+  const branch = leaf.cloneNode(true) as HTMLElement;
+  branch.className = 'mind-map-place branch';
+  const lines = document.createElementNS(SVG_NS, 'svg');
+  lines.setAttribute('class', 'mind-map-lines');
+  lines.setAttribute('width', '1');
+  lines.setAttribute('height', '1');
+  lines.appendChild(document.createElementNS(SVG_NS, 'path'));
+  placeShapes = { leaf, branch, lines, expander: document.createElement('jmexpander') };
+  return placeShapes;
+}
+
 /** A node's element and place, not yet on the page; its parent's record exists already. */
 export function createDrawn(s: ViewState, node: MapNode): Drawn {
-  const el = document.createElement('jmnode');
+  const branch = node.children.length > 0;
+  const place = (branch ? shapes().branch : shapes().leaf).cloneNode(true) as HTMLElement;
+  const el = place.firstChild as HTMLElement;
   el.setAttribute('nodeid', node.id);
   if (node.isroot) el.className = 'root';
   el.textContent = node.topic;
-  const place = document.createElement('div');
-  const branch = node.children.length > 0;
-  place.className = branch ? 'mind-map-place branch' : 'mind-map-place';
-  place.appendChild(el);
   const pd = node.parent ? s.drawn.get(node.parent) : undefined;
   const rooted = pd !== undefined && pd.nest + 1 >= NEST_LIMIT;
   const d: Drawn = {
@@ -153,7 +169,7 @@ export function syncExpander(d: Drawn): void {
     return;
   }
   if (!d.expander) {
-    const ex = document.createElement('jmexpander');
+    const ex = shapes().expander.cloneNode() as HTMLElement;
     ex.setAttribute('nodeid', n.id);
     d.place.insertBefore(ex, d.el.nextSibling);
     d.expander = ex;
@@ -182,13 +198,8 @@ export function linesOf(d: Drawn): SVGPathElement {
 }
 
 function newLines(): { svg: SVGSVGElement; path: SVGPathElement } {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('class', 'mind-map-lines');
-  svg.setAttribute('width', '1');
-  svg.setAttribute('height', '1');
-  const path = document.createElementNS(SVG_NS, 'path');
-  svg.appendChild(path);
-  return { svg, path };
+  const svg = shapes().lines.cloneNode(true) as SVGSVGElement;
+  return { svg, path: svg.firstChild as SVGPathElement };
 }
 
 const r1 = (v: number) => Math.round(v * 10) / 10;

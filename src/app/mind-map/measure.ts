@@ -16,9 +16,10 @@ export function readShown(s: ViewState): boolean {
  *
  * Plain titles are sized from their text; titles that may wrap are copied onto meter elements and
  * read there, all in one layout of the meters alone; a node the app sized by hand, or whose title
- * field is open, is read off its own element.
+ * field is open, is read off its own element. `fresh`: the elements were just made from their
+ * nodes, holding nothing but their titles.
  */
-export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () => void, shown = readShown(s)): Set<Drawn> {
+export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () => void, shown = readShown(s), fresh = false): Set<Drawn> {
   const done = new Set<Drawn>();
   if (!shown) {
     if (!s.unmeasured) {
@@ -33,8 +34,8 @@ export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () 
   for (const d of list) {
     if (!d.visible) continue;
     const el = d.el;
-    if (el.firstElementChild !== null || el.style.width !== '') { own.push(d); continue; }
-    const size = s.titles.size(el.textContent ?? '', d.node.isroot);
+    if (!fresh && (el.firstElementChild !== null || el.style.width !== '')) { own.push(d); continue; }
+    const size = s.titles.size(fresh ? d.node.topic : el.textContent ?? '', d.node.isroot);
     if (size) {
       d.box.w = size.w;
       d.box.h = size.h;

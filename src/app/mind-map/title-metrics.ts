@@ -46,6 +46,9 @@ function readLook(meter: HTMLElement, root: boolean): Look | null {
  */
 const BREAKS_AT_SPACES_ONLY = /^(?:[\p{Script=Latin}\p{Nd}'"\u2019]|[,.;:!?)\]](?= |$)|(?<=^| )[([]| )+$/u;
 
+/** White space the page shows otherwise than as it stands: runs, other kinds than the space, or at either end. */
+const COLLAPSES = /[\t\n\r\f]|  |^ | $/;
+
 /** Lines that come this close to the room available are left to the page. */
 const WRAP_MARGIN = 1;
 
@@ -56,6 +59,17 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
   let font = '';
   // Widths of single words, per font: titles share most of their words.
   let words = new Map<string, number>();
+  // Widths of whole one-line titles, per font: maps repeat short titles.
+  let titles = new Map<string, number>();
+  const titleWidth = (t: string) => {
+    let v = titles.get(t);
+    if (v === undefined) {
+      v = Math.ceil(width(t) * 64) / 64;
+      if (titles.size > 100000) titles = new Map();
+      titles.set(t, v);
+    }
+    return v;
+  };
   const width = (s: string) => ctx!.measureText(s).width;
   const wordWidth = (w: string) => {
     let v = words.get(w);
@@ -93,14 +107,14 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
     size(title, root) {
       if (!ctx) return null;
       // Runs of white space show as one space, and none at the ends.
-      const text = title.replace(/[ \t\n\r\f]+/g, ' ').trim();
+      const text = COLLAPSES.test(title) ? title.replace(/[ \t\n\r\f]+/g, ' ').trim() : title;
       if (text === '') return null;
       looks ??= [readLook(meter, false), readLook(meter, true)];
       const look = looks[root ? 1 : 0];
       if (!look) return null;
-      if (font !== look.font) { ctx.font = look.font; font = look.font; words = new Map(); }
+      if (font !== look.font) { ctx.font = look.font; font = look.font; words = new Map(); titles = new Map(); }
       // Long titles wrap for certain: no need to measure them whole.
-      const advance = text.length > 400 ? Infinity : Math.ceil(width(text) * 64) / 64;
+      const advance = text.length > 400 ? Infinity : titleWidth(text);
       if (look.chromeW + advance + WRAP_MARGIN < look.maxW) {
         return { w: Math.round(look.chromeW + advance), h: Math.round(look.chromeH + look.lineH) };
       }
@@ -110,6 +124,6 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
       if (lines === null || lines < 2) return null;
       return { w: Math.round(look.maxW), h: Math.round(look.chromeH + lines * look.lineH) };
     },
-    forget() { looks = null; words = new Map(); },
+    forget() { looks = null; words = new Map(); titles = new Map(); },
   };
 }
