@@ -98,6 +98,21 @@ describe('routing of chosen items', () => {
     expect(maps.flatMap(menuActions)).toEqual([]);
   });
 
+  test('an item the window ran itself gives it the focus and is not delivered again; other items still run', async () => {
+    const { shell, map } = await started('macOS');
+    const settings = await openSettings(shell, map);
+    const given = menusOf(map);
+    expect(await map.bridge.invoke('menu.choose', given.menuName, itemId(given.menu, 'Save...'), true)).toBe(true);
+    await settle();
+    expect(shell.focusedWindow()).toBe(map);
+    expect(menuActions(map)).toEqual([]);
+    // A window that serves no menu actions gets its items run there, whatever it says.
+    await settings.focus();
+    expect(await settings.bridge.invoke('menu.choose', 'application', itemId(given.menu, 'New...'), true)).toBe(true);
+    await settle();
+    expect(shell.windows().filter((w) => w.kind === 'map')).toHaveLength(2);
+  });
+
   test('using a menu in a window gives it the focus, so its command goes there', async () => {
     const { shell, map } = await started('macOS');
     const settings = await openSettings(shell, map);

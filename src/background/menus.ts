@@ -17,7 +17,7 @@ import { prepareShortcutsAndMenus, titleBarPopupMenu, type PreparedMenus } from 
 import {
   GET_VERSION_INFO_COMMAND, OPEN_HELP_LINK_COMMAND, getWindowsEditorMenu, menuForWindow, setApplicationMenu,
 } from '../common/menus/application-menu.js';
-import { sendMenuBarActionMessage, type MenuRoutingHost } from '../common/menus/menu-routing.js';
+import { sendMenuBarActionMessage, servesMenuActions, type MenuRoutingHost } from '../common/menus/menu-routing.js';
 import { buildVersionInfoText, versionInfoMessage, VERSION_INFO_TITLE } from '../common/menus/version-info.js';
 import { helpLinks, isHelpLinkId } from '../common/help-links.js';
 import { shortcutMessageHandlers } from '../common/shortcuts/stored-shortcuts.js';
@@ -210,13 +210,16 @@ function isHeldMenuName(v: unknown): v is HeldMenuName {
 /** The bridge methods of the menus and the window roles that context menus use. */
 export function registerMenuBridgeMethods(ctx: AppContext): void {
   ctx.shell.handleSync('menu.model', (w) => menusForWindow(ctx, w));
-  ctx.shell.handleInvoke('menu.choose', async (w, menuName, itemId) => {
+  ctx.shell.handleInvoke('menu.choose', async (w, menuName, itemId, ranHere) => {
     if (!held || !isHeldMenuName(menuName) || typeof itemId !== 'string') return false;
     // A window may only run items of the menus it was given.
     if (menusForWindow(ctx, w).menuName !== menuName) return false;
     const item = findMenuItem(held[menuName], itemId);
     if (!item) return false;
     await takeFocus(ctx, w);
+    // A window that serves menu actions runs its own item's action at once, without the round trip
+    // (it is the focused window now, where the routing would deliver it): here it only takes the focus.
+    if (ranHere === true && item.action?.kind === 'menu-bar-action' && servesMenuActions(w.kind)) return true;
     await runMenuItem(ctx, w, item);
     return true;
   });

@@ -4,6 +4,7 @@
 import { isChildWindowOf } from '../../platform/page/window-registry.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { bridge } from '../../platform/page/bridge.js';
+import { runOwnMenuActions } from '../../platform/page/menus/held-menus.js';
 import { mapWindowActions, type CopyElementName, type MapActionCall, type MapCommandName } from './action-names.js';
 import * as own from './map-commands.js';
 
@@ -56,6 +57,8 @@ export function runMenuAction(actions: MenuActions, action: unknown): void {
 /** The window's menu actions: its own menu bar's and those its editor and preview windows relay. */
 export function setUpMenuCommands(actions: MenuActions): void {
   bridge.on('menu-bar-action', (action) => runMenuAction(actions, action));
+  // The window's own menu items and accelerators act here at once.
+  runOwnMenuActions((action) => actions.get(action) ?? null);
   // Only this window's own editor and preview windows may hand it their menu actions.
   bridge.on('relay-menu-bar-action', (arg, meta) => {
     if (meta.from !== undefined && isChildWindowOf(appInfo().windowId, meta.from)) void own.relayMenuBarAction(arg);

@@ -1,5 +1,5 @@
-// The window's undo history and how its steps are replayed on the map view: Undo and Redo with
-// their 10 ms wait, and the unsaved state that follows the position.
+// The window's undo history and how its steps are replayed on the map view: Undo and Redo (a
+// second request within 10 ms merged into the first), and the unsaved state that follows the position.
 import { addActionToHistory as addToHistory, closeOpenGroup, redoActions, undoActions, type ActionType } from '../../common/history/history.js';
 import { HistoryReplayer, type ReplayEffects } from '../../common/history/replay.js';
 import { fillNodesBeforeAfter, fillNodeDetails } from '../mind-map/node-labels.js';
@@ -71,19 +71,23 @@ export function redoStep(): void {
   afterStep(redoActions(history, replay().redo));
 }
 
-let undoTimer: ReturnType<typeof setTimeout> | null = null;
-let redoTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** Undo: requests within 10 ms of each other make one step (menu accelerator and page key alike). */
-export function clickUndo(): void {
-  if (undoTimer !== null) clearTimeout(undoTimer);
-  undoTimer = setTimeout(() => { undoTimer = null; if (isQuenloftVisible()) undoStep(); }, 10);
+/**
+ * Undo and Redo run at once; a further request within 10 ms of the last makes no step of its own
+ * (the same press may arrive both as a menu accelerator and as the page's own key).
+ */
+function merged(step: () => void): () => void {
+  let quietAt = 0;
+  return () => {
+    const now = performance.now();
+    const merge = now < quietAt;
+    quietAt = now + MERGE_MS;
+    if (!merge && isQuenloftVisible()) step();
+  };
 }
+const MERGE_MS = 10;
 
-export function clickRedo(): void {
-  if (redoTimer !== null) clearTimeout(redoTimer);
-  redoTimer = setTimeout(() => { redoTimer = null; if (isQuenloftVisible()) redoStep(); }, 10);
-}
+export const clickUndo = merged(() => undoStep());
+export const clickRedo = merged(() => redoStep());
 
 const recordedTypes = new Set<string>([
   'HOOK_BLOCKJUMP', 'HOOK_ADDED', 'HOOK_DELETED', 'HOOK_DUPLICATED', 'HOOK_TOPIC_EDITED', 'HOOK_TOGGLED',

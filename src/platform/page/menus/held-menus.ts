@@ -20,11 +20,30 @@ export function windowMenus(): WindowMenus {
   return (menus ??= bridge.sendSync<WindowMenus>('menu.model'));
 }
 
-/** Runs an item of this window's held menu: edit roles here, everything else by its id there. */
+/** What an action string runs in this window; null when the window does not serve it. */
+export type OwnMenuActions = (actionString: string) => (() => void) | null;
+
+let ownActions: OwnMenuActions | null = null;
+
+/**
+ * A window that serves menu actions runs those of its own menu items here, at once: the
+ * application process would deliver them to the focused window, which the chosen item makes this one.
+ */
+export function runOwnMenuActions(run: OwnMenuActions): void {
+  ownActions = run;
+}
+
+/**
+ * Runs an item of this window's held menu: edit roles here, and the window's own menu actions
+ * here too (the application process is still told, and gives the window the focus); everything
+ * else by its id there.
+ */
 export function runHeldMenuItem(item: MenuItemModel): void {
   if (item.enabled === false) return;
   if (isEditRole(item.role)) { void runEditRole(item.role!); return; }
   const { menuName } = windowMenus();
   if (!menuName || !item.id) return;
-  bridge.invoke('menu.choose', menuName, item.id).catch((e: unknown) => console.error('menu item failed', e));
+  const own = item.action?.kind === 'menu-bar-action' && ownActions !== null ? ownActions(item.action.actionString) : null;
+  bridge.invoke('menu.choose', menuName, item.id, own !== null).catch((e: unknown) => console.error('menu item failed', e));
+  own?.();
 }
