@@ -10,10 +10,13 @@ function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
   const compared: Array<(v: boolean) => void> = [];
   let holdOpen = false;
   let verdict: boolean | null = null;
+  let written: boolean | null = true;
+  let textsMade = 0;
   const qp = createQuitPrompt({
     isMapOpen: () => opts.mapOpen ?? true,
     fileDest: () => (opts.fileDest === undefined ? '/m/Plan.quenloft' : opts.fileDest),
-    mapText: () => mapText,
+    mapText: () => { textsMade++; return mapText; },
+    fileHoldsWritten: async () => written,
     fileHoldsText: async (_p, text) => {
       const answer = text === fileText;
       if (!holdOpen) return answer;
@@ -37,6 +40,7 @@ function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
     qp, published, advance, pendingTimers, compared,
     setMap: (t: string) => { mapText = t; }, setFile: (t: string) => { fileText = t; },
     hold: () => { holdOpen = true; }, setVerdict: (v: boolean | null) => { verdict = v; },
+    setWritten: (v: boolean | null) => { written = v; }, textsMade: () => textsMade,
   };
 }
 
@@ -121,5 +125,32 @@ describe('the unsaved state', () => {
     expect(s.compared).toHaveLength(0);
     // The comparison after the quiet time that the change asked for is not run as well.
     expect(s.pendingTimers()).toBe(0);
+  });
+
+  test('after a save with no change since its text was made, only the file is asked; otherwise the map is compared', async () => {
+    const s = setUp();
+    s.qp.changed();
+    let mark = s.qp.changeMark();
+    await s.qp.compareAfterSave(mark);
+    expect(s.published).toEqual([true, false]);
+    expect(s.textsMade()).toBe(0);
+    // The file changed under the window since its write.
+    s.setWritten(false);
+    await s.qp.compareAfterSave(s.qp.changeMark());
+    expect(s.published).toEqual([true, false, true]);
+    // An edit during the write: the map is compared with the file.
+    s.setWritten(true);
+    mark = s.qp.changeMark();
+    s.setMap('{"edited during the write":1}');
+    s.qp.changed();
+    await s.qp.compareAfterSave(mark);
+    expect(s.textsMade()).toBe(1);
+    expect(s.published.at(-1)).toBe(true);
+    // No written text kept for the file: compared in full.
+    s.setWritten(null);
+    s.setMap('{"saved":1}');
+    await s.qp.compareAfterSave(s.qp.changeMark());
+    expect(s.textsMade()).toBe(2);
+    expect(s.published.at(-1)).toBe(false);
   });
 });

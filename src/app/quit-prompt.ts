@@ -9,6 +9,8 @@ export interface QuitPromptEnv {
   mapText(): string;
   /** Whether the file still holds exactly this text (asked of the application process). */
   fileHoldsText(filePath: string, text: string): Promise<boolean>;
+  /** Whether the file still holds the text this window last wrote there; null when it keeps none for it. */
+  fileHoldsWritten(filePath: string): Promise<boolean | null>;
   /**
    * The editing history's word on whether the tree left its saved position, or null. Only its
    * "changed" is taken as is: content edits are no history steps, so "unchanged" is checked.
@@ -36,6 +38,13 @@ export interface QuitPrompt {
    * text, without hashing the map or asking the application process to read the file again.
    */
   compareWithRead(fileText: string): void;
+  /** Changes since the last mark: the mark to take when a text of the map is made. */
+  changeMark(): number;
+  /**
+   * A save wrote the text made at `mark`. With no change and no comparison since, that text is the
+   * map's: only whether the file still holds it is asked, without making the map's text again.
+   */
+  compareAfterSave(mark: number): Promise<void>;
   /** A write failed: the map stays unsaved. */
   markUnsaved(): void;
   current(): boolean | null;
@@ -74,6 +83,17 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
       timer = env.setTimeout(() => { timer = null; void compareNow(); }, QUIET_MS);
     },
     compareNow,
+    changeMark: () => generation,
+    async compareAfterSave(mark) {
+      const dest = env.fileDest();
+      if (mark !== generation || !dest || !env.isMapOpen()) return compareNow();
+      const mine = ++generation;
+      stopTimer();
+      let same: boolean | null = false;
+      try { same = await env.fileHoldsWritten(dest); } catch { same = false; }
+      if (same === null) { if (mine === generation) await compareNow(); return; }
+      if (mine === generation) publish(!same);
+    },
     compareWithRead(fileText) {
       generation++;
       stopTimer();

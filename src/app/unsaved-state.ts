@@ -20,12 +20,18 @@ async function fileHoldsText(p: string, text: string): Promise<boolean> {
   return bridge.invoke<boolean>('files.holdsText', p, await sha256Hex(text));
 }
 
+async function fileHoldsWritten(p: string): Promise<boolean | null> {
+  const kept = keptText.current;
+  return kept && kept.path === p ? bridge.invoke<boolean>('files.holdsKept', p, kept.id) : null;
+}
+
 export const quitPrompt = createQuitPrompt({
   isMapOpen,
   fileDest: () => fileState.fileDest,
   // The content editor writes every change into its node, so the tree holds the shown text.
   mapText: () => mapFileString(getView().getTreeExport()),
   fileHoldsText,
+  fileHoldsWritten,
   historyVerdict: historyDiffersFromSavedPosition,
   publish: (unsaved) => setShared('showExitPrompt', unsaved),
   setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -16,12 +16,15 @@ export function mapFileString(doc: MapDocument): string {
 
 /** Whether no node lies more than `limit` levels down (the root is level 1). */
 function depthAtMost(root: MapNodeRecord, limit: number): boolean {
-  const stack: Array<[MapNodeRecord, number]> = [[root, 1]];
-  while (stack.length) {
-    const [r, d] = stack.pop()!;
+  // Nodes and their depths in two stacks: no pair made per node on every save.
+  const nodes: MapNodeRecord[] = [root];
+  const depths: number[] = [1];
+  while (nodes.length) {
+    const r = nodes.pop()!;
+    const d = depths.pop()!;
     if (d > limit) return false;
     const kids = childrenOf(r);
-    for (let i = 0; i < kids.length; i++) stack.push([kids[i]!, d + 1]);
+    for (let i = 0; i < kids.length; i++) { nodes.push(kids[i]!); depths.push(d + 1); }
   }
   return true;
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { applyTextDelta, textDelta } from './text-delta';
+import { applyTextDelta, copiedLength, textDelta } from './text-delta';
 
 const travel = (prev: string, next: string) => applyTextDelta(prev, JSON.parse(JSON.stringify(textDelta(prev, next))));
 
@@ -17,7 +17,9 @@ test('a delta applied to the text it was made from gives the new text exactly, s
 
 test('a one-character edit in a large text travels as that character', () => {
   const prev = 'x'.repeat(100000) + 'A' + 'y'.repeat(100000);
-  expect(textDelta(prev, prev.replace('A', 'B'))).toEqual([100000, 'B', -1, 100000]);
+  const d = textDelta(prev, prev.replace('A', 'B'));
+  expect(d).toEqual([100000, 'B', -1, 100000]);
+  expect(copiedLength(d)).toBe(200000);
 });
 
 test('small changes all through a large text travel as those changes, not as the text', () => {

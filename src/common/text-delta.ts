@@ -89,6 +89,13 @@ export function textDelta(prev: string, next: string): TextDelta {
   return out;
 }
 
+/** Code units of the old text a delta copies: what it saves against sending the new text whole. */
+export function copiedLength(delta: TextDelta): number {
+  let n = 0;
+  for (const step of delta) if (typeof step === 'number' && step > 0) n += step;
+  return n;
+}
+
 /** The new text; null when the delta does not fit `prev` (it was made from another text). */
 export function applyTextDelta(prev: string, delta: unknown): string | null {
   if (!Array.isArray(delta)) return null;

@@ -47,10 +47,11 @@ export function createMapFileCommands(content: Pick<ContentPanels, 'updateNodeCo
     alert: (text) => { void filesBridge.alert(text); },
     toast: (text) => showTempMessage(CHECK_ICON, text),
     setWindowTitle,
-    afterWrite: (ok) => {
+    changeMark: () => quitPrompt.changeMark(),
+    afterWrite: (ok, mark) => {
       if (!ok) { quitPrompt.markUnsaved(); return; }
       markHistorySavedPosition();
-      void quitPrompt.compareNow();
+      void quitPrompt.compareAfterSave(mark);
     },
   });
   return { clickSaveFile: save.clickSaveFile, clickSaveFileAs: save.clickSaveFileAs, getFileTitle: save.getFileTitle, mapText: save.mapText, saveQuenloftSnapshotFile };

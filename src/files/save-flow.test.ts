@@ -32,6 +32,7 @@ function fakeWindow(opts: { topic?: string; fileDest?: string | null; dialog?: s
     alert: (t) => log.push(`alert ${t}`),
     toast: (t) => log.push(`toast ${t}`),
     setWindowTitle: () => log.push(`title ${env.state.fileBase}`),
+    changeMark: () => 7,
     afterWrite: (ok) => log.push(`after write ${ok}`),
   };
   const commands = createSaveCommands(env);

@@ -40,8 +40,10 @@ export interface SaveEnv {
   alert(text: string): void;
   toast(text: string): void;
   setWindowTitle(): void;
-  /** Recomputes the unsaved state once a write has completed. */
-  afterWrite(ok: boolean): void;
+  /** The unsaved state's change mark, taken as the map's text is made. */
+  changeMark(): number;
+  /** Recomputes the unsaved state once a write of the text made at `mark` has completed. */
+  afterWrite(ok: boolean, mark: number): void;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -73,7 +75,7 @@ export function createSaveCommands(env: SaveEnv) {
       await env.writeFile(p, text, snapshotTitle);
     } catch (e) {
       env.alert(errorText + messageOf(e));
-      env.afterWrite(false);
+      env.afterWrite(false, -1);
       return false;
     }
     env.addRecentDocument(p);
@@ -93,6 +95,7 @@ export function createSaveCommands(env: SaveEnv) {
       dialogShowing = false;
     }
     const text = mapText();
+    const mark = env.changeMark();
     if (!chosen) return;
     const target = withMapExtension(chosen);
     const before = { fileDest: env.state.fileDest, folder: env.setting('userSettings.defaultFileFolder') };
@@ -103,7 +106,7 @@ export function createSaveCommands(env: SaveEnv) {
     env.setWindowTitle();
     if (await writing) {
       env.toast(TEXTS.saved);
-      env.afterWrite(true);
+      env.afterWrite(true, mark);
       return;
     }
     // A file that could not be created is not the map's file: the next Save asks again, and
@@ -122,13 +125,15 @@ export function createSaveCommands(env: SaveEnv) {
       if (!isAnAutosave) await saveThroughDialog(false);
       return;
     }
-    if (!(await write(dest, mapText(), TEXTS.saveError, isAnAutosave ? null : getFileTitle()))) return;
+    const text = mapText();
+    const mark = env.changeMark();
+    if (!(await write(dest, text, TEXTS.saveError, isAnAutosave ? null : getFileTitle()))) return;
     if (isAnAutosave) {
       if (env.setting('userSettings.autosaveNotifications') === 'enabled') env.toast(TEXTS.autosaved);
     } else {
       env.toast(TEXTS.saved);
     }
-    env.afterWrite(true);
+    env.afterWrite(true, mark);
   }
 
   async function clickSaveFileAs(): Promise<void> {
