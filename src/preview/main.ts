@@ -69,11 +69,14 @@ interface Chunk {
   visible: boolean;
   /** The node entries its headings were last marked with. */
   marked: string | null;
+  /** Its headings are top-level, shown, and no element of it carries a style of its own. */
+  inFlow: boolean;
 }
 
 let shown: Chunk[] = [];
 interface OutlineItem { text: string; id: string; level: string }
 let outlineItems: OutlineItem[] = [];
+let outlineEls: HTMLElement[] = [];
 
 function chunkOf(text: string, nodes: Node[]): Chunk {
   const heads: HTMLElement[] = [];
@@ -86,7 +89,9 @@ function chunkOf(text: string, nodes: Node[]): Chunk {
     if (el.matches(HEADINGS)) { heads.push(el as HTMLElement); topHeads++; }
     for (const h of el.querySelectorAll<HTMLElement>(HEADINGS)) heads.push(h);
   }
-  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts: countsOf(documentTextOfNodes(nodes)), visible, marked: null };
+  const styled = nodes.some((n) => n.nodeType === 1 && ((n as Element).matches('[style]') || (n as Element).querySelector('[style]')));
+  const inFlow = !styled && topHeads === heads.length && !heads.some((h) => h.hidden);
+  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts: countsOf(documentTextOfNodes(nodes)), visible, marked: null, inFlow };
 }
 
 /** The chunks of a new document: those equal to the ones shown are kept, the others sanitised anew. */
@@ -213,6 +218,7 @@ function startContentOutline(entries: Array<{ id: string; theme: string }>): voi
     f.appendChild(item);
   }
   outline().insertBefore(f, tail > 0 ? old[old.length - tail]! : null);
+  outlineEls = [...outline().children] as HTMLElement[];
 }
 
 function setPreviewInfoTooltipTitle(): void {
@@ -237,7 +243,11 @@ function statRow(label: string, value: string): HTMLElement {
   return row;
 }
 
+// The scroll guide is built when it is first needed after a document or a layout change.
+let scrollGuideStale = true;
+
 function setUpScrollGuideData(): void {
+  scrollGuideStale = false;
   scrollGuideDataArray = [];
   const heads = headingsOf().filter((h) => h.hasAttribute('nodeid'));
   const full = doc().offsetHeight + 2 * doc().offsetTop;
@@ -248,12 +258,42 @@ function setUpScrollGuideData(): void {
   });
 }
 
-function resizeEditor(): void {
-  const width = area().clientWidth;
+/**
+ * The side margins of the text: (width − 593) / 2 under a fixed editor width, otherwise 20 % of
+ * the width, never under 40 px, of the document area's width. Written as lengths the page resolves
+ * itself (percentages of padding are of that width, scroll bar excluded), they follow the width
+ * without a layout being read first, and stay as they are while it does not change.
+ */
+function applyMargins(): void {
   const fixed = settings.get('userSettings.editorWidth') !== 'relative';
-  const margin = Math.max(40, fixed ? (width - 593) / 2 : width * 0.2);
-  doc().style.paddingLeft = doc().style.paddingRight = `${margin}px`;
-  setUpScrollGuideData();
+  doc().style.paddingLeft = doc().style.paddingRight = fixed ? 'max(40px, calc((100% - 593px) / 2))' : 'max(40px, 20%)';
+}
+
+function resizeEditor(): void {
+  applyMargins();
+  scrollGuideStale = true;
+}
+
+/** The node id of the first scroll-guide entry whose bounds hold `pos`; null when none does. */
+function scrollGuideEntryAt(pos: number): string | null {
+  if (scrollGuideStale && shown.every((c) => c.inFlow)) {
+    // Headings in the flow of the document, none moved by a style of its own: their tops only grow
+    // from one to the next, so the entry is found by halving, reading a few of them.
+    const heads = headingsOf().filter((h) => h.hasAttribute('nodeid'));
+    if (heads.length === 0 || pos < 0) return null;
+    const top = (i: number) => (i === 0 ? 0 : heads[i]!.offsetTop);
+    let lo = 0;
+    let hi = heads.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (top(mid) <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    const end = lo + 1 < heads.length ? top(lo + 1) - 1 : doc().offsetHeight + 2 * doc().offsetTop;
+    return pos <= end ? heads[lo]!.getAttribute('nodeid') : null;
+  }
+  if (scrollGuideStale) setUpScrollGuideData();
+  return scrollGuideDataArray.find(([a, b]) => pos >= a && pos <= b)?.[2] ?? null;
 }
 
 function highlightContentOutlineItem(item: HTMLElement): void {
@@ -268,10 +308,9 @@ function highlightContentOutlineItem(item: HTMLElement): void {
 
 function preProcessContentOutlineItemToHighlight(): void {
   if (outline().hidden || outlineScroll !== null) return;
-  const pos = area().scrollTop;
-  const hit = scrollGuideDataArray.find(([a, b]) => pos >= a && pos <= b);
-  if (!hit) return;
-  const item = [...outline().querySelectorAll<HTMLElement>('.content-outline-item')].find((i) => i.dataset.id === hit[2]);
+  const id = scrollGuideEntryAt(area().scrollTop);
+  if (id === null) return;
+  const item = outlineEls[outlineItems.findIndex((o) => o.id === id)];
   if (item) highlightContentOutlineItem(item);
 }
 
@@ -315,7 +354,7 @@ function showDocument(payload: unknown): void {
   // The outline opens with the first document. Shown before the document goes in, it costs the
   // page one layout of the document instead of two (with and without it).
   const first = isWindowFirstLoad;
-  if (first) { outline().hidden = false; document.body.classList.add('outline-shown'); }
+  if (first) { outline().hidden = false; document.body.classList.add('outline-shown'); applyMargins(); }
   const scroll = area().scrollTop;
   prefillEditor(typeof html === 'string' ? html : '', list);
   hideAllTooltips();
