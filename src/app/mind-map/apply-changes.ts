@@ -68,7 +68,7 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
   for (const n of ch.topics) {
     const d = s.drawn.get(n);
     if (!d) continue;
-    if (editing !== n && d.el.textContent !== n.topic) d.el.textContent = n.topic;
+    if (editing !== n && d.el.textContent !== n.topic) { d.el.textContent = n.topic; d.titleParts = false; }
     if (d.visible) toMeasure.add(d); else d.measured = false;
   }
   for (const n of ch.attributes) {

@@ -39,7 +39,7 @@ export function createDrawn(s: ViewState, node: MapNode): Drawn {
   const d: Drawn = {
     node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids: null, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
     subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
-    box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, visible: true, rx: NaN, ry: NaN,
+    box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, titleParts: false, visible: true, rx: NaN, ry: NaN,
     lines: null, path: null, pathD: '',
   };
   s.drawn.set(node, d);

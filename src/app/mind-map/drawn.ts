@@ -61,6 +61,8 @@ export interface Drawn {
   /** Layout box in drawing coordinates (root's top left at 0, 0). */
   box: LayoutBox;
   measured: boolean;
+  /** Whether the element shows its (long) title in parts of whole lines (see title-parts). */
+  titleParts: boolean;
   visible: boolean;
   /** Offset from the parent's place last written, NaN before the first. */
   rx: number;

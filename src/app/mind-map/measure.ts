@@ -1,5 +1,7 @@
 // Node sizes, all taken in one batch before anything is written.
 import type { Drawn } from './drawn';
+import type { TitleLines } from './title-metrics';
+import { PARTS_FROM, writeTitleParts } from './title-parts';
 import type { ViewState } from './view-state';
 
 /** Whether the view is rendered at all; also takes the scroll box's size while the layout is at hand. */
@@ -31,11 +33,20 @@ export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () 
   }
   const onMeter: Drawn[] = [];
   const own: Drawn[] = [];
+  const inParts: Array<[Drawn, string, TitleLines]> = [];
   for (const d of list) {
     if (!d.visible) continue;
     const el = d.el;
-    if (!fresh && (el.firstElementChild !== null || el.style.width !== '')) { own.push(d); continue; }
-    const size = s.titles.size(fresh ? d.node.topic : el.textContent ?? '', d.node.isroot);
+    if (!fresh && ((el.firstElementChild !== null && !d.titleParts) || el.style.width !== '')) { own.push(d); continue; }
+    const title = fresh || d.titleParts ? d.node.topic : el.textContent ?? '';
+    const size = s.titles.size(title, d.node.isroot);
+    const lines = size && title.length >= PARTS_FROM ? s.titles.lines(title, d.node.isroot) : null;
+    if (lines) inParts.push([d, title, lines]);
+    else if (d.titleParts) {
+      // Its lines are no longer known: the title goes back to one piece.
+      el.textContent = title;
+      d.titleParts = false;
+    }
     if (size) {
       d.box.w = size.w;
       d.box.h = size.h;
@@ -71,6 +82,11 @@ export function measureNodes(s: ViewState, list: Iterable<Drawn>, whenShown: () 
     d.box.h = d.el.offsetHeight;
     d.measured = true;
     done.add(d);
+  }
+  // Written after every read, so that no read lays out what was written.
+  for (const [d, title, lines] of inParts) {
+    writeTitleParts(d.el, title, lines);
+    d.titleParts = true;
   }
   return done;
 }

@@ -12,9 +12,19 @@ interface Look {
   maxW: number;
 }
 
+export interface TitleLines {
+  /** Offsets into the title where each shown line starts (the first at 0). */
+  starts: number[];
+  /** Room for the text across, and the height of a line, in pixels. */
+  room: number;
+  lineH: number;
+}
+
 export interface TitleMetrics {
   /** The element size a title gets, or null when only the page can tell (the way it wraps, or the look, is unusual). */
   size(title: string, root: boolean): { w: number; h: number } | null;
+  /** Where the lines of a wrapping title start, when `size` could tell its size; otherwise null. */
+  lines(title: string, root: boolean): TitleLines | null;
   /** Fonts or the maximum width changed: the look is read again. */
   forget(): void;
 }
@@ -49,6 +59,9 @@ const BREAKS_AT_SPACES_ONLY = /^(?:[\p{Script=Latin}\p{Nd}'"\u2019]|[,.;:!?)\]](
 /** White space the page shows otherwise than as it stands: runs, other kinds than the space, or at either end. */
 const COLLAPSES = /[\t\n\r\f]|  |^ | $/;
 
+/** A run without spaces that the page breaks between any two of its characters once it is wider than the room. */
+const BREAKS_ANYWHERE = /^[\p{Script=Latin}\p{Nd}]+$/u;
+
 /** Lines that come this close to the room available are left to the page. */
 const WRAP_MARGIN = 1;
 
@@ -81,12 +94,15 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
     return v;
   };
 
-  /** Lines of a title that wraps (greedy, at spaces), or null when the page must decide. */
-  function lineCount(text: string, room: number): number | null {
+  /**
+   * Where the lines of a wrapping title start (greedy, at spaces): the index of each line's first
+   * word. Null when the page must decide.
+   */
+  function wordLines(text: string, room: number): number[] | null {
     if (!BREAKS_AT_SPACES_ONLY.test(text)) return null;
     const space = wordWidth(' ');
     const list = text.split(' ');
-    let lines = 1;
+    const starts = [0];
     let line = list[0]!;
     let lineW = wordWidth(line);
     if (lineW > room - WRAP_MARGIN) return null; // a word broken inside itself
@@ -98,9 +114,43 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
       // Summed widths are exact but for kerning across spaces; near the edge the line is measured whole.
       if (Math.abs(next - room) <= WRAP_MARGIN) next = Math.ceil(width(line + ' ' + w) * 64) / 64;
       if (Math.abs(next - room) < 1 / 64) return null;
-      if (next <= room) { line += ' ' + w; lineW = next; } else { lines++; line = w; lineW = ww; }
+      if (next <= room) { line += ' ' + w; lineW = next; } else { starts.push(i); line = w; lineW = ww; }
     }
-    return lines;
+    return starts;
+  }
+
+  /**
+   * Where the lines of one run of letters and digits wider than the room start: each line takes
+   * as many characters as fit. Null when a line's end comes too close to the edge to be sure.
+   */
+  function runLines(text: string, room: number): number[] | null {
+    if (!BREAKS_ANYWHERE.test(text)) return null;
+    // Each prefix is measured whole: only kerning across a line's end is left out of the sum.
+    const fit = (from: number, n: number) => Math.ceil(wordWidth(text.slice(from, from + n)) * 64) / 64;
+    const sure = (w: number) => Math.abs(w - room) >= 1 / 64;
+    const starts: number[] = [];
+    const sample = Math.min(64, text.length);
+    let n = Math.max(1, Math.floor((room * sample) / fit(0, sample)));
+    for (let at = 0; at < text.length; at += n) {
+      starts.push(at);
+      n = Math.min(n, text.length - at);
+      while (n > 1 && fit(at, n) > room) n--;
+      while (at + n < text.length && fit(at, n + 1) <= room) n++;
+      if (!sure(fit(at, n)) || (at + n < text.length && !sure(fit(at, n + 1)))) return null;
+    }
+    return starts;
+  }
+
+  /** The last wrap worked out, kept for `lines` to take up. */
+  let last: { title: string; root: boolean; starts: number[]; byWord: boolean } | null = null;
+
+  /** Line starts of a title that wraps, in words (at spaces) or characters (one run). */
+  function wrap(title: string, root: boolean, text: string, room: number): number[] | null {
+    if (last && last.title === title && last.root === root) return last.starts;
+    const byWord = text.includes(' ');
+    const starts = byWord ? wordLines(text, room) : runLines(text, room);
+    if (starts) last = { title, root, starts, byWord };
+    return starts;
   }
 
   return {
@@ -120,10 +170,30 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
       }
       // It wraps: the box takes the maximum width, and a line height per line.
       if (!Number.isFinite(look.maxW) || look.chromeW + advance - WRAP_MARGIN <= look.maxW) return null;
-      const lines = lineCount(text, look.maxW - look.chromeW);
-      if (lines === null || lines < 2) return null;
-      return { w: Math.round(look.maxW), h: Math.round(look.chromeH + lines * look.lineH) };
+      const starts = wrap(title, root, text, look.maxW - look.chromeW);
+      if (starts === null || starts.length < 2) return null;
+      return { w: Math.round(look.maxW), h: Math.round(look.chromeH + starts.length * look.lineH) };
     },
-    forget() { looks = null; words = new Map(); titles = new Map(); },
+    lines(title, root) {
+      const look = looks?.[root ? 1 : 0];
+      if (!look || !this.size(title, root) || !last || last.title !== title || last.root !== root) return null;
+      const { starts, byWord } = last;
+      // Offsets in the title as it stands: its words are the shown text's words, in order.
+      const at: number[] = [];
+      const first = title.search(/[^ \t\n\r\f]/);
+      if (byWord) {
+        const re = /[^ \t\n\r\f]+/g;
+        let word = 0;
+        let k = 0;
+        for (let m = re.exec(title); m && k < starts.length; m = re.exec(title), word++) {
+          if (word === starts[k]) { at.push(k === 0 ? 0 : m.index); k++; }
+        }
+        if (at.length !== starts.length) return null;
+      } else {
+        for (const s of starts) at.push(s === 0 ? 0 : first + s);
+      }
+      return { starts: at, room: look.maxW - look.chromeW, lineH: look.lineH };
+    },
+    forget() { looks = null; words = new Map(); titles = new Map(); last = null; },
   };
 }

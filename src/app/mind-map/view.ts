@@ -383,6 +383,7 @@ export class MindMapRenderer {
       this.endEdit();
     }
     this.editing = openTitleField(d.el, node, () => this.endEdit());
+    d.titleParts = false; // the field took the element's place of the title
     emit('beginnodeedit', { nodeid: node.id });
   }
 
@@ -397,7 +398,7 @@ export class MindMapRenderer {
     const value = ed.input.value;
     const node = ed.node;
     const d = this.drawn.get(node);
-    if (d) closeTitleField(d.el, value !== '' ? value : node.topic);
+    if (d) { closeTitleField(d.el, value !== '' ? value : node.topic); d.titleParts = false; }
     if (value !== '' && value !== node.topic) {
       this.model.setTopic(node.id, value);
       this.flush();
@@ -415,7 +416,7 @@ export class MindMapRenderer {
     ed.finishing = true;
     this.editing = null;
     const d = this.drawn.get(ed.node);
-    if (d) closeTitleField(d.el, ed.node.topic);
+    if (d) { closeTitleField(d.el, ed.node.topic); d.titleParts = false; }
   }
 
   /** Scrolls so that the root stands in the middle of the box (as far as the drawing allows). */
