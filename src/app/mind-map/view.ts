@@ -64,6 +64,8 @@ export class MindMapRenderer {
   private readonly onMouseMove = (e: MouseEvent) => this.dragMove(e);
   private readonly onMouseUp = (e: MouseEvent) => this.dragEnd(e);
   private readonly whenShown = () => this.measureIfShown();
+  private pending = false;
+  private readonly settleLater = () => this.settle();
 
   constructor(opts: MindMapOptions = {}) {
     const id = opts.container ?? 'quenloft-container';
@@ -95,11 +97,28 @@ export class MindMapRenderer {
 
   private get drawn() { return this.s.drawn; }
 
+  /**
+   * The page follows the model once per task: the edits of one command (a branch deleted node by
+   * node, a step undone) are laid out and drawn together when the task's code is done, or as soon
+   * as anything asks for an element, a box or the drawing.
+   */
   private flush(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(this.settleLater);
+  }
+
+  /** Brings the page up to date with the model now, if an edit is waiting. */
+  settle(): void {
+    if (!this.pending) return;
+    this.pending = false;
     applyChanges(this.s, this.editing?.node ?? null, this.whenShown);
+    // A node selected before its element existed shows as selected once it does.
+    if (this.selected) this.drawn.get(this.selected)?.el.classList.add('selected');
   }
 
   private rebuild(): void {
+    this.pending = false;
     rebuildDrawing(this.s, this.whenShown);
   }
 
@@ -143,19 +162,23 @@ export class MindMapRenderer {
   getSelectedNode(): MapNode | null { return this.selected; }
   getLayout(): MapLayout { return this.model.layout; }
   getNodeElement(id: string): HTMLElement | null {
+    this.settle();
     const n = this.model.getNode(id);
     return n ? this.drawn.get(n)?.el ?? null : null;
   }
   /** The element of a node of this view's tree (no lookup by id). */
   elementOfNode(node: MapNode): HTMLElement | null {
+    this.settle();
     return this.drawn.get(node)?.el ?? null;
   }
   getExpanderElement(id: string): HTMLElement | null {
+    this.settle();
     const n = this.model.getNode(id);
     return n ? this.drawn.get(n)?.expander ?? null : null;
   }
   /** The node's laid-out box in unscaled drawing coordinates (root's top left at 0, 0). */
   getNodeBox(id: string): { x: number; y: number; w: number; h: number } | null {
+    this.settle();
     const n = this.model.getNode(id);
     const d = n && this.drawn.get(n);
     return d ? { x: d.box.x, y: d.box.y, w: d.box.w, h: d.box.h } : null;
@@ -166,6 +189,8 @@ export class MindMapRenderer {
   selectNode(id: string): boolean {
     const node = this.model.getNode(id);
     if (!node) return false;
+    // Listeners look at the selected node's element.
+    if (!this.drawn.has(node)) this.settle();
     if (this.selected && this.selected !== node) this.drawn.get(this.selected)?.el.classList.remove('selected');
     this.selected = node;
     this.drawn.get(node)?.el.classList.add('selected');
@@ -254,6 +279,7 @@ export class MindMapRenderer {
 
   /** Lays out and redraws without rebuilding elements. */
   refresh(): void {
+    this.settle();
     this.s.titles.forget();
     for (const d of this.drawn.values()) if (d.visible) d.measured = false;
     for (const n of this.drawn.keys()) this.model.touch(n.id);
@@ -261,6 +287,7 @@ export class MindMapRenderer {
   }
 
   private measureIfShown(): void {
+    this.settle();
     if (!this.s.unmeasured || !readShown(this.s)) return;
     this.s.unmeasured = false;
     this.refresh();
@@ -322,6 +349,7 @@ export class MindMapRenderer {
   /** Sets the zoom; a factor outside 0.5 to 2.5 is refused and the zoom stays. */
   setZoom(zoom: number): boolean {
     if (!Number.isFinite(zoom) || zoom < MIN_VIEW_ZOOM - 1e-9 || zoom > MAX_VIEW_ZOOM + 1e-9) return false;
+    this.settle();
     this.s.zoom = zoom;
     this.nodeLayer.style.transform = zoom === 1 ? '' : `scale(${zoom})`;
     readShown(this.s);
@@ -341,7 +369,7 @@ export class MindMapRenderer {
   enableKeys(): void { this.keysOn = true; }
   disableKeys(): void { this.keysOn = false; }
   /** Fits the drawing area to a changed container size. */
-  resize(): void { readShown(this.s); placeLayer(this.s, true); }
+  resize(): void { this.settle(); readShown(this.s); placeLayer(this.s, true); }
   newNodeId(): string { return newNodeId(); }
 
   /**
@@ -359,6 +387,7 @@ export class MindMapRenderer {
   }
 
   destroy(): void {
+    this.pending = false;
     document.removeEventListener('keydown', this.onKeyDown);
     document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
     this.resizeObserver.disconnect();
@@ -375,6 +404,7 @@ export class MindMapRenderer {
   /** Opens the title field inside the node's element. */
   beginEdit(id: string): void {
     if (!this.editable) return;
+    this.settle();
     const node = this.model.getNode(id);
     const d = node && this.drawn.get(node);
     if (!node || !d || !d.visible) return;
@@ -391,6 +421,7 @@ export class MindMapRenderer {
   endEdit(): void {
     const ed = this.editing;
     if (!ed || ed.finishing) return;
+    this.settle();
     ed.finishing = true;
     // Blurring first lets the field raise its own change event before it goes.
     if (document.activeElement === ed.input) ed.input.blur();
@@ -413,6 +444,7 @@ export class MindMapRenderer {
   private cancelEdit(): void {
     const ed = this.editing;
     if (!ed) return;
+    this.settle();
     ed.finishing = true;
     this.editing = null;
     const d = this.drawn.get(ed.node);
@@ -420,12 +452,13 @@ export class MindMapRenderer {
   }
 
   /** Scrolls so that the root stands in the middle of the box (as far as the drawing allows). */
-  centreRoot(): void { readShown(this.s); centreRoot(this.s); }
+  centreRoot(): void { this.settle(); readShown(this.s); centreRoot(this.s); }
 
   // ---- pointer ----
 
   private handleMouseDown(e: MouseEvent): void {
     if (e.button !== 0) return;
+    this.settle();
     if (e.target instanceof Element && e.target.closest('jmexpander')) return;
     const node = nodeFromTarget(this.s, e.target);
     if (!node) return;
@@ -459,6 +492,7 @@ export class MindMapRenderer {
   private dragEnd(e: MouseEvent): void {
     const drag = this.drag;
     if (!drag) return;
+    this.settle();
     const place = drag.active ? findDropPlace(this.s, drag, pointerInDrawing(this.s, e)) : null;
     this.cancelDrag();
     if (!place) return;
