@@ -39,19 +39,29 @@ export function toggleNodeInfoMode(doc: Document = document): NodeInfoMode {
   return toWords ? 'wordcount' : 'position';
 }
 
-/** What was last written on each element, so that a refresh of every node touches the page only where a label changed. */
-const written = new WeakMap<Element, { before: string; after: string }>();
+/** What was last written on an element, and what it was made from. */
+interface Written { before: string; after: string; done: boolean; depth: number; position: number; length: number; mode: NodeInfoMode | null }
+
+/**
+ * Kept on the element itself: a refresh of every node after each edit compares four numbers per
+ * node and touches the page only where a label changed.
+ */
+const WRITTEN = Symbol('labels');
+type Labelled = Element & { [WRITTEN]?: Written };
 
 function writeLabels(el: Element, node: MapNode, done: boolean, depth: number, position: number, length: number, mode: NodeInfoMode): void {
+  let last = (el as Labelled)[WRITTEN];
+  // Word counts follow the content, which this record does not see: they are worked out each time.
+  if (last && mode === 'position' && last.mode === mode && last.done === done && last.depth === depth && last.position === position && last.length === length) return;
   const before = beforeLabel(done, depth);
   const after = afterLabel(mode, position, length, mode === 'wordcount' ? nodeWordCount(node) : 0);
-  let last = written.get(el);
   if (!last) {
-    last = { before: el.getAttribute('data-before') ?? '', after: el.getAttribute('data-after') ?? '' };
-    written.set(el, last);
+    last = { before: el.getAttribute('data-before') ?? '', after: el.getAttribute('data-after') ?? '', done, depth, position, length, mode: null };
+    (el as Labelled)[WRITTEN] = last;
   }
   if (last.before !== before) { el.setAttribute('data-before', before); last.before = before; }
   if (last.after !== after) { el.setAttribute('data-after', after); last.after = after; }
+  last.done = done; last.depth = depth; last.position = position; last.length = length; last.mode = mode;
 }
 
 function labelsFor(view: LabelledView, id: string, target: Element | null, mode: NodeInfoMode): void {
@@ -75,9 +85,12 @@ export function fillShadowNodeBeforeAfter(view: LabelledView, id: string, mode: 
 /** The labels of every drawn node, in one walk over the tree (depth and position come from the walk). */
 export function fillNodesBeforeAfter(view: LabelledView, mode: NodeInfoMode = getNodeInfoMode()): void {
   view.syncAttributes();
-  const stack: Array<[MapNode, number, number, number]> = [[view.getRoot(), 1, 1, 1]];
-  while (stack.length) {
-    const [node, depth, position, length] = stack.pop()!;
+  // Parallel stacks rather than a record per node: this runs over every node after each edit.
+  const nodes: MapNode[] = [view.getRoot()];
+  const depths = [1], positions = [1], lengths = [1];
+  while (nodes.length) {
+    const node = nodes.pop()!;
+    const depth = depths.pop()!, position = positions.pop()!, length = lengths.pop()!;
     const el = view.elementOfNode(node);
     if (el) writeLabels(el, node, node.taskStatus !== null, depth, position, length, mode);
     const kids = node.children;
@@ -85,7 +98,12 @@ export function fillNodesBeforeAfter(view: LabelledView, mode: NodeInfoMode = ge
     let max = 0;
     for (const c of kids) if (c.index > max) max = c.index;
     const gap = Math.abs(max - kids.length);
-    for (let i = kids.length - 1; i >= 0; i--) stack.push([kids[i]!, depth + 1, kids[i]!.index - gap, kids.length]);
+    for (let i = kids.length - 1; i >= 0; i--) {
+      nodes.push(kids[i]!);
+      depths.push(depth + 1);
+      positions.push(kids[i]!.index - gap);
+      lengths.push(kids.length);
+    }
   }
 }
 
