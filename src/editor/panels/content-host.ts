@@ -99,7 +99,9 @@ export function updateNodeContent(nodeid?: string, newContent?: string): void {
   const view = getView();
   const node = view.getNode(id);
   if (!node) return;
-  const html = newContent ?? getContentEditor().getStoredHtml();
+  // Without content given, the editor's: none before it is built (it has shown nothing).
+  const html = newContent ?? editor?.getStoredHtml();
+  if (html === undefined) return;
   if (node.data['htmlContent'] !== html) {
     node.data['htmlContent'] = html;
     refreshLabels(id);
