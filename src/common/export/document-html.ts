@@ -40,13 +40,15 @@ export interface DocumentSource {
 }
 
 /**
- * Laid-out lines of node contents by their stored HTML and the build's flags. Each build keeps
- * only what it used, so the cache never holds more than one document's contents.
+ * Laid-out lines of node contents by their stored HTML, for the flags of the build that made them
+ * (a build under other flags starts afresh). Each build keeps only what it used, so the cache never
+ * holds more than one document's contents. Keyed by the stored HTML itself, a lookup reuses the
+ * string's hash from the last build instead of hashing a new key.
  */
-export interface ContentLinesCache { lines: Map<string, string[]> }
+export interface ContentLinesCache { lines: Map<string, string[]>; flags: string }
 
 export function newContentLinesCache(): ContentLinesCache {
-  return { lines: new Map() };
+  return { lines: new Map(), flags: '' };
 }
 
 export function exportTreeOf(map: MapDocument | ExportTree): ExportTree {
@@ -92,6 +94,7 @@ export function buildDocumentHtml(
   const cache = flags.collectImages || flags.beautifier ? undefined : source.contentLines;
   const used = new Map<string, string[]>();
   const flagKey = (rebuildLists ? 'L' : '-') + (replaceSrcWithAlt ? 'A' : '-');
+  const earlier = cache && cache.flags === flagKey ? cache.lines : undefined;
   const asHeadings = shouldExportHeadersAsDefault(settings);
   const withContents = shouldIncludeNodeContentsInExport(settings);
 
@@ -102,9 +105,8 @@ export function buildDocumentHtml(
   const content = (node: ExportNode): void => {
     const html = node.record.htmlContent;
     if (!withContents || typeof html !== 'string' || html === '') return;
-    const key = cache ? flagKey + html : '';
-    const known = cache ? used.get(key) ?? cache.lines.get(key) : undefined;
-    if (known) { used.set(key, known); pieces.push({ newline: false, nodes: [], lines: known }); return; }
+    const known = cache ? used.get(html) ?? earlier?.get(html) : undefined;
+    if (known) { used.set(html, known); pieces.push({ newline: false, nodes: [], lines: known }); return; }
     // Imported and foreign content reaches the converters in the editor's stored form.
     let nodes = toStoredForm(removeActiveContent(parseHtmlFragment(html)));
     if (nodes.length === 0) return;
@@ -113,7 +115,7 @@ export function buildDocumentHtml(
     if (flags.collectImages) collectImageSources(nodes, imageSources);
     if (cache) {
       const lines: string[] = [];
-      if (layoutBlocks(nodes, lines)) { used.set(key, lines); pieces.push({ newline: false, nodes: [], lines }); return; }
+      if (layoutBlocks(nodes, lines)) { used.set(html, lines); pieces.push({ newline: false, nodes: [], lines }); return; }
     }
     pieces.push({ newline: false, nodes });
   };
@@ -134,7 +136,7 @@ export function buildDocumentHtml(
   }
 
   const laidOut = flags.beautifier ? beautifyHtml(documentSourceText(pieces)) : layoutDocument(pieces);
-  if (cache) cache.lines = used;
+  if (cache) { cache.lines = used; cache.flags = flagKey; }
   // A document that cannot be laid out line by line is beautified from its parsed pieces.
   if (laidOut === null) return buildDocumentHtml({ ...source, contentLines: undefined }, flags);
   let html = applyHtmlCleanups(laidOut);
