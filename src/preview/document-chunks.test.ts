@@ -29,6 +29,8 @@ test('counts of pieces joined equal the counts of the joined text', () => {
   const cases = [
     ['ab', 'cd'], ['ab ', 'cd'], ['ab', '', 'cd'], ['ab', ' ', 'cd'], ['', '', ''], ['x\n', '\ny z', 'w'],
     ['a\u00a0', 'b'], ['  ', 'a b  c', '', 'd', 'e '], ['ab', '', '', 'c'],
+    // Every kind of white space the statistics know, and characters next to them that are none.
+    ['a\u1680b\u2000c\u200ad\u2028e\u2029f\u202fg\u205fh\u3000i\ufeffj\vk\fl\rm', '\u200bn\u00adô\u2060p'],
   ];
   for (const parts of cases) {
     const whole = parts.join('');

@@ -30,15 +30,24 @@ export function sharedEnds<T, U>(old: readonly T[], next: readonly U[], same: (a
 /** Word and character counts of a piece of text, with what its ends need to join a neighbour's. */
 export interface TextCounts { words: number; characters: number; startsInWord: boolean; endsInWord: boolean; empty: boolean }
 
+/** Whether a code unit is white space as `\s` takes it. */
+function isSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 160) return false;
+  return c === 160 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+
+/** The counts of `text`, words being runs of what is not white space (one pass, nothing allocated). */
 export function countsOf(text: string): TextCounts {
-  const m = text.match(/\S+/g);
-  return {
-    words: m ? m.length : 0,
-    characters: m ? m.reduce((n, w) => n + w.length, 0) : 0,
-    startsInWord: /^\S/.test(text),
-    endsInWord: /\S$/.test(text),
-    empty: text === '',
-  };
+  let words = 0;
+  let characters = 0;
+  let inWord = false;
+  for (let i = 0; i < text.length; i++) {
+    if (isSpace(text.charCodeAt(i))) { inWord = false; continue; }
+    characters++;
+    if (!inWord) { words++; inWord = true; }
+  }
+  return { words, characters, startsInWord: text !== '' && !isSpace(text.charCodeAt(0)), endsInWord: inWord, empty: text === '' };
 }
 
 /** The counts of the concatenated texts: a word cut by a boundary counts once. */

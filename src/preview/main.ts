@@ -74,24 +74,34 @@ interface Chunk {
 }
 
 let shown: Chunk[] = [];
+/** Search marks stand in the document shown. */
+let searchMarked = false;
 interface OutlineItem { text: string; id: string; level: string }
 let outlineItems: OutlineItem[] = [];
 let outlineEls: HTMLElement[] = [];
 
-function chunkOf(text: string, nodes: Node[]): Chunk {
+/** The headings of these top-level nodes in document order, as the pairing with node entries counts them. */
+function headingsIn(nodes: readonly Node[]): { heads: HTMLElement[]; topHeads: number } {
   const heads: HTMLElement[] = [];
   let topHeads = 0;
-  let visible = false;
   for (const n of nodes) {
-    if (!visible && ((n.textContent ?? '').trim() !== '' || (n.nodeType === 1 && ((n as Element).localName === 'img' || (n as Element).querySelector('img'))))) visible = true;
     if (n.nodeType !== 1) continue;
-    const el = n as Element;
-    if (el.matches(HEADINGS)) { heads.push(el as HTMLElement); topHeads++; }
-    for (const h of el.querySelectorAll<HTMLElement>(HEADINGS)) heads.push(h);
+    const el = n as HTMLElement;
+    if (el.matches(HEADINGS)) { heads.push(el); topHeads++; }
+    // Most blocks hold text alone: no query for what they cannot hold.
+    if (el.firstElementChild) for (const h of el.querySelectorAll<HTMLElement>(HEADINGS)) heads.push(h);
   }
-  const styled = nodes.some((n) => n.nodeType === 1 && ((n as Element).matches('[style]') || (n as Element).querySelector('[style]')));
+  return { heads, topHeads };
+}
+
+function chunkOf(text: string, nodes: Node[]): Chunk {
+  const { heads, topHeads } = headingsIn(nodes);
+  const counts = countsOf(documentTextOfNodes(nodes));
+  // Text a reader sees is visible; without any, text or an image anywhere still shows.
+  const visible = counts.characters > 0 || nodes.some((n) => (n.textContent ?? '').trim() !== '' || (n.nodeType === 1 && ((n as Element).localName === 'img' || (n as Element).querySelector('img'))));
+  const styled = nodes.some((n) => n.nodeType === 1 && ((n as Element).matches('[style]') || ((n as Element).firstElementChild && (n as Element).querySelector('[style]'))));
   const inFlow = !styled && topHeads === heads.length && !heads.some((h) => h.hidden);
-  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts: countsOf(documentTextOfNodes(nodes)), visible, marked: null, inFlow };
+  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts, visible, marked: null, inFlow };
 }
 
 /** The chunks of a new document: those equal to the ones shown are kept, the others sanitised anew. */
@@ -100,7 +110,9 @@ function nextChunks(html: string): { chunks: Chunk[]; head: number; tail: number
   // A document type at the start sets how the whole document parses: such a document is taken whole.
   const whole = /<!doctype/i.test(texts[0]!);
   // Search marks change the tree of the chunks they fall in; a new document is shown without them.
-  const kept = whole || doc().querySelector('mark.searched-string') ? { head: 0, tail: 0 } : sharedEnds(shown, texts, (c, t) => c.text === t);
+  // (Clearing them joins the text nodes they split, so those chunks are not as parsed either.)
+  const kept = whole || searchMarked ? { head: 0, tail: 0 } : sharedEnds(shown, texts, (c, t) => c.text === t);
+  searchMarked = false;
   const { head, tail } = kept;
   const changed = texts.slice(head, texts.length - tail);
   const parsed = whole ? null : sanitiseChunks(changed);
@@ -122,7 +134,7 @@ function markChunks(chunks: Chunk[], entries: Array<{ id: string; theme: string 
     const key = share.map((e) => `${e.id}\u0000${e.theme}`).join('\u0001');
     if (c.marked === key) continue;
     if (c.marked !== null) unmark(c.nodes);
-    markNodes(c.nodes, share);
+    markNodes(c.heads, share);
     c.marked = key;
   }
 }
@@ -174,14 +186,8 @@ function headingsOf(): HTMLElement[] {
   return shown.flatMap((c) => c.heads);
 }
 
-/** Marks the blocks (the top-level nodes of a document) with the node each comes from. */
-function markNodes(blocks: Node[], entries: Array<{ id: string; theme: string }>): void {
-  const elements = blocks.filter((b): b is Element => b.nodeType === 1);
-  const heads: Element[] = [];
-  for (const el of elements) {
-    if (el.matches(HEADINGS)) heads.push(el);
-    for (const h of el.querySelectorAll(HEADINGS)) heads.push(h);
-  }
+/** Marks the elements of a document with the node each comes from; `heads` are its headings (`headingsIn`). */
+function markNodes(heads: readonly Element[], entries: Array<{ id: string; theme: string }>): void {
   entries.forEach((entry, i) => {
     const h = heads[i];
     if (!h) return;
@@ -189,7 +195,7 @@ function markNodes(blocks: Node[], entries: Array<{ id: string; theme: string }>
     for (let el = h.nextElementSibling; el && !el.matches(HEADINGS); el = el.nextElementSibling) {
       el.setAttribute('nodeid', entry.id);
       el.setAttribute('theme', entry.theme);
-      for (const inner of el.querySelectorAll('a, code')) { inner.setAttribute('nodeid', entry.id); inner.setAttribute('theme', entry.theme); }
+      if (el.firstElementChild) for (const inner of el.querySelectorAll('a, code')) { inner.setAttribute('nodeid', entry.id); inner.setAttribute('theme', entry.theme); }
     }
   });
 }
@@ -391,6 +397,7 @@ function runSearch(): void {
       hit.replaceWith(mark);
       mark.appendChild(hit);
       first ??= mark;
+      searchMarked = true;
     }
   }
   first?.scrollIntoView({ block: 'center' });
