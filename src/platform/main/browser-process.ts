@@ -43,6 +43,18 @@ export function browserCommandLine(o: { headless: boolean; sandbox: boolean; pro
   ];
 }
 
+/**
+ * The driver turns on network events for every page, and with them the browser keeps the body of
+ * each response a page receives (up to 200 MB a page) for a debugging client to read back later:
+ * a window that fetches a whole map would keep a copy of it per fetch. This program never reads
+ * a body back, so the browser is told to keep none.
+ */
+export function withoutBodyBuffers(message: Message): Message {
+  const m = message as { method?: unknown; params?: Record<string, unknown> };
+  if (m.method !== 'Network.enable') return message;
+  return { ...m, params: { ...m.params, maxTotalBufferSize: 0, maxResourceBufferSize: 0 } };
+}
+
 /** How long the browser may take to close when asked before it is killed. */
 const CLOSE_TIMEOUT_MS = 5000;
 /** The end of the browser's own output kept for the message when it fails to start. */
@@ -84,7 +96,7 @@ export class PipeTransport {
 
   send(message: Message): void {
     if (this.ended) throw new Error('The browser has closed.');
-    this.write.write(`${JSON.stringify(message)}\0`);
+    this.write.write(`${JSON.stringify(withoutBodyBuffers(message))}\0`);
   }
 
   /** Asks the browser to close; the connection ends when its process has gone. */
