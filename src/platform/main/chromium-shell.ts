@@ -298,6 +298,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   private launcherLoad: Promise<void> | null = null;
+  private firstWindowAsked = false;
 
   /** Puts the launcher page in the start page's place, once. */
   private loadLauncher(): Promise<void> {
@@ -345,13 +346,21 @@ export class ChromiumShell extends EventEmitter implements Shell {
     opts.beforeLoad?.(id);
     const url = `${this.server.origin}/w/${token}/${opts.page}`;
     const got = new Promise<Page>((r) => this.pendingPages.set(token, r));
-    // Opened from the start page while the launcher page has not been asked for (the first
-    // window), else from the launcher page once it has loaded.
-    if (this.launcherLoad) await this.launcherLoad;
+    // The first window opens from the start page; the launcher page loads in its place once that
+    // window has started (a second page starting beside it slows it down), and every later
+    // window opens from the launcher page.
+    const first = !this.firstWindowAsked;
+    this.firstWindowAsked = true;
+    if (!first) await this.loadLauncher();
     startupMark('window asked for');
     await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
     startupMark('window opened by the page');
-    void this.loadLauncher();
+    if (first) {
+      const load = () => { void this.loadLauncher(); };
+      w.once('ready', load);
+      w.once('closed', load);
+      setTimeout(load, 3000).unref();
+    }
     w.page = await got;
     startupMark('window page opened');
     w.cdp = await this.context.newCDPSession(w.page);
