@@ -277,7 +277,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
     this.context.on('page', (p) => this.adopt(p));
     // The start page tells the screens and opens the first window; the launcher page, which
-    // follows changes of both, loads after that window has opened (createWindow).
+    // follows changes of both, loads once that window has started (createWindow).
     this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
     const info = await this.launcher.evaluate(() => {
       // Runs in the page: its globals, named here since this side is compiled without the DOM's.
