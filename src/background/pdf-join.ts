@@ -1,7 +1,7 @@
 // The parts of a document printed apart, joined into one PDF: their pages in order, link
 // annotations with them, and the first part's document information (Title, Creator, Producer,
 // dates), which the browser wrote as it writes them for a single print.
-import { PDFDocument, type PDFPage } from 'pdf-lib';
+import { ParseSpeeds, PDFDocument, type PDFPage } from 'pdf-lib';
 
 export interface PdfJoiner {
   /** Takes part `index` (from 0) in any order: its pages are copied at once. */
@@ -23,7 +23,9 @@ export function startPdfJoin(): PdfJoiner {
   };
   return {
     add: (index, bytes) => then(async (out) => {
-      const part = await PDFDocument.load(bytes, { updateMetadata: false });
+      // Without pausing between objects: pdf-lib's pauses are timer turns of a millisecond each,
+      // seconds over thousands of pages, and the join runs off the main thread anyway.
+      const part = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fastest });
       if (index === 0) first = part;
       pages.set(index, await out.copyPages(part, part.getPageIndices()));
     }),
@@ -34,7 +36,7 @@ export function startPdfJoin(): PdfJoiner {
         for (const page of copied) out.addPage(page);
       }
       if (first) copyInfo(first, out);
-      return out.save({ useObjectStreams: false });
+      return out.save({ useObjectStreams: false, objectsPerTick: Infinity });
     }),
   };
 }
