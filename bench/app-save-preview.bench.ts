@@ -82,14 +82,29 @@ async function retitle(map: Page, id: string, title: string): Promise<void> {
   await map.locator('.mind-map-title-input').fill(title);
 }
 
-async function preview(app: RunningProgram, map: Page, id: string): Promise<Page> {
+async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; ms: number }> {
   const before = new Set(app.windows());
   const t0 = Date.now();
   await map.keyboard.press('Control+P');
   const page = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/'), 60000);
   await until(() => page.evaluate((nid) => document.querySelector(`#preview-document [nodeid="${nid}"]`) !== null, id), 60000, 'the preview shown');
   await page.evaluate(frames);
-  line('live preview of the 10k map, opening', [Date.now() - t0], '< 1000 ms');
+  return { page, ms: Date.now() - t0 };
+}
+
+async function preview(app: RunningProgram, map: Page, id: string): Promise<Page> {
+  const opened: number[] = [];
+  let o = await openPreview(app, map, id);
+  opened.push(o.ms);
+  for (let i = 1; i < 3; i++) {
+    await o.page.close();
+    await map.waitForTimeout(1000);
+    o = await openPreview(app, map, id);
+    opened.push(o.ms);
+  }
+  const page = o.page;
+  line('live preview of the 10k map, opening', opened, '< 1000 ms');
+  await page.waitForTimeout(1000);
   const shown: number[] = [];
   for (let i = 0; i < 5; i++) {
     const title = `Preview check ${i}`;
