@@ -5,7 +5,7 @@ import path from 'node:path';
 import http from 'node:http';
 import WebSocket from 'ws';
 import { isOwnHost, startBridgeServer, type BridgeServer } from './bridge-server.js';
-import { DELTA_MIN_LENGTH, decodeForChannel, encodeForChannel, type ChannelBases } from '../../common/channel-deltas.js';
+import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase } from '../../common/message-deltas.js';
 
 let server: BridgeServer | null = null;
 afterEach(async () => { await server?.close(); server = null; });
@@ -247,7 +247,7 @@ test('an offered text is fetched once, by its own window only, and refused from 
   expect((await get(id)).status).toBe(404);
 });
 
-test('large messages close to the last large one of their channel travel as changes, both ways, and arrive whole', async () => {
+test('large messages close to the last large one travel as changes, both ways, and arrive whole', async () => {
   const { log, args, base, token } = await setUp();
   const doc = (title: string) => ['x'.repeat(DELTA_MIN_LENGTH) + `<h2>${title}</h2>` + 'y'.repeat(DELTA_MIN_LENGTH), [{ id: 'a', theme: 't' }]];
   const ws = socketOf(base);
@@ -255,11 +255,11 @@ test('large messages close to the last large one of their channel travel as chan
   ws.on('message', (d) => frames.push(String(d)));
   await new Promise((r) => ws.once('open', r));
   // From the page: a whole one named as a base, then a change from it, then one that does not fit.
-  const pageBases: ChannelBases = new Map();
-  const first = encodeForChannel(pageBases, 'doc', JSON.stringify(doc('One')));
+  const pageBase = newLargeTextBase();
+  const first = encodeLarge(pageBase, JSON.stringify(doc('One')));
   expect(first).toEqual({ delta: null, base: true });
   ws.send(JSON.stringify({ seq: 1, t: 'msg', channel: 'doc', arg: doc('One'), base: true }));
-  const second = encodeForChannel(pageBases, 'doc', JSON.stringify(doc('Two')));
+  const second = encodeLarge(pageBase, JSON.stringify(doc('Two')));
   expect(JSON.stringify(second.delta).length).toBeLessThan(40);
   ws.send(JSON.stringify({ seq: 2, t: 'msg', channel: 'doc', delta: second.delta }));
   ws.send(JSON.stringify({ seq: 3, t: 'msg', channel: 'doc', delta: [10 ** 7] }));
@@ -271,12 +271,12 @@ test('large messages close to the last large one of their channel travel as chan
   server!.push(token, 'show', doc('One'), 7);
   server!.push(token, 'show', doc('Three'), 7);
   await until(() => frames.length === 2);
-  const taken: ChannelBases = new Map();
+  const taken = newLargeTextBase();
   const [whole, change] = frames.map((f) => JSON.parse(f) as { channel: string; from: number; base?: number; arg?: unknown; delta?: unknown });
   expect(whole).toMatchObject({ channel: 'show', from: 7, arg: doc('One') });
-  taken.set('show', frames[0]!.slice(frames[0]!.length - 1 - whole!.base!, -1));
+  taken.text = frames[0]!.slice(frames[0]!.length - 1 - whole!.base!, -1);
   expect(change!.arg).toBeUndefined();
-  expect(JSON.parse(decodeForChannel(taken, 'show', change!.delta)!)).toEqual(doc('Three'));
+  expect(JSON.parse(decodeLarge(taken, change!.delta)!)).toEqual(doc('Three'));
   expect(frames[1]!.length).toBeLessThan(200);
   ws.close();
 });

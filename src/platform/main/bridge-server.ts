@@ -20,7 +20,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { WebSocket } from 'ws';
-import { decodeForChannel, encodeForChannel, type ChannelBases } from '../../common/channel-deltas.js';
+import { decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '../../common/message-deltas.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its
 // files for export names first, on the way to the program's first window.
@@ -74,10 +74,10 @@ interface Peer {
   navigatedUntil: number;
   /** Calls of a new load waiting for the old page's socket to go. */
   held: Set<HeldCall>;
-  /** The last large message of each channel the current load sent (in the order of its items). */
-  takenBases: ChannelBases;
-  /** The last large message of each channel sent on the current socket. */
-  sentBases: ChannelBases;
+  /** The last large message the current load sent (in the order of its items). */
+  takenBase: LargeTextBase;
+  /** The last large message sent on the current socket. */
+  sentBase: LargeTextBase;
 }
 
 interface HeldCall {
@@ -161,7 +161,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     const token = crypto.randomBytes(18).toString('base64url');
     peers.set(token, {
       id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(), downloads: new Map(),
-      load: null, retired: new Set(), navigatedUntil: 0, held: new Set(), takenBases: new Map(), sentBases: new Map(),
+      load: null, retired: new Set(), navigatedUntil: 0, held: new Set(), takenBase: newLargeTextBase(), sentBase: newLargeTextBase(),
     });
     return token;
   }
@@ -197,7 +197,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     if (reload) p.retired.add(p.load!);
     p.load = load;
     p.navigatedUntil = 0;
-    p.takenBases = new Map();
+    p.takenBase = newLargeTextBase();
     if (!reload) return;
     // The old page is gone: its socket closes first, its waiting calls end, and what was queued for
     // it or uploaded by it is dropped; the new page numbers its items from 1.
@@ -302,14 +302,14 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     }
   }
 
-  /** A message's argument; a large one becomes its channel's base, a change is applied to that base. */
+  /** A message's argument; a large one becomes the base, a change is applied to the base. */
   function messageArg(p: Peer, item: Extract<PageItem, { t: 'msg' }>): unknown {
     if ('delta' in item) {
-      const text = decodeForChannel(p.takenBases, item.channel, item.delta);
+      const text = decodeLarge(p.takenBase, item.delta);
       if (text === null) throw new Error('a change that does not fit the message it changes');
       return JSON.parse(text);
     }
-    if (item.base) p.takenBases.set(item.channel, JSON.stringify(item.arg));
+    if (item.base) p.takenBase.text = JSON.stringify(item.arg);
     return item.arg;
   }
 
@@ -437,7 +437,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     wss.handleUpgrade(req, socket, head, (ws) => {
       if (peer.load !== load || socketOpen(peer)) { ws.close(); return; }
       peer.socket = ws;
-      peer.sentBases = new Map();
+      peer.sentBase = newLargeTextBase();
       ws.on('message', (data) => {
         // Whatever a replaced socket still delivers belongs to a page that is gone.
         if (peer.socket !== ws) return;
@@ -463,7 +463,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     const text = JSON.stringify(arg === undefined ? null : arg);
     // Only what goes straight onto the socket counts towards the bases the page keeps for it.
     const direct = !!p.socket && p.socket.readyState === 1 && p.outbox.length === 0;
-    const { delta, base } = direct ? encodeForChannel(p.sentBases, channel, text) : { delta: null, base: false };
+    const { delta, base } = direct ? encodeLarge(p.sentBase, text) : { delta: null, base: false };
     if (delta) sendToPage(p, JSON.stringify({ ...head, delta }));
     // The argument is written last; a whole large one names its length, and the page keeps its text as it came.
     else sendToPage(p, JSON.stringify(base ? { ...head, base: text.length } : head).slice(0, -1) + ',"arg":' + text + '}');

@@ -4,7 +4,7 @@
 // running number, so the application process handles it in the order sent. The numbers belong to
 // this load of the page, named by a random id: a reloaded page is a new load numbering from 1.
 
-import { decodeForChannel, encodeForChannel, type ChannelBases } from '../../common/channel-deltas.js';
+import { decodeLarge, encodeLarge, newLargeTextBase } from '../../common/message-deltas.js';
 import type { TextDelta } from '../../common/text-delta.js';
 
 /** Where a message came from: `from` is the sending window's id when another window relayed it. */
@@ -34,9 +34,9 @@ let unsent: Outgoing[] = [];
 // items ride along with the call (the application process ignores the copy that arrives second).
 let inFlight: Outgoing[] = [];
 let seq = 0;
-// The last large message of each channel this load sent: the application process takes the items
-// in their order whichever way they travel, so it holds the same.
-const sentBases: ChannelBases = new Map();
+// The last large message this load sent: the application process takes the items in their order
+// whichever way they travel, so it holds the same.
+const sentBase = newLargeTextBase();
 let nextInvoke = 1;
 let sentCount = 0;
 
@@ -82,20 +82,20 @@ function connect(): void {
     unsent = [];
     for (const it of q) ws.send(JSON.stringify(it));
   };
-  // The last large message of each channel this socket brought.
-  const takenBases: ChannelBases = new Map();
+  // The last large message this socket brought.
+  const takenBase = newLargeTextBase();
   ws.onmessage = (ev: MessageEvent) => {
     let m: { t: string; channel?: string; arg?: unknown; id?: number; value?: unknown; error?: string; from?: number; delta?: unknown; base?: unknown };
     const raw = String(ev.data);
     try { m = JSON.parse(raw); } catch { return; }
     if (m.t === 'msg' && typeof m.channel === 'string') {
       if (m.delta !== undefined) {
-        const text = decodeForChannel(takenBases, m.channel, m.delta);
+        const text = decodeLarge(takenBase, m.delta);
         if (text === null) { console.error(`bridge: a change on ${m.channel} does not fit the message it changes`); return; }
         m.arg = JSON.parse(text);
       } else if (typeof m.base === 'number') {
-        // A whole large message: its text, written last, is the channel's base.
-        takenBases.set(m.channel, raw.slice(raw.length - 1 - m.base, raw.length - 1));
+        // A whole large message: its text, written last, is the base.
+        takenBase.text = raw.slice(raw.length - 1 - m.base, raw.length - 1);
       }
     }
     if (m.t === 'reply' && typeof m.id === 'number') {
@@ -124,7 +124,7 @@ export const bridge: PageBridge = {
   send(channel, arg) {
     const value = arg === undefined ? null : arg;
     const text = JSON.stringify(value);
-    const { delta, base } = encodeForChannel(sentBases, channel, text);
+    const { delta, base } = encodeLarge(sentBase, text);
     if (delta) transmit({ seq: ++seq, t: 'msg', channel, delta });
     else transmit(base ? { seq: ++seq, t: 'msg', channel, arg: value, base: true } : { seq: ++seq, t: 'msg', channel, arg: value });
   },
