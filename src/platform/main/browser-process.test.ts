@@ -1,0 +1,62 @@
+import { PassThrough } from 'node:stream';
+import { expect, test } from 'vitest';
+import { PipeTransport } from './browser-process';
+
+/** A transport over two in-memory streams: what the browser would read, and what it writes. */
+function pipe() {
+  const toBrowser = new PassThrough();
+  const fromBrowser = new PassThrough();
+  let closeAsked = 0;
+  const t = new PipeTransport(toBrowser, fromBrowser, () => { closeAsked++; });
+  const written: string[] = [];
+  toBrowser.on('data', (d: Buffer) => written.push(d.toString('utf8')));
+  return { t, fromBrowser, written, closeAsked: () => closeAsked };
+}
+
+const turn = () => new Promise((r) => setImmediate(r));
+const settle = async () => { for (let i = 0; i < 5; i++) await turn(); };
+
+test.each([
+  { name: 'one message per chunk', chunks: ['{"id":1,"s":"€"}\0', '{"id":2}\0'] },
+  { name: 'two messages in one chunk', chunks: ['{"id":1,"s":"€"}\0{"id":2}\0'] },
+  { name: 'a message split over chunks, inside a multi-byte character', chunks: ['{"id":1,"s":"\xE2', '\x82\xAC"}\0{"id"', ':2}\0'] },
+])('messages end at NUL bytes however the output is cut: $name', async ({ chunks }) => {
+  const { t, fromBrowser } = pipe();
+  const got: object[] = [];
+  t.onmessage = (m) => got.push(m);
+  // Latin-1 keeps the escaped bytes of the split case as bytes; '€' itself is sent as UTF-8.
+  for (const c of chunks) fromBrowser.write(c.includes('€') ? Buffer.from(c, 'utf8') : Buffer.from(c, 'latin1'));
+  await settle();
+  expect(got).toEqual([{ id: 1, s: '€' }, { id: 2 }]);
+});
+
+test('what arrives before anyone listens is handed on, in order, once someone does', async () => {
+  const { t, fromBrowser } = pipe();
+  fromBrowser.write('{"id":1}\0{"id":2}\0');
+  await settle();
+  const got: number[] = [];
+  t.onmessage = (m) => got.push((m as { id: number }).id);
+  await settle();
+  fromBrowser.write('{"id":3}\0');
+  await settle();
+  expect(got).toEqual([1, 2, 3]);
+});
+
+test('commands are written as JSON ended by a NUL byte; closing asks the browser, the end of its output closes the connection', async () => {
+  const { t, fromBrowser, written, closeAsked } = pipe();
+  t.send({ id: 7, method: 'Browser.getVersion' });
+  await settle();
+  expect(written.join('')).toBe('{"id":7,"method":"Browser.getVersion"}\0');
+  t.close();
+  expect(closeAsked()).toBe(1);
+  const reasons: unknown[] = [];
+  t.onclose = () => reasons.push('closed');
+  fromBrowser.destroy();
+  await settle();
+  expect(reasons).toEqual(['closed']);
+  expect(() => t.send({ id: 8 })).toThrow(/closed/);
+  // A listener set after the end hears of it at once.
+  let late = false;
+  t.onclose = () => { late = true; };
+  expect(late).toBe(true);
+});
