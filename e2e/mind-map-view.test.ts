@@ -342,8 +342,9 @@ describe('incremental drawing', () => {
     expect(edited).toEqual(await snap());
   });
 
-  it.each([[1, 0, ''], [2, 0, ''], [3, 0, ''], [4, 400, ''], [5, 700, 'b']])('stays equal to a fresh show through random edits (seed %i, %i more nodes %s)', async (seed, extra, under) => {
-    const mismatches = await page.evaluate(([seed0, more, one]) => {
+  // Drawn after every edit, or after runs of edits drawn together (the view draws once per task).
+  it.each([[1, 0, '', false], [2, 0, '', false], [3, 0, '', false], [4, 400, '', false], [5, 700, 'b', false], [6, 0, '', true], [7, 400, '', true], [8, 700, 'b', true]])('stays equal to a fresh show through random edits (seed %i, %i more nodes %s, drawn after each: %s)', async (seed, extra, under, each) => {
+    const mismatches = await page.evaluate(([seed0, more, one, drawEach]) => {
       const v = (window as any).view;
       let seed = seed0;
       const rand = (n: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
@@ -391,6 +392,7 @@ describe('incremental drawing', () => {
           case 5: v.setTopic(pick(), 'title '.repeat(1 + rand(9)).trim()); break;
           case 6: v.setLayout(rand(2) ? 'side' : 'full'); break;
         }
+        if (drawEach) v.getNodeBox(v.getRoot().id);
         if (step % 8 === 7) {
           const before = picture();
           v.show(v.getTreeExport());
@@ -398,7 +400,7 @@ describe('incremental drawing', () => {
         }
       }
       return { bad, runs };
-    }, [seed, extra, under] as const);
+    }, [seed, extra, under, each] as const);
     expect(mismatches.bad).toEqual([]);
     expect(mismatches.runs > 0).toBe(under !== '');
   });

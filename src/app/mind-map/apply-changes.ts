@@ -1,18 +1,23 @@
 // Bringing the page up to date with the model: after every edit the model's change set is read
 // and only what changed is touched. New elements are created, changed titles re-measured (all
 // reads first, then all writes), and only nodes whose place moved get a new position.
-import type { MapNode } from '../../common/mind-map/model';
+import type { MapNode, ModelChanges } from '../../common/mind-map/model';
 import type { Drawn } from './drawn';
 import {
   attach, centreRoot, chunkChildren, CHUNK_FROM, createDrawn, kidsOf, leaveChunk, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
 } from './draw';
-import { layoutVisible } from './layout-pass';
+import { layoutVisible, relayoutVisible } from './layout-pass';
+import type { LayoutDelta } from '../../common/mind-map/layout';
 import { measureNodes, readShown } from './measure';
 import type { ViewState } from './view-state';
 
-/** Places every visible node and writes what changed; `sized` holds the records measured anew (null: all). */
-export function layoutAndPaint(s: ViewState, sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set(), centre = false): void {
-  const order = layoutVisible(s);
+/**
+ * Places the visible nodes and writes what changed; `sized` holds the records measured anew (null:
+ * all). With `delta`, only what it names is laid out again (see relayoutVisible).
+ */
+export function layoutAndPaint(s: ViewState, sized: Set<Drawn> | null, pathsDirty: Set<MapNode> = new Set(), centre = false, delta?: LayoutDelta): void {
+  const order = delta ? relayoutVisible(s, delta) : layoutVisible(s);
+  if (!delta) s.layoutAll = false;
   placeLayer(s, false);
   paint(s, order, sized, pathsDirty);
   // Scrolling lays the page out: by now the branches out of view are boxes the browser skips.
@@ -79,7 +84,27 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
   for (const n of pathsDirty) { const d = s.drawn.get(n); if (d && !d.visible) syncExpander(d); }
   s.attrObserver.takeRecords();
   const sized = measureNodes(s, toMeasure, whenShown, shown);
-  if (ch.layout || sized.size) layoutAndPaint(s, sized, pathsDirty);
+  if (ch.layout || sized.size) layoutAndPaint(s, sized, pathsDirty, false, deltaOf(s, ch, sized));
+}
+
+/** Beyond this many changed nodes the whole map is laid out: it costs no more, and is simpler. */
+const MAX_DELTA = 2000;
+
+/**
+ * What the layout must redo after a change set: the branches added, moved or expanded or collapsed
+ * are laid out afresh; the nodes that changed size or children, from there to the root. Null when
+ * the whole map is laid out (a switch of layout changes no node of its own, a refresh many).
+ */
+function deltaOf(s: ViewState, ch: ModelChanges, sized: Set<Drawn>): LayoutDelta | undefined {
+  const fresh: MapNode[] = [...ch.added, ...ch.moved.keys(), ...ch.toggled];
+  const touched: MapNode[] = [];
+  for (const d of sized) touched.push(d.node);
+  const inTree = (n: MapNode) => s.model.getNode(n.id) === n;
+  for (const top of ch.removed) if (top.parent && inTree(top.parent)) touched.push(top.parent);
+  for (const old of ch.moved.values()) if (inTree(old)) touched.push(old);
+  if (s.layoutAll) return undefined;
+  if (fresh.length + touched.length > MAX_DELTA) return undefined;
+  return { fresh: fresh.filter(inTree), touched: touched.filter(inTree) };
 }
 
 /** Draws the whole map anew. */

@@ -1,6 +1,6 @@
 // Placing the visible nodes: the tree layout, then each branch's extent, which decides the
 // branches the browser may skip while far out of view.
-import { layoutTree, defaultSpacing } from '../../common/mind-map/layout';
+import { type LayoutDelta, layoutTree, defaultSpacing, relayoutTree } from '../../common/mind-map/layout';
 import type { Drawn } from './drawn';
 import type { ViewState } from './view-state';
 
@@ -13,7 +13,7 @@ const FAR_PAD_X = 60;
 const FAR_PAD_Y = 12;
 
 /**
- * Lays the map out into each record's box (on whole pixels), sets the drawing's bounds and each
+ * Lays the map out into each record's box (on whole pixels, as the sizes are), sets the drawing's bounds and each
  * visible record's far-branch extent, and returns the visible records in pre-order.
  */
 export function layoutVisible(s: ViewState): Drawn[] {
@@ -27,57 +27,82 @@ export function layoutVisible(s: ViewState): Drawn[] {
   const stack = [s.model.root];
   while (stack.length) {
     const n = stack.pop()!;
-    const d = s.drawn.get(n)!;
-    d.box.x = Math.round(d.box.x);
-    d.box.y = Math.round(d.box.y);
-    order.push(d);
+    order.push(s.drawn.get(n)!);
     if (n.expanded) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
   }
   // Children first: each branch's extent and size.
-  for (let i = order.length - 1; i >= 0; i--) {
-    const d = order[i]!;
-    const n = d.node;
-    const b = d.box;
-    let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity, count = 0;
-    if (n.expanded) {
-      for (const c of n.children) {
-        const cd = s.drawn.get(c)!;
-        if (cd.subMinX < minX) minX = cd.subMinX;
-        if (cd.subMinY < minY) minY = cd.subMinY;
-        if (cd.subMaxX > maxX) maxX = cd.subMaxX;
-        if (cd.subMaxY > maxY) maxY = cd.subMaxY;
-        count += cd.subCount + 1;
-      }
-    }
-    const far = !n.isroot && count >= FAR_BRANCH_SIZE;
-    d.far = far;
-    if (far) {
-      d.kx = minX - b.x - FAR_PAD_X;
-      d.ky = minY - b.y - FAR_PAD_Y;
-      d.kw = maxX - minX + 2 * FAR_PAD_X;
-      d.kh = maxY - minY + 2 * FAR_PAD_Y;
-    } else d.kx = d.ky = d.kw = d.kh = 0;
-    if (d.chunks && n.expanded) {
-      for (const c of d.chunks) {
-        let cMinX = Infinity, cMinY = Infinity, cMaxX = -Infinity, cMaxY = -Infinity;
-        for (const m of c.members) {
-          if (m.subMinX < cMinX) cMinX = m.subMinX;
-          if (m.subMinY < cMinY) cMinY = m.subMinY;
-          if (m.subMaxX > cMaxX) cMaxX = m.subMaxX;
-          if (m.subMaxY > cMaxY) cMaxY = m.subMaxY;
-        }
-        if (c.members.size === 0) { c.cx = c.cy = c.cw = c.ch = 0; continue; }
-        c.cx = cMinX - b.x - FAR_PAD_X;
-        c.cy = cMinY - b.y - FAR_PAD_Y;
-        c.cw = cMaxX - cMinX + 2 * FAR_PAD_X;
-        c.ch = cMaxY - cMinY + 2 * FAR_PAD_Y;
-      }
-    }
-    d.subMinX = Math.min(b.x - EXPANDER_GAP, minX);
-    d.subMinY = Math.min(b.y, minY);
-    d.subMaxX = Math.max(b.x + b.w + EXPANDER_GAP, maxX);
-    d.subMaxY = Math.max(b.y + b.h, maxY);
-    d.subCount = count;
-  }
+  for (let i = order.length - 1; i >= 0; i--) extentOf(s, order[i]!);
   return order;
+}
+
+/**
+ * Lays out again after the changes in `delta` only: the changed branches and the ways from them to
+ * the root are placed anew, the branches beside them move as a whole (with their extents; their
+ * places keep their offsets). Returns the records whose place may have to be written: those placed
+ * anew, parents first, and the places in moved branches that stand in drawing coordinates.
+ */
+export function relayoutVisible(s: ViewState, delta: LayoutDelta): Drawn[] {
+  const moved: Drawn[] = [];
+  const { placed } = relayoutTree(s.model.root, (n) => s.drawn.get(n)!.box, delta, defaultSpacing, (n, dx, dy) => {
+    const d = s.drawn.get(n)!;
+    d.subMinX += dx;
+    d.subMaxX += dx;
+    d.subMinY += dy;
+    d.subMaxY += dy;
+    if (d.rooted) moved.push(d);
+  });
+  const order: Drawn[] = [];
+  for (const n of placed) order.push(s.drawn.get(n)!);
+  for (let i = order.length - 1; i >= 0; i--) extentOf(s, order[i]!);
+  // The root's extent holds every visible box, the expanders' room included.
+  const r = order[0]!;
+  s.lastBounds = { minX: r.subMinX, minY: r.subMinY, maxX: r.subMaxX, maxY: r.subMaxY };
+  for (const d of moved) order.push(d);
+  return order;
+}
+
+/** A visible record's branch extent, size and far-branch box, from its children's. */
+function extentOf(s: ViewState, d: Drawn): void {
+  const n = d.node;
+  const b = d.box;
+  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity, count = 0;
+  if (n.expanded) {
+    for (const c of n.children) {
+      const cd = s.drawn.get(c)!;
+      if (cd.subMinX < minX) minX = cd.subMinX;
+      if (cd.subMinY < minY) minY = cd.subMinY;
+      if (cd.subMaxX > maxX) maxX = cd.subMaxX;
+      if (cd.subMaxY > maxY) maxY = cd.subMaxY;
+      count += cd.subCount + 1;
+    }
+  }
+  const far = !n.isroot && count >= FAR_BRANCH_SIZE;
+  d.far = far;
+  if (far) {
+    d.kx = minX - b.x - FAR_PAD_X;
+    d.ky = minY - b.y - FAR_PAD_Y;
+    d.kw = maxX - minX + 2 * FAR_PAD_X;
+    d.kh = maxY - minY + 2 * FAR_PAD_Y;
+  } else d.kx = d.ky = d.kw = d.kh = 0;
+  if (d.chunks && n.expanded) {
+    for (const c of d.chunks) {
+      let cMinX = Infinity, cMinY = Infinity, cMaxX = -Infinity, cMaxY = -Infinity;
+      for (const m of c.members) {
+        if (m.subMinX < cMinX) cMinX = m.subMinX;
+        if (m.subMinY < cMinY) cMinY = m.subMinY;
+        if (m.subMaxX > cMaxX) cMaxX = m.subMaxX;
+        if (m.subMaxY > cMaxY) cMaxY = m.subMaxY;
+      }
+      if (c.members.size === 0) { c.cx = c.cy = c.cw = c.ch = 0; continue; }
+      c.cx = cMinX - b.x - FAR_PAD_X;
+      c.cy = cMinY - b.y - FAR_PAD_Y;
+      c.cw = cMaxX - cMinX + 2 * FAR_PAD_X;
+      c.ch = cMaxY - cMinY + 2 * FAR_PAD_Y;
+    }
+  }
+  d.subMinX = Math.min(b.x - EXPANDER_GAP, minX);
+  d.subMinY = Math.min(b.y, minY);
+  d.subMaxX = Math.max(b.x + b.w + EXPANDER_GAP, maxX);
+  d.subMaxY = Math.max(b.y + b.h, maxY);
+  d.subCount = count;
 }

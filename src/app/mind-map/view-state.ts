@@ -29,6 +29,8 @@ export interface ViewState {
   /** The scroll box's inner size when last read (reading it lays the page out). */
   boxW: number;
   boxH: number;
+  /** Set by a switch of layout, which moves branches to other sides without naming them: the next layout is whole. */
+  layoutAll: boolean;
   /** Set while the view was not rendered when it last had to measure. */
   unmeasured: boolean;
   /** Sizes of one-line titles without a page layout. */
@@ -70,6 +72,6 @@ export function createViewState(container: HTMLElement, look: ViewLook, onAttrib
     container, scrollBox, sizer, nodeLayer, origin, shadowNode,
     model: new MapModel(), drawn: new DrawnIndex(), hMargin: look.hMargin, vMargin: look.vMargin,
     zoom: 1, boxW: 0, boxH: 0, layerW: -1, layerH: -1, originX: NaN, originY: NaN,
-    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, unmeasured: false, attrObserver, titles: titleMetrics(shadowNode),
+    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, layoutAll: false, unmeasured: false, attrObserver, titles: titleMetrics(shadowNode),
   };
 }

@@ -329,6 +329,7 @@ export class MindMapRenderer {
   /** Switches the layout in place, keeping elements, tags, status and zoom. */
   setLayout(layout: MapLayout): void {
     this.model.setLayout(layout);
+    this.s.layoutAll = true;
     this.flush();
   }
 

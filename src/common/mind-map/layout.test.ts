@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { MapModel, type MapNode } from './model';
-import { type LayoutBox, connectorPath, layoutTree } from './layout';
+import { type LayoutBox, connectorPath, layoutTree, relayoutTree } from './layout';
 
 /** A random tree with random node sizes and some collapsed branches. */
 function build(shape: Array<[number, number, number, boolean]>): { model: MapModel; boxes: Map<MapNode, LayoutBox> } {
@@ -66,5 +66,65 @@ describe('layoutTree', () => {
     const p: LayoutBox = { x: 0, y: 0, w: 100, h: 20, block: 0 };
     expect(connectorPath(p, { x: 140, y: 40, w: 50, h: 10, block: 0 }, 1)).toBe('M100 10C120 10 120 45 140 45');
     expect(connectorPath(p, { x: -90, y: 0, w: 50, h: 20, block: 0 }, -1, 14)).toBe('M-14 10C-27 10 -27 10 -40 10');
+  });
+});
+
+describe('relayoutTree', () => {
+  type Edit = [kind: number, pick: number, other: number, size: number];
+
+  /** The boxes of the visible nodes as text, for comparing two layouts. */
+  function picture(model: MapModel, boxes: Map<MapNode, LayoutBox>): string[] {
+    return visible(model).map((n) => { const b = boxes.get(n)!; return `${n.id}:${b.x},${b.y},${b.w},${b.h},${b.block}`; });
+  }
+
+  it('gives the same boxes as a fresh full layout after every edit of a random run', () => {
+    fc.assert(fc.property(
+      fc.array(fc.tuple(fc.nat(), fc.nat(), fc.nat(), fc.boolean()), { maxLength: 40 }),
+      fc.array(fc.tuple(fc.nat(5), fc.nat(), fc.nat(), fc.nat()), { minLength: 1, maxLength: 30 }),
+      (shape, edits: Edit[]) => {
+        const { model, boxes } = build(shape);
+        const box = (n: MapNode) => { let b = boxes.get(n); if (!b) boxes.set(n, (b = { w: 50, h: 20, x: NaN, y: NaN, block: 0 })); return b; };
+        layoutTree(model.root, box);
+        model.takeChanges();
+        let made = 0;
+        for (const [kind, pick, other, size] of edits) {
+          const all = [...model.walk()];
+          const n = all[pick % all.length]!;
+          const fresh: MapNode[] = [], touched: MapNode[] = [];
+          switch (kind) {
+            case 0: { const c = model.addNode(n.id, `e${made++}`, '')!; box(c).w = 20 + (size % 200); box(c).h = 16 + (size % 50); fresh.push(c); touched.push(n); break; }
+            case 1: { if (n.isroot) break; const p = n.parent!; model.removeNode(n.id); touched.push(p); break; }
+            case 2: box(n).w = 20 + (size % 300); box(n).h = 16 + (size % 80); touched.push(n); break;
+            case 3: model.toggle(n.id); fresh.push(n); break;
+            case 4: {
+              const to = all[other % all.length]!;
+              if (n.isroot || model.isAncestor(n, to)) break;
+              const from = n.parent!;
+              if (!model.moveNode(n.id, '_last_', to.id, size % 2 ? 1 : -1)) break;
+              fresh.push(n); touched.push(from, to);
+              break;
+            }
+            case 5: { const at = n.isroot ? n.children[0] : n; if (!at) break; const c = model.insertNodeBefore(at.id, `e${made++}`, ''); fresh.push(c); touched.push(c.parent!); break; }
+          }
+          relayoutTree(model.root, box, { fresh, touched });
+          const incremental = picture(model, boxes);
+          const again = new Map([...boxes].map(([k, b]) => [k, { ...b }]));
+          layoutTree(model.root, (m) => again.get(m)!);
+          expect(incremental).toEqual(picture(model, again));
+        }
+      }), { numRuns: 200 });
+  });
+
+  it('moves the branches beside a change as a whole and names them', () => {
+    const { model, boxes } = build([[0, 100, 20, false], [1, 100, 20, false], [1, 100, 20, false], [0, 100, 20, false], [4, 100, 20, false]]);
+    const box = (n: MapNode) => boxes.get(n)!;
+    layoutTree(model.root, box);
+    const c = model.addNode('n2', 'x', '')!;
+    boxes.set(c, { w: 40, h: 30, x: NaN, y: NaN, block: 0 });
+    const { placed, shifted } = relayoutTree(model.root, box, { fresh: [c], touched: [model.getNode('n2')!] });
+    expect(placed[0]).toBe(model.root);
+    for (const n of placed) if (n.parent) expect(placed.indexOf(n.parent)).toBeLessThan(placed.indexOf(n));
+    expect(placed).toContain(c);
+    expect(shifted.every((s) => !placed.slice(placed.indexOf(s.node) + 1).some((p) => model.isAncestor(s.node, p)))).toBe(true);
   });
 });

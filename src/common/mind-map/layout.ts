@@ -49,6 +49,52 @@ function kidsHeight(node: MapNode, box: (n: MapNode) => LayoutBox, vGap: number,
   return count ? h + vGap * (count - 1) : 0;
 }
 
+/** The block of a node whose children's blocks are known: its own height or its children's stack, the larger. */
+function blockOf(n: MapNode, box: (n: MapNode) => LayoutBox, vGap: number): number {
+  const b = box(n);
+  if (!n.isroot) return n.expanded ? Math.max(b.h, kidsHeight(n, box, vGap, 0)) : b.h;
+  return n.expanded ? Math.max(b.h, kidsHeight(n, box, vGap, 1), kidsHeight(n, box, vGap, -1)) : b.h;
+}
+
+/**
+ * Places the visible children of a placed node, each side's block centred on it; `each` hears of
+ * every child placed, in order. Offsets are kept on whole pixels (sizes are whole), so that a
+ * branch moved as a whole keeps every offset inside it.
+ */
+function placeChildren(node: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing, each: (c: MapNode) => void): void {
+  if (!node.expanded || !node.children.length) return;
+  const b = box(node);
+  for (const side of node.isroot ? ([1, -1] as const) : ([0] as const)) {
+    const kids = kidsHeight(node, box, sp.vGap, side);
+    let top = b.y + Math.floor((b.h - kids) / 2);
+    for (const c of node.children) {
+      if (side !== 0 && c.direction !== side) continue;
+      const cb = box(c);
+      cb.x = c.direction === 1 ? b.x + b.w + sp.hGap : b.x - sp.hGap - cb.w;
+      cb.y = top + Math.floor((cb.block - cb.h) / 2);
+      each(c);
+      top += cb.block + sp.vGap;
+    }
+  }
+}
+
+/** Blocks of a branch, children first (`order` is the branch in pre-order). */
+function blocksOf(order: MapNode[], box: (n: MapNode) => LayoutBox, vGap: number): void {
+  for (let i = order.length - 1; i >= 0; i--) box(order[i]!).block = blockOf(order[i]!, box, vGap);
+}
+
+/** A placed node's visible branch, placed below it; returns the branch in pre-order. */
+function placeBranch(top: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing, out: MapNode[]): void {
+  const pending = [top];
+  while (pending.length) {
+    const n = pending.pop()!;
+    out.push(n);
+    const placed: MapNode[] = [];
+    placeChildren(n, box, sp, (c) => placed.push(c));
+    for (let i = placed.length - 1; i >= 0; i--) pending.push(placed[i]!);
+  }
+}
+
 /**
  * Lays out every visible node; returns the bounds of the drawn boxes. Works through lists rather
  * than recursion, so that a map of any depth is laid out.
@@ -57,41 +103,126 @@ export function layoutTree(root: MapNode, box: (n: MapNode) => LayoutBox, sp: La
   const rb = box(root);
   rb.x = 0;
   rb.y = 0;
-  const order = visibleBelow(root);
-  // Children first: each node's block is its own height or its children's stack, the larger.
-  for (let i = order.length - 1; i >= 0; i--) {
-    const n = order[i]!;
-    const b = box(n);
-    b.block = n.expanded ? Math.max(b.h, kidsHeight(n, box, sp.vGap, 0)) : b.h;
-  }
+  const order = [root, ...visibleBelow(root)];
+  blocksOf(order, box, sp.vGap);
+  const placed: MapNode[] = [];
+  placeBranch(root, box, sp, placed);
   const bounds: Bounds = { minX: 0, minY: 0, maxX: rb.w, maxY: rb.h };
-  if (!root.expanded) {
-    rb.block = rb.h;
-    return bounds;
-  }
-  const right = kidsHeight(root, box, sp.vGap, 1);
-  const left = kidsHeight(root, box, sp.vGap, -1);
-  rb.block = Math.max(rb.h, right, left);
-  // Parents before children: each child is placed against its parent, its side's block centred on it.
-  const pending: Array<[MapNode, 1 | -1, number]> = [[root, 1, right], [root, -1, left]];
-  while (pending.length) {
-    const [node, side, kids] = pending.pop()!;
-    const b = box(node);
-    let top = b.y + b.h / 2 - kids / 2;
-    for (const c of node.children) {
-      if (node.isroot && c.direction !== side) continue;
-      const cb = box(c);
-      cb.x = side === 1 ? b.x + b.w + sp.hGap : b.x - sp.hGap - cb.w;
-      cb.y = top + (cb.block - cb.h) / 2;
-      if (cb.x < bounds.minX) bounds.minX = cb.x;
-      if (cb.y < bounds.minY) bounds.minY = cb.y;
-      if (cb.x + cb.w > bounds.maxX) bounds.maxX = cb.x + cb.w;
-      if (cb.y + cb.h > bounds.maxY) bounds.maxY = cb.y + cb.h;
-      if (c.expanded && c.children.length) pending.push([c, side, kidsHeight(c, box, sp.vGap, 0)]);
-      top += cb.block + sp.vGap;
-    }
+  for (const n of placed) {
+    const cb = box(n);
+    if (cb.x < bounds.minX) bounds.minX = cb.x;
+    if (cb.y < bounds.minY) bounds.minY = cb.y;
+    if (cb.x + cb.w > bounds.maxX) bounds.maxX = cb.x + cb.w;
+    if (cb.y + cb.h > bounds.maxY) bounds.maxY = cb.y + cb.h;
   }
   return bounds;
+}
+
+/** What changed since the last layout of the same boxes. */
+export interface LayoutDelta {
+  /** Tops of branches laid out afresh: added, moved, expanded or collapsed. */
+  fresh: Iterable<MapNode>;
+  /** Nodes whose size or list of children changed. */
+  touched: Iterable<MapNode>;
+}
+
+export interface Relayout {
+  /**
+   * The visible nodes placed anew, each after its parent, the root first: the fresh branches, the
+   * nodes on the way from a change to the root and every child of those.
+   */
+  placed: MapNode[];
+  /** Branches moved as a whole (every visible box below the top too), with the shift. */
+  shifted: Array<{ node: MapNode; dx: number; dy: number }>;
+}
+
+function isShown(n: MapNode): boolean {
+  for (let p = n.parent; p; p = p.parent) if (!p.expanded) return false;
+  return true;
+}
+
+/** Moves a branch's visible boxes by (dx, dy). */
+export function shiftBranch(top: MapNode, box: (n: MapNode) => LayoutBox, dx: number, dy: number, each?: (n: MapNode) => void): void {
+  const stack = [top];
+  while (stack.length) {
+    const n = stack.pop()!;
+    const b = box(n);
+    b.x += dx;
+    b.y += dy;
+    each?.(n);
+    if (n.expanded) for (const c of n.children) stack.push(c);
+  }
+}
+
+/**
+ * Lays out again after the changes in `delta`, with every other box as the last layout left it:
+ * the same boxes as `layoutTree` gives, for the work of the changed branches and the ways from
+ * them to the root. The branches beside those ways keep their inner layout and move as a whole.
+ */
+export function relayoutTree(
+  root: MapNode, box: (n: MapNode) => LayoutBox, delta: LayoutDelta, sp: LayoutSpacing = defaultSpacing,
+  onShift?: (n: MapNode, dx: number, dy: number) => void,
+): Relayout {
+  const fresh = new Set<MapNode>();
+  for (const n of delta.fresh) if (isShown(n)) fresh.add(n);
+  // On the way: every node whose block or children's places may change.
+  const onWay = new Set<MapNode>();
+  const mark = (n: MapNode) => { for (let m: MapNode | null = n; m && !onWay.has(m); m = m.parent) onWay.add(m); };
+  for (const n of fresh) mark(n);
+  for (const n of delta.touched) if (isShown(n)) mark(n);
+  const rb = box(root);
+  rb.x = 0;
+  rb.y = 0;
+  // A fresh branch inside another is laid out with it.
+  const tops: MapNode[] = [];
+  for (const n of fresh) {
+    let inside = false;
+    for (let p = n.parent; p && !inside; p = p.parent) inside = fresh.has(p);
+    if (!inside) tops.push(n);
+  }
+  const freshTops = new Set(tops);
+  for (const t of tops) blocksOf([t, ...visibleBelow(t)], box, sp.vGap);
+  // The way in pre-order (children kept in order), then its blocks children first.
+  const way: MapNode[] = [];
+  const walk = [root];
+  while (walk.length) {
+    const n = walk.pop()!;
+    way.push(n);
+    if (freshTops.has(n) || !n.expanded) continue;
+    for (let i = n.children.length - 1; i >= 0; i--) if (onWay.has(n.children[i]!)) walk.push(n.children[i]!);
+  }
+  for (let i = way.length - 1; i >= 0; i--) if (!freshTops.has(way[i]!)) box(way[i]!).block = blockOf(way[i]!, box, sp.vGap);
+
+  const placed: MapNode[] = [];
+  const shifted: Relayout['shifted'] = [];
+  if (freshTops.has(root)) { placeBranch(root, box, sp, placed); return { placed, shifted }; }
+  placed.push(root);
+  const pending = [root];
+  while (pending.length) {
+    const n = pending.pop()!;
+    const next: MapNode[] = [];
+    const was = new Map<MapNode, [number, number]>();
+    for (const c of n.children) { const cb = box(c); was.set(c, [cb.x, cb.y]); }
+    placeChildren(n, box, sp, (c) => next.push(c));
+    const stackPart: MapNode[] = [];
+    for (const c of next) {
+      if (freshTops.has(c)) { placeBranch(c, box, sp, placed); continue; }
+      placed.push(c);
+      if (onWay.has(c)) { stackPart.push(c); continue; }
+      const cb = box(c);
+      const [ox, oy] = was.get(c)!;
+      const dx = cb.x - ox, dy = cb.y - oy;
+      if (dx || dy) {
+        // The top is placed already: only what is below it moves.
+        cb.x = ox;
+        cb.y = oy;
+        shiftBranch(c, box, dx, dy, onShift && ((m) => onShift(m, dx, dy)));
+        shifted.push({ node: c, dx, dy });
+      }
+    }
+    for (let i = stackPart.length - 1; i >= 0; i--) pending.push(stackPart[i]!);
+  }
+  return { placed, shifted };
 }
 
 /** The connector from a parent's side edge to a child's near edge, as an SVG path segment. */
