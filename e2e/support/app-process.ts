@@ -7,8 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import WebSocket from 'ws';
-import { withoutBodyBuffers } from '../../src/platform/main/browser-process';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -62,28 +60,6 @@ async function freePort(): Promise<number> {
   });
 }
 
-/**
- * The browser's debugging connection, on which the browser is told to keep no response bodies for
- * this client, as for the program's own connection: otherwise it would keep a copy of every map a
- * window fetches for this client alone, and the program's memory would be measured with it.
- */
-async function debuggingTransport(port: number) {
-  const { webSocketDebuggerUrl } = await (await fetch(`http://127.0.0.1:${port}/json/version`)).json() as { webSocketDebuggerUrl: string };
-  const ws = new WebSocket(webSocketDebuggerUrl, { perMessageDeflate: false, maxPayload: 1024 * 1024 * 1024 });
-  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
-  const transport = {
-    onmessage: undefined as ((m: object) => void) | undefined,
-    onclose: undefined as ((reason?: string) => void) | undefined,
-    send: (m: object) => { if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(withoutBodyBuffers(m))); },
-    // The driver waits for the end it asks for, also when the browser has already gone.
-    close: () => { if (ws.readyState === WebSocket.CLOSED) setImmediate(() => transport.onclose?.()); else ws.close(); },
-  };
-  ws.on('message', (d) => transport.onmessage?.(JSON.parse(String(d)) as object));
-  ws.on('close', () => transport.onclose?.());
-  ws.on('error', () => {});
-  return transport;
-}
-
 export async function until<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what = 'condition'): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
@@ -123,7 +99,7 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
   proc.stderr!.on('data', (d: Buffer) => { out += d.toString(); });
   await until(() => out.includes('quenlofter-ready') || proc.exitCode !== null, 30000, 'the program to start');
   if (proc.exitCode !== null) throw new Error(`the program exited: ${out}`);
-  const browser = await chromium.connectOverCDP(await debuggingTransport(port) as never);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const isWindow = (p: Page) => /\/w\/[A-Za-z0-9_-]{24}\//.test(p.url()) && !p.url().includes('/shell/launcher.html');
   const windows = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed() && isWindow(p));
   const cdpOf = new Map<Page, CDPSession>();
