@@ -69,3 +69,22 @@ test.each([
   await fresh.close();
   await until(() => !app.windows().some((p) => p.url().includes('/preview/')), 5000, 'preview closed');
 });
+
+test('a document that arrives while search marks stand in the preview ends up as the document shown whole', async () => {
+  const preview = await openPreview();
+  await preview.click('#quick-search-btn');
+  await preview.locator('#preview-search-input').fill('part');
+  await preview.keyboard.press('Enter');
+  await until(() => preview.locator('mark.searched-string').count().then((n) => n > 10), 5000, 'search marks');
+  await retitle('n7', 'Part seven renamed');
+  await preview.locator('h2[nodeid="n7"]', { hasText: 'Part seven renamed' }).waitFor();
+  // Read before anything closes the search box (which clears the marks).
+  const html = await preview.evaluate(() => document.getElementById('preview-document')!.innerHTML);
+  const shown = await state(preview);
+  await preview.close();
+  const fresh = await openPreview();
+  await fresh.locator('h2[nodeid="n7"]', { hasText: 'Part seven renamed' }).waitFor();
+  expect(html).toBe(await fresh.evaluate(() => document.getElementById('preview-document')!.innerHTML));
+  expect(shown).toEqual(await state(fresh));
+  await fresh.close();
+});
