@@ -8,6 +8,7 @@ import { JsonFileStore } from '../platform/main/json-file-store.js';
 import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { installCodeCache } from '../platform/main/code-cache.js';
+import { startHeapTrim } from '../platform/main/heap-trim.js';
 import { readBuildEnvName } from './build-env.js';
 import { startupMark } from '../platform/main/startup-trace.js';
 import type { RunningApp } from './app.js';
@@ -23,6 +24,7 @@ process.on('unhandledRejection', (e) => reportError('application process', e));
 
 async function main(): Promise<void> {
   startupMark('main');
+  startHeapTrim();
   const envName = readBuildEnvName(appDir);
   const userDataDir = userDataDirFor(envName);
   fs.mkdirSync(userDataDir, { recursive: true });
