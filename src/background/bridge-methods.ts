@@ -98,6 +98,15 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   invoke('window.fullscreen', (w, on) => w.setFullScreen(on === true));
   invoke('window.focus', (w) => w.focus());
   invoke('window.close', (w) => w.close());
+  // A page idle after large work asks for a collection in it; at most one every few seconds each.
+  const collected = new WeakMap<ShellWindow, number>();
+  invoke('window.collectGarbage', async (w) => {
+    const now = Date.now();
+    if (now - (collected.get(w) ?? -Infinity) < 5000) return null;
+    collected.set(w, now);
+    await w.collectGarbage();
+    return null;
+  });
 
   invoke('dialog.open', (w, opts) => shell.dialogs.showOpen(w, (opts ?? {}) as never));
   invoke('dialog.save', (w, opts) => shell.dialogs.showSave(w, (opts ?? {}) as never));

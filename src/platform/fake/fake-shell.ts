@@ -98,6 +98,9 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
     this.emit('reloaded');
   }
   openDevTools(): void {}
+  /** Counted: the fake's pages have no heap of their own. */
+  collections = 0;
+  async collectGarbage(): Promise<void> { this.collections++; }
   /** What the page does when its start-up is done. */
   reportReady(): void { this.bridge.send('shell:ready'); }
 }

@@ -125,6 +125,10 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   openDevTools(): void {
     // Developer tools open with the window when the browser was started with them.
   }
+  async collectGarbage(): Promise<void> {
+    if (this.closed) return;
+    await this.cdp.send('HeapProfiler.collectGarbage').catch(() => {});
+  }
   /** Reported by the page after a resize: keep size limits and follow maximise changes. */
   async checkState(): Promise<void> {
     if (this.closed) return;

@@ -29,13 +29,14 @@ function isExecutable(p: string): boolean {
 /**
  * Flags every launch needs on this machine; the sandbox stays on unless running as root. No spare
  * renderer is kept warm for a window not yet asked for: it holds memory the whole time for a few
- * tens of milliseconds off opening a window.
+ * tens of milliseconds off opening a window. A page's heap size is told exactly and as it stands
+ * (otherwise rounded and kept for minutes): a window asks for a collection by it.
  */
 export function browserArgs(): string[] {
   const args = [
     '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update',
     '--disable-sync', '--no-first-run', '--no-default-browser-check', '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess',
-    '--disable-spell-checking',
+    '--disable-spell-checking', '--enable-precise-memory-info',
   ];
   return args;
 }

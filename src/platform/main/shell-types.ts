@@ -74,6 +74,8 @@ export interface ShellWindow {
   /** Loads the page anew, past its unsaved-changes guard: the application asks first where it must. */
   reload(): Promise<void>;
   openDevTools(): void;
+  /** Runs a full garbage collection in the page (asked by the page once idle after large work). */
+  collectGarbage(): Promise<void>;
   on(event: WindowEvent, fn: () => void): void;
   once(event: WindowEvent, fn: () => void): void;
   off(event: WindowEvent, fn: () => void): void;

@@ -1,6 +1,7 @@
 // What every window's page sets up first: the bridge, in-page dialogs, the zoom lock and the
 // drop cancel.
 import { bridge, reportReady } from './bridge.js';
+import { startPageHeapTrim } from './heap-trim.js';
 import { installDialogs } from './dialogs-ui.js';
 import type { OsPlatform } from '../../common/platform-name.js';
 
@@ -62,6 +63,13 @@ export function setUpPage(): void {
   installDialogs();
   lockZoom();
   cancelDrops();
+  startPageHeapTrim({
+    // Exact and current with the browser's precise memory figures (see find-browser.ts).
+    heapBytes: () => (performance as Performance & { memory?: { totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null,
+    collect: () => bridge.invoke('window.collectGarbage'),
+    whenIdle: (fn) => { requestIdleCallback(fn, { timeout: 5000 }); },
+    every: (ms, fn) => { setInterval(fn, ms); },
+  });
 }
 
 export { bridge, reportReady };
