@@ -23,8 +23,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const line = (what: string, xs: number[], goal: string) =>
   console.log(`  ${what}: ${Math.round(median(xs))} ms (median of ${xs.length}; ${xs.map(Math.round).join(', ')}) | goal ${goal}`);
 
-/** PSS in MB of a process and its descendants, in all and by kind of process. */
-export function pssTree(pid: number): { total: number; parts: Record<string, number> } {
+/**
+ * PSS in MB of a process and its descendants, in all and by kind of process, with the part of it
+ * that is the processes' own memory (anonymous): the rest, pages of the browser's files, is shared
+ * with every other browser running on the machine and so shrinks and grows with them.
+ */
+export function pssTree(pid: number): { total: number; anon: number; parts: Record<string, number> } {
   const all: Array<{ pid: number; ppid: number }> = [];
   for (const d of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(d)) continue;
@@ -37,19 +41,33 @@ export function pssTree(pid: number): { total: number; parts: Record<string, num
   for (let i = 0; i < tree.length; i++) for (const p of all) if (p.ppid === tree[i]) tree.push(p.pid);
   const parts: Record<string, number> = {};
   let total = 0;
+  let anon = 0;
   for (const p of tree) {
     try {
-      const mb = Number(/^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
+      const rollup = fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
+      const mb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
       const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8');
-      const kind = p === pid ? 'application' : /--type=renderer/.test(cmd) ? 'renderers' : /--type=/.test(cmd) ? 'browser helpers' : 'browser';
+      const type = /--type=([\w-]+)/.exec(cmd)?.[1];
+      const kind = p === pid ? 'application' : type === 'renderer' ? 'renderers' : type === 'gpu-process' ? 'gpu' : type === 'zygote' ? 'zygotes' : type ? 'utilities' : 'browser';
       parts[kind] = (parts[kind] ?? 0) + mb;
       total += mb;
+      anon += Number(/^Pss_Anon:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
     } catch { /* gone or not readable */ }
   }
-  return { total, parts };
+  return { total, anon, parts };
 }
-const mb = (m: { total: number; parts: Record<string, number> }) =>
-  `${Math.round(m.total)} MB (${Object.entries(m.parts).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`;
+const mb = (m: { total: number; anon: number; parts: Record<string, number> }) =>
+  `${Math.round(m.total)} MB (own ${Math.round(m.anon)}; ${Object.entries(m.parts).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`;
+
+/** Runs a full collection in every window (the application process collects its own). */
+async function collectInWindows(app: RunningProgram): Promise<void> {
+  for (const w of app.windows()) {
+    const s = await w.context().newCDPSession(w);
+    await s.send('HeapProfiler.collectGarbage');
+    await s.detach();
+  }
+  await new Promise((r) => setTimeout(r, 500));
+}
 
 const frames = 'new Promise(function (r) { requestAnimationFrame(function () { requestAnimationFrame(r); }); })';
 
@@ -157,6 +175,10 @@ export default async function (): Promise<void> {
       await map.waitForTimeout(3000);
       const after = pssTree(pid);
       console.log(`  memory after 10 edits and saves: ${mb(after)}, ${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB | goal no growth`);
+      // What of it is garbage not yet collected, and what is kept.
+      await collectInWindows(app);
+      const kept = pssTree(pid);
+      console.log(`  the same after a full collection in the window: ${mb(kept)}, ${kept.total >= one.total ? '+' : ''}${Math.round(kept.total - one.total)} MB`);
     }
     if (CASES.has('preview')) {
       const p = await preview(app, map, target);
