@@ -120,11 +120,21 @@ describe('the unsaved state', () => {
     const s = setUp(opts);
     s.hold();
     s.qp.changed();
-    s.qp.compareWithRead(read);
-    expect(s.published.at(-1)).toBe(expected);
-    expect(s.compared).toHaveLength(0);
+    const compare = s.qp.compareWithRead(read);
     // The comparison after the quiet time that the change asked for is not run as well.
     expect(s.pendingTimers()).toBe(0);
+    compare();
+    expect(s.published.at(-1)).toBe(expected);
+    expect(s.compared).toHaveLength(0);
+  });
+
+  test('a change before the comparison with the text read runs keeps the map unsaved', () => {
+    const s = setUp();
+    const compare = s.qp.compareWithRead('{"saved":1}');
+    s.setMap('{"edited":1}');
+    s.qp.changed();
+    compare();
+    expect(s.published).toEqual([true]);
   });
 
   test('after a save with no change since its text was made, only the file is asked; otherwise the map is compared', async () => {

@@ -34,10 +34,12 @@ export interface QuitPrompt {
   /** Compares now (focus, a save or an open completed); `force` publishes even an unchanged value. */
   compareNow(force?: boolean): Promise<void>;
   /**
-   * The map was just shown from `fileText`, read from its file a moment ago: compares with that
-   * text, without hashing the map or asking the application process to read the file again.
+   * The map was just shown from `fileText`, read from its file a moment ago: answers the
+   * comparison with that text, without hashing the map or asking the application process to read
+   * the file again. The comparison runs when the answer is called (once the map is on screen);
+   * a change or another comparison that came first makes it do nothing.
    */
-  compareWithRead(fileText: string): void;
+  compareWithRead(fileText: string): () => void;
   /** Changes since the last mark: the mark to take when a text of the map is made. */
   changeMark(): number;
   /**
@@ -95,11 +97,14 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
       if (mine === generation) publish(!same);
     },
     compareWithRead(fileText) {
-      generation++;
+      const mine = ++generation;
       stopTimer();
-      if (!env.isMapOpen()) { publish(false); return; }
-      if (!env.fileDest() || env.historyVerdict() === true) { publish(true); return; }
-      publish(env.mapText() !== fileText);
+      return () => {
+        if (mine !== generation) return;
+        if (!env.isMapOpen()) { publish(false); return; }
+        if (!env.fileDest() || env.historyVerdict() === true) { publish(true); return; }
+        publish(env.mapText() !== fileText);
+      };
     },
     markUnsaved() {
       generation++;

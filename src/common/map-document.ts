@@ -153,13 +153,16 @@ export function checkMapDocument(doc: unknown): MapDocument {
   const map = doc as Record<string, unknown>;
   if (!('data' in map) || map.data === undefined || map.data === null) throw new Error('The map has no data.');
   const seen = new Set<string>();
-  const stack: Array<[unknown, string]> = [[map.data, 'the root node']];
+  // Each record with its parent's id and its place among the children (the root has none): the
+  // words for an error are made only for the record at fault.
+  const stack: Array<[unknown, string | null, number]> = [[map.data, null, 0]];
   while (stack.length) {
-    const [value, where] = stack.pop()!;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`A node record (${where}) is ${describe(value)}, not a record.`);
+    const [value, parentId, at] = stack.pop()!;
+    const where = () => (parentId === null ? 'the root node' : `child ${at + 1} of "${parentId}"`);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`A node record (${where()}) is ${describe(value)}, not a record.`);
     const record = value as Record<string, unknown>;
     if (typeof record.id === 'number') record.id = String(record.id);
-    if (typeof record.id !== 'string' || record.id === '') throw new Error(`A node record (${where}) has no id.`);
+    if (typeof record.id !== 'string' || record.id === '') throw new Error(`A node record (${where()}) has no id.`);
     const id = record.id;
     if (seen.has(id)) throw new Error(`The node id "${id}" occurs more than once.`);
     seen.add(id);
@@ -168,7 +171,7 @@ export function checkMapDocument(doc: unknown): MapDocument {
     else if (typeof record.topic !== 'string') throw new Error(`The title of node "${id}" is ${describe(record.topic)}, not text.`);
     if (record.children !== undefined && !Array.isArray(record.children)) throw new Error(`The children of node "${id}" are not a list.`);
     const kids = (record.children ?? []) as unknown[];
-    for (let i = kids.length - 1; i >= 0; i--) stack.push([kids[i], `child ${i + 1} of "${id}"`]);
+    for (let i = kids.length - 1; i >= 0; i--) stack.push([kids[i], id, i]);
   }
   if (typeof map.meta !== 'object' || map.meta === null) map.meta = { name: 'Untitled', author: '', version: '1.0' };
   if (map.format === undefined) map.format = 'node_tree';

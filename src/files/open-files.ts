@@ -53,7 +53,9 @@ export function openQuenloftFile(filePath: string): Promise<void> {
   opening = true;
   return filesBridge.read(filePath).then((text) => {
     showOpened(checkMapFileRecord(parseMapFileText(text)), false);
-    quitPrompt.compareWithRead(text);
+    // Making the map's text takes a while for a big map: it waits until the map is on screen.
+    const compare = quitPrompt.compareWithRead(text);
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(compare, 0)));
   }).catch(failOpen);
 }
 
