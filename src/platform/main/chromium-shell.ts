@@ -360,10 +360,14 @@ export class ChromiumShell extends EventEmitter implements Shell {
     await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
     startupMark('window opened by the page');
     if (first) {
-      const load = () => { void this.loadLauncher(); };
+      // Whichever comes first loads it; the others are taken back so the window keeps no watch.
+      const timer = setTimeout(() => load(), 3000).unref();
+      const load = (): void => {
+        w.off('ready', load); w.off('closed', load); clearTimeout(timer);
+        void this.loadLauncher();
+      };
       w.once('ready', load);
       w.once('closed', load);
-      setTimeout(load, 3000).unref();
     }
     w.page = await got;
     startupMark('window page opened');
