@@ -80,6 +80,7 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
     const d = s.drawn.get(n);
     if (d) writeAttributes(d);
   }
+  noteLabelChanges(s, ch);
   // Every parent has an expander, shown or not; the visible ones are placed below.
   for (const n of pathsDirty) { const d = s.drawn.get(n); if (d && !d.visible) syncExpander(d); }
   s.attrObserver.takeRecords();
@@ -141,6 +142,7 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
   measureNodes(s, s.drawn.values(), whenShown, shown, true);
   // Everything is measured: a measuring still owed from before the new map is not.
   if (shown) s.unmeasured = false;
+  s.relabel.all = true;
   // Placed and drawn while still off the page, where writing costs the browser no bookkeeping.
   layoutAndPaint(s, null, new Set());
   s.origin.insertBefore(rootD.place, s.shadowNode);
@@ -180,4 +182,15 @@ function forget(s: ViewState, top: MapNode): void {
     s.drawn.delete(n);
     for (const c of n.children) stack.push(c);
   }
+}
+
+/** Where the labels may change: positions among siblings, depths of moved branches, titles (word counts), task status. */
+function noteLabelChanges(s: ViewState, ch: ModelChanges): void {
+  const r = s.relabel;
+  if (r.all) return;
+  for (const top of ch.removed) if (top.parent) r.parents.add(top.parent);
+  for (const n of ch.added) { r.branches.add(n); if (n.parent) r.parents.add(n.parent); }
+  for (const [n, old] of ch.moved) { r.branches.add(n); r.parents.add(old); if (n.parent) r.parents.add(n.parent); }
+  for (const n of ch.topics) r.nodes.add(n);
+  for (const n of ch.attributes) r.nodes.add(n);
 }

@@ -15,6 +15,8 @@ export interface LabelledView {
   getSelectedNode(): MapNode | null;
   readonly shadowNode: HTMLElement;
   syncAttributes(): void;
+  /** Where labels may have changed since the last call; null: anywhere. */
+  takeLabelChanges(): { parents: MapNode[]; branches: MapNode[]; nodes: MapNode[] } | null;
 }
 
 /** The header row whose class holds the node-info mode. */
@@ -82,19 +84,39 @@ export function fillShadowNodeBeforeAfter(view: LabelledView, id: string, mode: 
   labelsFor(view, id, view.shadowNode, mode);
 }
 
-/** The labels of every drawn node, in one walk over the tree (depth and position come from the walk). */
+let filledMode: NodeInfoMode | null = null;
+
+/**
+ * The labels of every drawn node. After a fill of the whole map in a mode, only the places the
+ * view names are filled again (siblings of a change, added or moved branches, retitled or ticked
+ * nodes); word counts follow contents the view does not see, so that mode is filled whole.
+ */
 export function fillNodesBeforeAfter(view: LabelledView, mode: NodeInfoMode = getNodeInfoMode()): void {
-  view.syncAttributes();
-  // Parallel stacks rather than a record per node: this runs over every node after each edit.
-  const nodes: MapNode[] = [view.getRoot()];
-  const depths = [1], positions = [1], lengths = [1];
+  const changed = view.takeLabelChanges();
+  if (changed === null || mode !== 'position' || filledMode !== mode) {
+    filledMode = mode;
+    fillBranch(view, view.getRoot(), 1, 1, 1, mode, true);
+    return;
+  }
+  const own = (n: MapNode) => view.getNode(n.id) === n;
+  const fill = (n: MapNode, below: boolean) => fillBranch(view, n, rawDepthOf(n), siblingPositionOf(n), n.parent ? n.parent.children.length : 1, mode, below);
+  for (const p of changed.parents) if (own(p)) for (const c of p.children) fill(c, false);
+  for (const n of changed.nodes) if (own(n)) fill(n, false);
+  for (const b of changed.branches) if (own(b)) fill(b, true);
+}
+
+/** The labels of a node and, with `below`, of its whole branch, in one walk (depth and position come from the walk). */
+function fillBranch(view: LabelledView, top: MapNode, depth0: number, position0: number, length0: number, mode: NodeInfoMode, below: boolean): void {
+  // Parallel stacks rather than a record per node: this may run over every node.
+  const nodes: MapNode[] = [top];
+  const depths = [depth0], positions = [position0], lengths = [length0];
   while (nodes.length) {
     const node = nodes.pop()!;
     const depth = depths.pop()!, position = positions.pop()!, length = lengths.pop()!;
     const el = view.elementOfNode(node);
     if (el) writeLabels(el, node, node.taskStatus !== null, depth, position, length, mode);
     const kids = node.children;
-    if (!kids.length) continue;
+    if (!below || !kids.length) continue;
     let max = 0;
     for (const c of kids) if (c.index > max) max = c.index;
     const gap = Math.abs(max - kids.length);

@@ -1,6 +1,6 @@
 // The elements and the running state the view's parts share, built once per view.
 import type { Bounds } from '../../common/mind-map/layout';
-import { MapModel } from '../../common/mind-map/model';
+import { type MapNode, MapModel } from '../../common/mind-map/model';
 import { DrawnIndex } from './drawn';
 import { type TitleMetrics, titleMetrics } from './title-metrics';
 
@@ -31,12 +31,24 @@ export interface ViewState {
   boxH: number;
   /** Set by a switch of layout, which moves branches to other sides without naming them: the next layout is whole. */
   layoutAll: boolean;
+  /**
+   * Where node labels may have changed since they were last filled: the children of `parents`,
+   * every node of `branches`, and the `nodes` themselves; `all` after the map was drawn anew.
+   */
+  readonly relabel: LabelChanges;
   /** Set while the view was not rendered when it last had to measure. */
   unmeasured: boolean;
   /** Sizes of one-line titles without a page layout. */
   readonly titles: TitleMetrics;
   /** Watches colour tags and task status written straight onto node elements. */
   readonly attrObserver: MutationObserver;
+}
+
+export interface LabelChanges {
+  all: boolean;
+  parents: Set<MapNode>;
+  branches: Set<MapNode>;
+  nodes: Set<MapNode>;
 }
 
 export interface ViewLook {
@@ -72,6 +84,6 @@ export function createViewState(container: HTMLElement, look: ViewLook, onAttrib
     container, scrollBox, sizer, nodeLayer, origin, shadowNode,
     model: new MapModel(), drawn: new DrawnIndex(), hMargin: look.hMargin, vMargin: look.vMargin,
     zoom: 1, boxW: 0, boxH: 0, layerW: -1, layerH: -1, originX: NaN, originY: NaN,
-    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, layoutAll: false, unmeasured: false, attrObserver, titles: titleMetrics(shadowNode),
+    lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, layoutAll: false, relabel: { all: true, parents: new Set(), branches: new Set(), nodes: new Set() }, unmeasured: false, attrObserver, titles: titleMetrics(shadowNode),
   };
 }

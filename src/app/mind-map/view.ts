@@ -140,6 +140,22 @@ export class MindMapRenderer {
     return this.model.toDocument();
   }
 
+  /**
+   * Where node labels may have changed since the last call (null: anywhere), and a fresh start.
+   * Tags and status written straight onto elements are picked up first.
+   */
+  takeLabelChanges(): { parents: MapNode[]; branches: MapNode[]; nodes: MapNode[] } | null {
+    this.syncAttributes();
+    this.settle();
+    const r = this.s.relabel;
+    const out = r.all ? null : { parents: [...r.parents], branches: [...r.branches], nodes: [...r.nodes] };
+    r.all = false;
+    r.parents.clear();
+    r.branches.clear();
+    r.nodes.clear();
+    return out;
+  }
+
   /** Picks up colour tags and task status written straight onto node elements. */
   syncAttributes(): void {
     const records = this.s.attrObserver.takeRecords();
@@ -151,7 +167,7 @@ export class MindMapRenderer {
       if (!node || this.drawn.get(node)?.el !== el) continue;
       const value = el.getAttribute(r.attributeName);
       if (r.attributeName === 'theme') node.theme = value || null;
-      else node.taskStatus = value || null;
+      else { node.taskStatus = value || null; this.s.relabel.nodes.add(node); }
     }
   }
 
