@@ -2,6 +2,7 @@
 // branches the browser may skip while far out of view.
 import { type LayoutDelta, layoutTree, defaultSpacing, relayoutTree } from '../../common/mind-map/layout';
 import type { Drawn } from './drawn';
+import type { MapNode } from '../../common/mind-map/model';
 import type { ViewState } from './view-state';
 
 /** Room for an expander beside a node's outer edge. */
@@ -43,14 +44,23 @@ export function layoutVisible(s: ViewState): Drawn[] {
  */
 export function relayoutVisible(s: ViewState, delta: LayoutDelta): Drawn[] {
   const moved: Drawn[] = [];
-  const { placed } = relayoutTree(s.model.root, (n) => s.drawn.get(n)!.box, delta, defaultSpacing, (n, dx, dy) => {
-    const d = s.drawn.get(n)!;
-    d.subMinX += dx;
-    d.subMaxX += dx;
-    d.subMinY += dy;
-    d.subMaxY += dy;
-    if (d.rooted) moved.push(d);
-  });
+  // A moved branch's boxes and extents move with it, in one walk over its records.
+  const shift = (top: MapNode, dx: number, dy: number) => {
+    const stack = [s.drawn.get(top)!];
+    while (stack.length) {
+      const d = stack.pop()!;
+      d.box.x += dx;
+      d.box.y += dy;
+      d.subMinX += dx;
+      d.subMaxX += dx;
+      d.subMinY += dy;
+      d.subMaxY += dy;
+      if (d.rooted) moved.push(d);
+      const n = d.node;
+      if (n.expanded) for (const c of n.children) stack.push(s.drawn.get(c)!);
+    }
+  };
+  const { placed } = relayoutTree(s.model.root, (n) => s.drawn.get(n)!.box, delta, defaultSpacing, shift);
   const order: Drawn[] = [];
   for (const n of placed) order.push(s.drawn.get(n)!);
   for (let i = order.length - 1; i >= 0; i--) extentOf(s, order[i]!);

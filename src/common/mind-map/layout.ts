@@ -142,14 +142,13 @@ function isShown(n: MapNode): boolean {
 }
 
 /** Moves a branch's visible boxes by (dx, dy). */
-export function shiftBranch(top: MapNode, box: (n: MapNode) => LayoutBox, dx: number, dy: number, each?: (n: MapNode) => void): void {
+export function shiftBranch(top: MapNode, box: (n: MapNode) => LayoutBox, dx: number, dy: number): void {
   const stack = [top];
   while (stack.length) {
     const n = stack.pop()!;
     const b = box(n);
     b.x += dx;
     b.y += dy;
-    each?.(n);
     if (n.expanded) for (const c of n.children) stack.push(c);
   }
 }
@@ -157,11 +156,12 @@ export function shiftBranch(top: MapNode, box: (n: MapNode) => LayoutBox, dx: nu
 /**
  * Lays out again after the changes in `delta`, with every other box as the last layout left it:
  * the same boxes as `layoutTree` gives, for the work of the changed branches and the ways from
- * them to the root. The branches beside those ways keep their inner layout and move as a whole.
+ * them to the root. The branches beside those ways keep their inner layout and move as a whole:
+ * `shift` moves every visible box of one (the caller may move what it keeps beside the boxes too).
  */
 export function relayoutTree(
   root: MapNode, box: (n: MapNode) => LayoutBox, delta: LayoutDelta, sp: LayoutSpacing = defaultSpacing,
-  onShift?: (n: MapNode, dx: number, dy: number) => void,
+  shift: (top: MapNode, dx: number, dy: number) => void = (top, dx, dy) => shiftBranch(top, box, dx, dy),
 ): Relayout {
   const fresh = new Set<MapNode>();
   for (const n of delta.fresh) if (isShown(n)) fresh.add(n);
@@ -216,7 +216,7 @@ export function relayoutTree(
         // The top is placed already: only what is below it moves.
         cb.x = ox;
         cb.y = oy;
-        shiftBranch(c, box, dx, dy, onShift && ((m) => onShift(m, dx, dy)));
+        shift(c, dx, dy);
         shifted.push({ node: c, dx, dy });
       }
     }
