@@ -40,16 +40,21 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   sync('settings.get', (_w, k) => ctx.settings.get(key(k)) ?? null);
   sync('settings.set', (_w, k, v) => { ctx.settings.set(key(k), v); return null; });
   sync('settings.delete', (_w, k) => { ctx.settings.delete(key(k)); return null; });
+  // Every store as a window sees it, in one answer: a window reads many values in a row.
+  const storesFor = (w: ShellWindow) => ({
+    settings: ctx.settings.all(), kv: ctx.kv.all(),
+    shared: Object.fromEntries(SHARED_PROPERTY_NAMES.map((n) => [n, ctx.shared.get(n, w.id) ?? null])),
+  });
   // A map window's start: every absent preference's default in one call, with the shortcut
-  // request handled at its place in the order.
-  sync('settings.writeDefaults', () => {
+  // request handled at its place in the order; the answer brings the stores as they are after it.
+  sync('settings.writeDefaults', (w) => {
     let channel = '';
     ctx.settings.batch((store) => {
       writeDefaultSettings(store, { platform: ctx.platform, documentsFolder: ctx.documentsDir }, (ch) => { channel = ch; });
     });
     if (channel === 'set-default-shortcuts') shortcutHandlers(ctx)['set-default-shortcuts']({});
     else shortcutHandlers(ctx)['diff-and-update-shortcuts']({});
-    return channel;
+    return { channel, stores: storesFor(w) };
   });
 
   sync('kv.has', (_w, k) => ctx.kv.has(key(k)));
@@ -58,11 +63,7 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   sync('kv.set', (_w, k, v) => { ctx.kv.set(key(k), v); return null; });
   sync('kv.delete', (_w, k) => { ctx.kv.delete(key(k)); return null; });
 
-  // Every store as this window sees it, in one call: a window reads many values in a row.
-  sync('stores.all', (w) => ({
-    settings: ctx.settings.all(), kv: ctx.kv.all(),
-    shared: Object.fromEntries(SHARED_PROPERTY_NAMES.map((n) => [n, ctx.shared.get(n, w.id) ?? null])),
-  }));
+  sync('stores.all', (w) => storesFor(w));
   sync('shared.get', (w, name) => {
     if (!ctx.shared.isName(name)) throw new Error(`unknown property ${String(name)}`);
     return ctx.shared.get(name, w.id) ?? null;

@@ -2,6 +2,7 @@
 // side panel is open), its hover tooltips and click popovers, and showing, hiding and dimming it.
 import tippy, { type Instance } from 'tippy.js';
 import { hideAllTooltips as hidePageTooltips, trackTooltip } from '../../platform/page/tooltip.js';
+import { afterFirstPaint } from '../../platform/page/first-paint.js';
 import { ArrowLeft, ExternalLink, Palette, Plus, Share, SquarePen, Trash, Type, ALargeSmall, ZoomIn } from 'lucide-static';
 import { actionEntryFor } from '../../common/menus/action-table.js';
 import { getView } from '../view-host.js';
@@ -234,7 +235,11 @@ export function isAnyTooltipOpen(): boolean {
   return [...clickTips, ...hoverTips].some((t) => t.state.isVisible);
 }
 
-/** Creates the tooltip of every tooltip holder of the page. */
+/**
+ * Creates the tooltip of every tooltip holder of the page. The window's first picture shows none:
+ * they are made right after it has painted, except that a popover clicked before then is made
+ * at the click.
+ */
 export function initTooltips(actions: FooterActions): void {
   const specs = new Map<Element, ButtonSpec>();
   const all = [...mapButtons(actions), ...sidePanelButtons(actions)];
@@ -242,37 +247,50 @@ export function initTooltips(actions: FooterActions): void {
     const spec = all.find((s) => (s.id ? el.id === s.id : !!s.cls && el.classList.contains(s.cls)));
     if (spec) specs.set(el, spec);
   }
+  const popovers = new Map<Element, Instance>();
+  const popoverOf = (el: Element, build: NonNullable<ButtonSpec['popover']>): Instance => {
+    const made = popovers.get(el);
+    if (made) return made;
+    // Opened and closed by our own click handling, so a popover closed from elsewhere opens
+    // again on the next single click.
+    const tip = tippy(el, {
+      trigger: 'manual', interactive: true, placement: 'top', hideOnClick: false, appendTo: () => document.body,
+      theme: 'quenlofter popover', duration: 0, content: '',
+      onShow(inst) {
+        for (const other of clickTips) if (other !== inst && other.state.isVisible) other.hide();
+        const content = build(() => hideAllTooltips());
+        if (!content) return false;
+        inst.setContent(content);
+        return undefined;
+      },
+      onShown() { for (const h of hoverTips) { h.hide(); h.disable(); } },
+      onHidden(inst) {
+        inst.setContent('');
+        if (!isAnyTooltipOpen()) for (const h of hoverTips) h.enable();
+      },
+    });
+    popovers.set(el, tip);
+    clickTips.push(trackTooltip(tip));
+    return tip;
+  };
   for (const [el, spec] of specs) {
-    if (spec.popover) {
-      const build = spec.popover;
-      // Opened and closed by our own click handling, so a popover closed from elsewhere opens
-      // again on the next single click.
-      const tip = tippy(el, {
-        trigger: 'manual', interactive: true, placement: 'top', hideOnClick: false, appendTo: () => document.body,
-        theme: 'quenlofter popover', duration: 0, content: '',
-        onShow(inst) {
-          for (const other of clickTips) if (other !== inst && other.state.isVisible) other.hide();
-          const content = build(() => hideAllTooltips());
-          if (!content) return false;
-          inst.setContent(content);
-          return undefined;
-        },
-        onShown() { for (const h of hoverTips) { h.hide(); h.disable(); } },
-        onHidden(inst) {
-          inst.setContent('');
-          if (!isAnyTooltipOpen()) for (const h of hoverTips) h.enable();
-        },
-      });
-      el.addEventListener('click', () => {
-        if ((el as HTMLButtonElement).disabled) return;
-        if (tip.state.isVisible) tip.hide(); else tip.show();
-      });
-      clickTips.push(trackTooltip(tip));
-    } else if (spec.hover) {
-      const [title, text, key] = spec.hover;
-      hoverTips.push(trackTooltip(tippy(el, { content: hoverContent(title, text, key ?? (shortcutText(title) || undefined)), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 })));
-    }
+    const build = spec.popover;
+    if (!build) continue;
+    el.addEventListener('click', () => {
+      if ((el as HTMLButtonElement).disabled) return;
+      const tip = popoverOf(el, build);
+      if (tip.state.isVisible) tip.hide(); else tip.show();
+    });
   }
+  afterFirstPaint(() => {
+    for (const [el, spec] of specs) {
+      if (spec.popover) popoverOf(el, spec.popover);
+      else if (spec.hover) {
+        const [title, text, key] = spec.hover;
+        hoverTips.push(trackTooltip(tippy(el, { content: hoverContent(title, text, key ?? (shortcutText(title) || undefined)), delay: [HOVER_DELAY_MS, 0], placement: 'top', theme: 'quenlofter', duration: 0 })));
+      }
+    }
+  });
   // A click on the map's background or the editor's text closes what is open, after the click's own handlers.
   document.addEventListener('click', (e) => {
     if (!isAnyTooltipOpen() || !(e.target instanceof Element)) return;

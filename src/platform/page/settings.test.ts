@@ -15,13 +15,17 @@ vi.mock('./bridge.js', () => {
         made++;
         calls.push(method);
         if (method === 'stores.all') return JSON.parse(JSON.stringify({ settings: file, kv: { qn3: { seen: true } }, shared }));
+        if (method === 'settings.writeDefaults') {
+          (file.userSettings as Record<string, unknown>).fresh = 'default';
+          return { channel: 'diff-and-update-shortcuts', stores: JSON.parse(JSON.stringify({ settings: file, kv: {}, shared })) };
+        }
         if (method === 'settings.set') { (file.userSettings as Record<string, unknown>)[key!.split('.')[1]!] = value; return null; }
         return null;
       },
     },
   };
 });
-const { settings, keyValueStore } = await import('./settings.js');
+const { settings, keyValueStore, writeDefaultPreferences } = await import('./settings.js');
 const { getShared } = await import('./shared-props.js');
 
 beforeEach(() => {
@@ -74,4 +78,11 @@ test('settings, the key-value store and the shared properties read in one run co
 test('a shared property that does not exist is an error, not an empty value', () => {
   expect(() => getShared('nigthMode')).toThrow(/unknown property nigthMode/);
   expect(() => getShared('constructor')).toThrow(/unknown property/);
+});
+
+test('writing the defaults answers with the stores after it: the reads right after need no call of their own', () => {
+  expect(writeDefaultPreferences()).toBe('diff-and-update-shortcuts');
+  expect(settings.get('userSettings.fresh')).toBe('default');
+  expect(getShared('nightMode')).toBe('light');
+  expect(calls).toEqual(['settings.writeDefaults']);
 });

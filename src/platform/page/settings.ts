@@ -2,7 +2,7 @@
 import { bridge } from './bridge.js';
 import { getPath, hasPath } from '../../common/dotted-path.js';
 import type { SettingsAccess } from '../../common/settings-access.js';
-import { currentStores } from './stores.js';
+import { currentStores, keepStores, type Stores } from './stores.js';
 
 /** A store read through the copy of the stores of this run (see stores.ts); written at once. */
 function storeAccess(prefix: 'settings' | 'kv'): SettingsAccess {
@@ -21,5 +21,7 @@ export const settings: SettingsAccess = storeAccess('settings');
 export const keyValueStore: SettingsAccess = storeAccess('kv');
 /** Writes the default of every absent preference in order; returns the shortcut request made. */
 export function writeDefaultPreferences(): string {
-  return bridge.sendSync<string>('settings.writeDefaults');
+  const { channel, stores } = bridge.sendSync<{ channel: string; stores: Stores }>('settings.writeDefaults');
+  keepStores(stores);
+  return channel;
 }

@@ -16,10 +16,13 @@ let copy: Stores | null = null;
 let madeAt = -1;
 
 export function currentStores(): Stores {
-  if (!copy || madeAt !== sentSoFar()) {
-    copy = bridge.sendSync<Stores>('stores.all');
-    madeAt = sentSoFar();
-    queueMicrotask(() => { copy = null; });
-  }
-  return copy;
+  if (!copy || madeAt !== sentSoFar()) keepStores(bridge.sendSync<Stores>('stores.all'));
+  return copy!;
+}
+
+/** Takes the stores a call answered with (as they were after it) as this run's copy. */
+export function keepStores(stores: Stores): void {
+  copy = stores;
+  madeAt = sentSoFar();
+  queueMicrotask(() => { copy = null; });
 }
