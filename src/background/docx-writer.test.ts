@@ -1,29 +1,19 @@
-import { build } from 'esbuild';
 import { strFromU8, unzipSync } from 'fflate';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDocxPackage } from '../common/docx/docx-package.js';
 import { emptyDocxImages } from '../common/docx/image-data.js';
 import { readDocxTemplates } from '../common/docx/test-support.js';
 import { buildDocxInWorker } from './docx-writer.js';
+import { bundleWorker, type WorkerBundle } from './worker-bundle.test-support.js';
 
 // The worker runs from its bundle, built as the program's build builds it.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-let outdir = '';
+let bundle: WorkerBundle | undefined;
 let workerUrl: URL;
 beforeAll(async () => {
-  const cache = path.join(root, 'node_modules', '.cache');
-  fs.mkdirSync(cache, { recursive: true });
-  outdir = fs.mkdtempSync(path.join(cache, 'docx-worker-'));
-  await build({
-    entryPoints: { 'docx-worker-main': path.join(root, 'src/background/docx-worker-main.ts') },
-    outdir, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
-  });
-  workerUrl = pathToFileURL(path.join(outdir, 'docx-worker-main.js'));
+  bundle = await bundleWorker('docx-worker-main');
+  workerUrl = bundle.url;
 });
-afterAll(() => { if (outdir) fs.rmSync(outdir, { recursive: true, force: true }); });
+afterAll(() => { bundle?.remove(); });
 
 const templates = readDocxTemplates();
 

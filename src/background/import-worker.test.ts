@@ -1,34 +1,19 @@
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importDocxFile } from '../common/import/import-docx.js';
 import { ImportError } from '../common/import/import-errors.js';
 import type { ImportKind } from '../common/import/import-file.js';
 import { expectWellFormedMap, makeDocx, options, outline, utf8 } from '../common/import/import-test-support.js';
 import { IMPORT_MEMORY_MESSAGE, IMPORT_TIMEOUT_MESSAGE, runImportInWorker } from './import-worker.js';
+import { bundleWorker, type WorkerBundle } from './worker-bundle.test-support.js';
 
-// The worker runs from its bundle, built as the program's build builds it; node_modules
-// stays reachable from the cache folder, as it is from dist/.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-let outdir = '';
+// The worker runs from its bundle, built as the program's build builds it.
+let bundle: WorkerBundle | undefined;
 let workerUrl: URL;
-
 beforeAll(async () => {
-  const cache = path.join(root, 'node_modules', '.cache');
-  fs.mkdirSync(cache, { recursive: true });
-  outdir = fs.mkdtempSync(path.join(cache, 'import-worker-'));
-  await build({
-    entryPoints: { 'import-worker-main': path.join(root, 'src/background/import-worker-main.ts') },
-    outdir, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning',
-  });
-  workerUrl = pathToFileURL(path.join(outdir, 'import-worker-main.js'));
+  bundle = await bundleWorker('import-worker-main');
+  workerUrl = bundle.url;
 });
-
-afterAll(() => {
-  if (outdir) fs.rmSync(outdir, { recursive: true, force: true });
-});
+afterAll(() => { bundle?.remove(); });
 
 const run = (kind: ImportKind, bytes: Uint8Array, timeoutMs = 30_000) =>
   runImportInWorker(kind, bytes, options, { workerUrl, timeoutMs });
