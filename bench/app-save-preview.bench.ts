@@ -100,28 +100,36 @@ async function retitle(map: Page, id: string, title: string): Promise<void> {
   await map.locator('.mind-map-title-input').fill(title);
 }
 
-async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; ms: number }> {
+async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; ms: number; completeMs: number }> {
   const before = new Set(app.windows());
   const t0 = Date.now();
   await map.keyboard.press('Control+P');
   const page = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/'), 60000);
   await until(() => page.evaluate((nid) => document.querySelector(`#preview-document [nodeid="${nid}"]`) !== null, id), 60000, 'the preview shown');
   await page.evaluate(frames);
-  return { page, ms: Date.now() - t0 };
+  const ms = Date.now() - t0;
+  // A long document goes in slice by slice after its start is shown: until its last slice is in.
+  await until(() => page.evaluate(() => !document.querySelector('#preview-document[aria-busy]')), 60000, 'the preview complete');
+  await page.evaluate(frames);
+  return { page, ms, completeMs: Date.now() - t0 };
 }
 
 async function preview(app: RunningProgram, map: Page, id: string): Promise<Page> {
   const opened: number[] = [];
+  const complete: number[] = [];
   let o = await openPreview(app, map, id);
   opened.push(o.ms);
+  complete.push(o.completeMs);
   for (let i = 1; i < 3; i++) {
     await o.page.close();
     await map.waitForTimeout(1000);
     o = await openPreview(app, map, id);
     opened.push(o.ms);
+    complete.push(o.completeMs);
   }
   const page = o.page;
   line('live preview of the 10k map, opening', opened, '< 1000 ms');
+  line('live preview of the 10k map, opening until the whole document is in', complete, 'none set');
   await page.waitForTimeout(1000);
   const shown: number[] = [];
   for (let i = 0; i < 5; i++) {

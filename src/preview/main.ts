@@ -104,8 +104,31 @@ function chunkOf(text: string, nodes: Node[]): Chunk {
   return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts, visible, marked: null, inFlow };
 }
 
-/** The chunks of a new document: those equal to the ones shown are kept, the others sanitised anew. */
-function nextChunks(html: string): { chunks: Chunk[]; head: number; tail: number } {
+type Entry = { id: string; theme: string };
+
+/** A document wider than this is put in place in slices, the first of this size shown at once. */
+const FIRST_SLICE_CHARS = 64 * 1024;
+/** What each later slice sanitises and puts in place: a few milliseconds of work, and of layout. */
+const SLICE_CHARS = 32 * 1024;
+
+/**
+ * The rest of a document being put in place: its chunk texts from `next` on, appended after those
+ * shown one slice per task, so that the page shows the start at once and stays responsive while it
+ * lays the rest out. Appending never moves what is above, so what is shown stays where it is.
+ */
+interface Fill { html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; timer: ReturnType<typeof setTimeout> | null }
+let fill: Fill | null = null;
+
+/**
+ * Puts the document in place; foreign markup is sanitised and parsed inertly, chunk by chunk. Only
+ * the chunks that differ from those shown are sanitised, marked while still apart from the page and
+ * put in place of the old ones, so an edit of one node neither sanitises nor makes the page lay out
+ * the whole document again. A long run of new chunks at the end is put in place in slices (`Fill`).
+ * The result is the same tree a whole replacement gives. Returns whether the document is complete.
+ * `partial`: the chunks shown are the start of a document still being put in place, not its end.
+ */
+function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll: number): boolean {
+  html ||= '<p><br></p>';
   const texts = splitAtHeadings(html);
   // A document type at the start sets how the whole document parses: such a document is taken whole.
   const whole = /<!doctype/i.test(texts[0]!);
@@ -113,22 +136,100 @@ function nextChunks(html: string): { chunks: Chunk[]; head: number; tail: number
   // (Clearing them joins the text nodes they split, so those chunks are not as parsed either.)
   const kept = whole || searchMarked ? { head: 0, tail: 0 } : sharedEnds(shown, texts, (c, t) => c.text === t);
   searchMarked = false;
-  const { head, tail } = kept;
+  const head = kept.head;
+  const tail = partial ? 0 : kept.tail;
+  let changedChars = 0;
+  for (let i = head; i < texts.length - tail; i++) changedChars += texts[i]!.length;
+  if (!whole && tail === 0 && changedChars > FIRST_SLICE_CHARS) {
+    for (const c of shown.slice(head)) for (const n of c.nodes) (n as ChildNode).remove();
+    shown = shown.slice(0, head);
+    if (head === 0) doc().replaceChildren();
+    // The kept chunks' shares of the entries may have moved.
+    markChunks(shown, entries);
+    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, timer: null };
+    doc().setAttribute('aria-busy', 'true');
+    fillSlice(FIRST_SLICE_CHARS);
+    return fill === null;
+  }
   const changed = texts.slice(head, texts.length - tail);
   const parsed = whole ? null : sanitiseChunks(changed);
-  if (parsed === null) return { chunks: [chunkOf(html, sanitiseWhole(html))], head: 0, tail: 0 };
-  const chunks = [...shown.slice(0, head), ...parsed.map((nodes, i) => chunkOf(changed[i]!, nodes)), ...shown.slice(shown.length - tail)];
-  return { chunks, head, tail };
+  const old = shown;
+  if (parsed === null) shown = [chunkOf(html, sanitiseWhole(html))];
+  else shown = [...old.slice(0, head), ...parsed.map((nodes, i) => chunkOf(changed[i]!, nodes)), ...old.slice(old.length - tail)];
+  const chunks = shown;
+  markChunks(chunks, entries);
+  if (parsed === null || (head === 0 && tail === 0)) {
+    $('preview-loading').hidden = false;
+    doc().hidden = true;
+    doc().replaceChildren(...chunks.flatMap((c) => c.nodes));
+  } else {
+    for (const c of old.slice(head, old.length - tail)) for (const n of c.nodes) (n as ChildNode).remove();
+    const incoming = chunks.slice(head, chunks.length - tail).flatMap((c) => c.nodes);
+    const before = tail > 0 ? chunks[chunks.length - tail]!.nodes[0] ?? null : null;
+    if (incoming.length) doc().insertBefore(nodesFragment(incoming), before);
+  }
+  doc().removeAttribute('aria-busy');
+  showEmptyState();
+  doc().hidden = false;
+  $('preview-loading').hidden = true;
+  return true;
+}
+
+function showEmptyState(): void {
+  if (!shown.some((c) => c.visible)) doc().dataset.empty = 'Your Quenloft is empty!';
+  else delete doc().dataset.empty;
+}
+
+/** Sanitises, marks and appends the next chunks of the document being put in place, about `chars` of them. */
+function fillSlice(chars: number): void {
+  const f = fill;
+  if (!f) return;
+  f.timer = null;
+  let end = f.next;
+  for (let size = 0; end < f.texts.length && (end === f.next || size + f.texts[end]!.length <= chars); end++) size += f.texts[end]!.length;
+  const texts = f.texts.slice(f.next, end);
+  const parsed = sanitiseChunks(texts);
+  if (parsed === null) {
+    // A cut that does not fall between top-level blocks: the document is taken whole.
+    shown = [chunkOf(f.html, sanitiseWhole(f.html))];
+    markChunks(shown, f.entries);
+    doc().replaceChildren(...shown[0]!.nodes);
+    f.next = f.texts.length;
+  } else {
+    const from = shown.length;
+    shown = [...shown, ...parsed.map((nodes, i) => chunkOf(texts[i]!, nodes))];
+    markChunks(shown, f.entries, from);
+    doc().append(nodesFragment(shown.slice(from).flatMap((c) => c.nodes)));
+    f.next = end;
+  }
+  if (shown.some((c) => c.visible)) delete doc().dataset.empty;
+  doc().hidden = false;
+  $('preview-loading').hidden = true;
+  startContentOutline(f.entries);
+  scrollGuideStale = true;
+  const done = f.next >= f.texts.length;
+  // The scroll position kept from before waits until the document reaches below it.
+  if (f.scroll !== null && (done || area().scrollHeight - area().clientHeight >= f.scroll)) {
+    area().scrollTop = f.scroll;
+    f.scroll = null;
+  }
+  if (!done) { f.timer = setTimeout(() => fillSlice(SLICE_CHARS), 0); return; }
+  fill = null;
+  doc().removeAttribute('aria-busy');
+  showEmptyState();
+  setPreviewInfoTooltipTitle();
+  preProcessContentOutlineItemToHighlight();
 }
 
 /**
  * Pairs the headings with the node entries, chunk by chunk: a chunk ends where the next one's first
  * heading starts, so its marks depend on its own nodes and its share of the entries alone. Chunks
- * whose share is unchanged keep their marks.
+ * whose share is unchanged keep their marks. Chunks before `from` are left as they are.
  */
-function markChunks(chunks: Chunk[], entries: Array<{ id: string; theme: string }>): void {
+function markChunks(chunks: Chunk[], entries: Entry[], from = 0): void {
   let at = 0;
-  for (const c of chunks) {
+  for (let i = 0; i < from; i++) at += chunks[i]!.heads.length;
+  for (const c of chunks.slice(from)) {
     const share = entries.slice(at, at + c.heads.length);
     at += c.heads.length;
     const key = share.map((e) => `${e.id}\u0000${e.theme}`).join('\u0001');
@@ -147,34 +248,6 @@ function unmark(nodes: Node[]): void {
   }
 }
 
-/**
- * Puts the document in place; foreign markup is sanitised and parsed inertly, chunk by chunk. Only
- * the chunks that differ from those shown are sanitised, marked while still apart from the page and
- * put in place of the old ones, so an edit of one node neither sanitises nor makes the page lay out
- * the whole document again. The result is the same tree a whole replacement gives.
- */
-function prefillEditor(html: string, entries: Array<{ id: string; theme: string }>): void {
-  const { chunks, head, tail } = nextChunks(html || '<p><br></p>');
-  const old = shown;
-  shown = chunks;
-  const middle = chunks.slice(head, chunks.length - tail);
-  markChunks(chunks, entries);
-  const incoming = middle.flatMap((c) => c.nodes);
-  if (head === 0 && tail === 0) {
-    $('preview-loading').hidden = false;
-    doc().hidden = true;
-    doc().replaceChildren(...incoming);
-  } else {
-    for (const c of old.slice(head, old.length - tail)) for (const n of c.nodes) (n as ChildNode).remove();
-    const before = tail > 0 ? chunks[chunks.length - tail]!.nodes[0] ?? null : null;
-    if (incoming.length) doc().insertBefore(nodesFragment(incoming), before);
-  }
-  if (!chunks.some((c) => c.visible)) doc().dataset.empty = 'Your Quenloft is empty!';
-  else delete doc().dataset.empty;
-  doc().hidden = false;
-  $('preview-loading').hidden = true;
-}
-
 function nodesFragment(nodes: Node[]): DocumentFragment {
   const f = document.createDocumentFragment();
   f.append(...nodes);
@@ -187,7 +260,7 @@ function headingsOf(): HTMLElement[] {
 }
 
 /** Marks the elements of a document with the node each comes from; `heads` are its headings (`headingsIn`). */
-function markNodes(heads: readonly Element[], entries: Array<{ id: string; theme: string }>): void {
+function markNodes(heads: readonly Element[], entries: Entry[]): void {
   entries.forEach((entry, i) => {
     const h = heads[i];
     if (!h) return;
@@ -204,7 +277,7 @@ function markNodes(heads: readonly Element[], entries: Array<{ id: string; theme
  * One outline item per heading. Items equal to those shown at the same place from the start or
  * from the end are kept, so that an edit of one node does not rebuild (and lay out) the outline.
  */
-function startContentOutline(entries: Array<{ id: string; theme: string }>): void {
+function startContentOutline(entries: Entry[]): void {
   const want: OutlineItem[] = [];
   for (const c of shown) c.heads.forEach((h, j) => want.push({ text: c.headTexts[j]!, id: entries[want.length]?.id ?? '', level: h.localName }));
   const old = [...outline().children] as HTMLElement[];
@@ -361,15 +434,21 @@ function showDocument(payload: unknown): void {
   // page one layout of the document instead of two (with and without it).
   const first = isWindowFirstLoad;
   if (first) { outline().hidden = false; document.body.classList.add('outline-shown'); applyMargins(); }
-  const scroll = area().scrollTop;
-  prefillEditor(typeof html === 'string' ? html : '', list);
+  // A document still being put in place gives way to this one; its kept scroll position still waits.
+  const partial = fill !== null;
+  const scroll = fill?.scroll ?? area().scrollTop;
+  if (fill?.timer) clearTimeout(fill.timer);
+  fill = null;
+  const complete = prefillEditor(typeof html === 'string' ? html : '', list, partial, scroll);
+  isWindowFirstLoad = false;
   hideAllTooltips();
+  resizeEditor();
+  // A document put in place in slices brings its outline, statistics and scroll along with them.
+  if (!complete) return;
   startContentOutline(list);
   setPreviewInfoTooltipTitle();
   area().scrollTop = scroll;
-  resizeEditor();
   preProcessContentOutlineItemToHighlight();
-  isWindowFirstLoad = false;
 }
 
 // ---- search inside the document ----
