@@ -108,15 +108,20 @@ type Entry = { id: string; theme: string };
 
 /** A document wider than this is put in place in slices, the first of this size shown at once. */
 const FIRST_SLICE_CHARS = 64 * 1024;
-/** What each later slice sanitises and puts in place: a few milliseconds of work, and of layout. */
+/**
+ * What each later slice sanitises and puts in place: a quarter of what is in already, within these
+ * bounds. Each frame after a slice costs the page time in proportion to the whole document laid out
+ * so far, besides the new text; slices that grow keep the frames few, the bound keeps each short.
+ */
 const SLICE_CHARS = 32 * 1024;
+const MAX_SLICE_CHARS = 128 * 1024;
 
 /**
  * The rest of a document being put in place: its chunk texts from `next` on, appended after those
  * shown one slice per task, so that the page shows the start at once and stays responsive while it
  * lays the rest out. Appending never moves what is above, so what is shown stays where it is.
  */
-interface Fill { html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; timer: ReturnType<typeof setTimeout> | null }
+interface Fill { html: string; texts: string[]; next: number; chars: number; entries: Entry[]; scroll: number | null; timer: ReturnType<typeof setTimeout> | null }
 let fill: Fill | null = null;
 
 /**
@@ -146,7 +151,7 @@ function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll:
     if (head === 0) doc().replaceChildren();
     // The kept chunks' shares of the entries may have moved.
     markChunks(shown, entries);
-    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, timer: null };
+    fill = { html, texts, next: head, chars: 0, entries, scroll: scroll > 0 ? scroll : null, timer: null };
     doc().setAttribute('aria-busy', 'true');
     fillSlice(FIRST_SLICE_CHARS);
     return fill === null;
@@ -186,7 +191,9 @@ function fillSlice(chars: number): void {
   if (!f) return;
   f.timer = null;
   let end = f.next;
-  for (let size = 0; end < f.texts.length && (end === f.next || size + f.texts[end]!.length <= chars); end++) size += f.texts[end]!.length;
+  let size = 0;
+  for (; end < f.texts.length && (end === f.next || size + f.texts[end]!.length <= chars); end++) size += f.texts[end]!.length;
+  f.chars += size;
   const texts = f.texts.slice(f.next, end);
   const parsed = sanitiseChunks(texts);
   if (parsed === null) {
@@ -213,7 +220,7 @@ function fillSlice(chars: number): void {
     area().scrollTop = f.scroll;
     f.scroll = null;
   }
-  if (!done) { f.timer = setTimeout(() => fillSlice(SLICE_CHARS), 0); return; }
+  if (!done) { f.timer = setTimeout(() => fillSlice(Math.min(MAX_SLICE_CHARS, Math.max(SLICE_CHARS, f.chars / 4))), 0); return; }
   fill = null;
   doc().removeAttribute('aria-busy');
   showEmptyState();
