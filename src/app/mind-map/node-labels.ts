@@ -100,9 +100,23 @@ export function fillNodesBeforeAfter(view: LabelledView, mode: NodeInfoMode = ge
   }
   const own = (n: MapNode) => view.getNode(n.id) === n;
   const fill = (n: MapNode, below: boolean) => fillBranch(view, n, rawDepthOf(n), siblingPositionOf(n), n.parent ? n.parent.children.length : 1, mode, below);
-  for (const p of changed.parents) if (own(p)) for (const c of p.children) fill(c, false);
+  // Siblings share their depth and the gap in their indexes: worked out once per parent, so that
+  // an edit among many thousand siblings costs one pass over them, not one per sibling.
+  for (const p of changed.parents) {
+    if (!own(p)) continue;
+    const kids = p.children;
+    const depth = rawDepthOf(p) + 1, gap = indexGap(kids);
+    for (const c of kids) fillBranch(view, c, depth, c.index - gap, kids.length, mode, false);
+  }
   for (const n of changed.nodes) if (own(n)) fill(n, false);
   for (const b of changed.branches) if (own(b)) fill(b, true);
+}
+
+/** What a child's index exceeds its 1-based position by (as `siblingPositionOf` counts it). */
+function indexGap(kids: readonly MapNode[]): number {
+  let max = 0;
+  for (const c of kids) if (c.index > max) max = c.index;
+  return Math.abs(max - kids.length);
 }
 
 /** The labels of a node and, with `below`, of its whole branch, in one walk (depth and position come from the walk). */
@@ -117,9 +131,7 @@ function fillBranch(view: LabelledView, top: MapNode, depth0: number, position0:
     if (el) writeLabels(el, node, node.taskStatus !== null, depth, position, length, mode);
     const kids = node.children;
     if (!below || !kids.length) continue;
-    let max = 0;
-    for (const c of kids) if (c.index > max) max = c.index;
-    const gap = Math.abs(max - kids.length);
+    const gap = indexGap(kids);
     for (let i = kids.length - 1; i >= 0; i--) {
       nodes.push(kids[i]!);
       depths.push(depth + 1);
