@@ -5,6 +5,7 @@ import type { MapNode } from '../mind-map/index.js';
 import { getView } from '../view-host.js';
 import { previewUpdate, tellEditorWindow } from './edit-context.js';
 import { recordAction } from './history-host.js';
+import { isSecondRelease, type Release } from './double-release.js';
 
 let nodeLastEdited: MapNode | null = null;
 let startingWidth = 0;
@@ -93,21 +94,18 @@ export function setUpTitleEditing(windowsSide: boolean): void {
   addEventListener('endnodeedit', onEnd);
 
   // Two releases of the left button on one node within 500 ms open its content editor.
-  let windowOpen = false;
-  let notedId: string | null = null;
+  let last: Release | null = null;
   document.addEventListener('mouseup', (e) => {
     if (e.button !== 0 || !(e.target instanceof Element)) return;
     const el = e.target.closest('jmnode');
     const container = document.getElementById('quenloft-container');
     if (!el || !container?.contains(el)) return;
-    const id = el.getAttribute('nodeid');
-    if (windowOpen && (id === notedId || id === null)) {
+    const now: Release = { id: el.getAttribute('nodeid'), at: e.timeStamp };
+    if (isSecondRelease(last, now)) {
+      // A third release starts a new gesture.
+      last = null;
       (document.getElementById('edit-node') as HTMLButtonElement | null)?.click();
-    } else {
-      windowOpen = true;
-      notedId = id;
-    }
-    setTimeout(() => { windowOpen = false; }, 500);
+    } else last = now;
   });
 
   // Pen and touch select before the view's own click handling.
