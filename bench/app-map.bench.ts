@@ -76,12 +76,16 @@ const frames = `new Promise((r) => requestAnimationFrame(() => requestAnimationF
  * Arms the page: the clock starts, and once `cond` holds, the time to the frame after the one that
  * shows it is kept. The key follows at once.
  */
-async function arm(page: Page, cond: Cond): Promise<void> {
+async function arm(page: Page, cond: Cond, limitMs: number): Promise<void> {
   // Passed as text: the page gets the function as written, without the helpers a bundler adds.
-  await page.evaluate(`(${ARM})(${JSON.stringify(cond)})`);
+  await page.evaluate(`(${ARM})(${JSON.stringify(cond)}, ${limitMs})`);
 }
 
-const ARM = `function (c) {
+/**
+ * The poll gives up after `limit` ms (NaN): a condition that never holds must not go on testing
+ * the page in every frame, which at 100,000 nodes keeps the page busy for as long as it runs.
+ */
+const ARM = `function (c, limit) {
   function holds() {
     var el = c.id ? document.querySelector('jmnode[nodeid="' + c.id + '"]') : null;
     switch (c.kind) {
@@ -100,7 +104,9 @@ const ARM = `function (c) {
     var t0 = performance.now();
     (function poll() {
       requestAnimationFrame(function () {
-        if (holds()) requestAnimationFrame(function () { resolve(performance.now() - t0); }); else poll();
+        if (holds()) requestAnimationFrame(function () { resolve(performance.now() - t0); });
+        else if (performance.now() - t0 > limit) resolve(NaN);
+        else poll();
       });
     })();
   });
@@ -109,12 +115,9 @@ const ARM = `function (c) {
 type Cond = { kind: 'count'; n: number; id?: undefined; text?: undefined } | { kind: 'text' | 'absent' | 'present' | 'hidden' | 'shown'; id: string; text?: string; n?: undefined };
 
 async function timedKey(page: Page, combo: string, cond: Cond): Promise<number> {
-  await arm(page, cond);
+  await arm(page, cond, 15000);
   await page.keyboard.press(combo);
-  const took = await page.evaluate(() => Promise.race([
-    (window as unknown as { benchDone: Promise<number> }).benchDone,
-    new Promise<number>((r) => setTimeout(() => r(NaN), 15000)),
-  ]));
+  const took = await page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
   if (Number.isNaN(took)) console.log(`  (${combo}: no result within 15 s)`);
   return took;
 }
@@ -134,12 +137,9 @@ async function openTimed(map: Page, file: string, count: number, timeoutMs: numb
   await field.waitFor({ timeout: 10000 });
   await field.fill(file);
   await field.focus();
-  await arm(map, { kind: 'count', n: count });
+  await arm(map, { kind: 'count', n: count }, timeoutMs);
   await map.keyboard.press('Enter');
-  return map.evaluate((t) => Promise.race([
-    (window as unknown as { benchDone: Promise<number> }).benchDone,
-    new Promise<number>((r) => setTimeout(() => r(NaN), t)),
-  ]), timeoutMs);
+  return map.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
 }
 
 /** Time from Enter to a read error or the map shown; whether the window answered in between. */
@@ -179,7 +179,10 @@ async function select(map: Page, id: string): Promise<void> {
     if (!el) throw new Error(`no node ${nodeId}`);
     // Keys go to the map, not to a field the last step left focused.
     (document.activeElement as HTMLElement | null)?.blur?.();
-    for (const type of ['mousedown', 'mouseup']) el.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0 }));
+    // Released beside the node: two releases on one node within 500 ms open its content editor,
+    // which would take the keys of the next step (a step that selects the node it just selected).
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
   }, id);
 }
 
