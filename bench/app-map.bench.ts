@@ -86,9 +86,38 @@ async function arm(page: Page, cond: Cond, limitMs: number): Promise<void> {
  * the page in every frame, which at 100,000 nodes keeps the page busy for as long as it runs.
  */
 const ARM = `function (c, limit) {
+  // 'added': a node element whose id was not on the page before the key. The ids there are taken
+  // before the clock starts, and the elements the page gains are watched, so that no frame walks
+  // every element; the count is checked once the time is taken (see editFigures).
+  var known = null, gained = [], watch = null;
+  if (c.kind === 'added') {
+    known = new Set();
+    document.querySelectorAll('jmnode[nodeid]').forEach(function (e) { known.add(e.getAttribute('nodeid')); });
+    window.benchAdded = null;
+    watch = new MutationObserver(function (records) {
+      records.forEach(function (r) { r.addedNodes.forEach(function (n) { gained.push(n); }); });
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  }
+  function newNode() {
+    for (var i = 0; i < gained.length; i++) {
+      var n = gained[i];
+      if (!n.isConnected || n.nodeType !== 1) continue;
+      var els = n.matches('jmnode[nodeid]') ? [n] : Array.prototype.slice.call(n.querySelectorAll('jmnode[nodeid]'));
+      for (var j = 0; j < els.length; j++) if (!known.has(els[j].getAttribute('nodeid'))) return els[j];
+    }
+    // What was looked at comes back as a new record if it is put in again.
+    gained = [];
+    return null;
+  }
   function holds() {
     var el = c.id ? document.querySelector('jmnode[nodeid="' + c.id + '"]') : null;
     switch (c.kind) {
+      case 'added': {
+        var got = newNode();
+        if (got) { window.benchAdded = got.getAttribute('nodeid'); watch.disconnect(); }
+        return !!got;
+      }
       case 'count': return document.querySelectorAll('jmnode[nodeid]').length === c.n;
       case 'text': return !!el && el.textContent === c.text;
       case 'absent': return el === null;
@@ -105,14 +134,14 @@ const ARM = `function (c, limit) {
     (function poll() {
       requestAnimationFrame(function () {
         if (holds()) requestAnimationFrame(function () { resolve(performance.now() - t0); });
-        else if (performance.now() - t0 > limit) resolve(NaN);
+        else if (performance.now() - t0 > limit) { if (watch) watch.disconnect(); resolve(NaN); }
         else poll();
       });
     })();
   });
 }`;
 
-type Cond = { kind: 'count'; n: number; id?: undefined; text?: undefined } | { kind: 'text' | 'absent' | 'present' | 'hidden' | 'shown'; id: string; text?: string; n?: undefined };
+type Cond = { kind: 'count'; n: number; id?: undefined; text?: undefined } | { kind: 'added'; n?: undefined; id?: undefined; text?: undefined } | { kind: 'text' | 'absent' | 'present' | 'hidden' | 'shown'; id: string; text?: string; n?: undefined };
 
 async function timedKey(page: Page, combo: string, cond: Cond): Promise<number> {
   await arm(page, cond, 15000);
@@ -273,10 +302,16 @@ async function editFigures(map: Page, size: number, t: PeerTargets, runs: number
   await select(map, t.parentId);
   for (let i = 0; i < runs; i++) {
     await select(map, t.parentId);
-    add.push(await timedKey(map, 'Control+T', { kind: 'count', n: size + 1 }));
+    add.push(await timedKey(map, 'Control+T', { kind: 'added' }));
     await map.waitForTimeout(900);
     // A new child is selected with its title field open: the field is closed before the next step.
     const added = await map.evaluate(() => document.querySelector('jmnode.selected')?.getAttribute('nodeid') ?? '');
+    // The element the clock stopped on is that child, and it is the only node added.
+    const seen = await map.evaluate(() => ({
+      id: (window as unknown as { benchAdded: string | null }).benchAdded,
+      count: document.querySelectorAll('jmnode[nodeid]').length,
+    }));
+    if (seen.id !== added || seen.count !== size + 1) throw new Error(`add child: stopped on ${seen.id}, selected ${added}, ${seen.count} nodes instead of ${size + 1}`);
     await map.keyboard.press('Escape');
     await select(map, added);
     del.push(await timedKey(map, 'Control+Backspace', { kind: 'absent', id: added }));

@@ -14,6 +14,7 @@ import { registerUpdateEvents, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
 import { reportError } from '../platform/main/bridge-server.js';
 import { writesPending, writesSettled } from './pending-writes.js';
+import { announceSettingsChanges } from './settings-changes.js';
 
 const quitters = new WeakMap<AppContext, { quit: () => Promise<void>; quitting: () => boolean }>();
 
@@ -89,6 +90,7 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   markRunAlive(ctx.userDataDir, ctx.runId);
   pruneDeadRuns(ctx.settings, ctx.userDataDir, ctx.runId);
   registerBridgeMethods(ctx, () => { void relaunchApp(ctx); });
+  announceSettingsChanges(ctx);
   shell.on('window-all-closed', () => { void quit(); });
   shell.on('focus-changed', (w) => {
     if (!w) return;

@@ -31,3 +31,15 @@ test('a damaged file counts as empty; a change by another process is read before
   expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ one: 1, two: 2, three: 3 });
   expect(fs.readdirSync(path.dirname(file))).toEqual(['settings.json']);
 });
+
+test('every write is announced once, a batch once, a write that changes nothing not at all', () => {
+  const s = new JsonFileStore(tmp());
+  let told = 0;
+  s.onChange(() => { told++; });
+  s.set('a.b', 1);
+  s.delete('a.b');
+  s.delete('a.b');
+  s.batch((st) => { st.set('x', 1); st.set('y', 2); });
+  s.batch((st) => { st.get('x'); });
+  expect(told).toBe(3);
+});

@@ -11,6 +11,7 @@ import { writeFileAtomicSync } from './atomic-write.js';
 export class JsonFileStore implements SettingsAccess {
   private data: JsonRecord = {};
   private stamp = '';
+  private changeListeners: Array<() => void> = [];
 
   constructor(readonly file: string) {
     this.reload();
@@ -44,7 +45,11 @@ export class JsonFileStore implements SettingsAccess {
     fs.mkdirSync(path.dirname(this.file), { recursive: true });
     writeFileAtomicSync(this.file, JSON.stringify(this.data, null, 2));
     this.stamp = this.currentStamp();
+    for (const fn of this.changeListeners) fn();
   }
+
+  /** Calls `fn` after every write of the record (one call for a batch). */
+  onChange(fn: () => void): void { this.changeListeners.push(fn); }
 
   has(key: string): boolean { return hasPath(this.fresh(), key); }
   get(key: string): unknown { return structuredClone(getPath(this.fresh(), key)); }

@@ -2,16 +2,17 @@
 import { bridge } from './bridge.js';
 import { getPath, hasPath } from '../../common/dotted-path.js';
 import type { SettingsAccess } from '../../common/settings-access.js';
-import { currentStores, keepStores, type Stores } from './stores.js';
+import { currentSettings, currentStores, keepStores, settingsWritten, type Stores } from './stores.js';
 
-/** A store read through the copy of the stores of this run (see stores.ts); written at once. */
+/** A store read through the kept copy (see stores.ts); written at once. */
 function storeAccess(prefix: 'settings' | 'kv'): SettingsAccess {
-  const current = () => currentStores()[prefix];
+  const current = prefix === 'settings' ? currentSettings : () => currentStores().kv;
+  const written = prefix === 'settings' ? settingsWritten : () => {};
   return {
     has: (k) => hasPath(current(), k),
     get: (k) => structuredClone(getPath(current(), k) ?? null),
-    set: (k, v) => { bridge.sendSync(`${prefix}.set`, k, v); },
-    delete: (k) => { bridge.sendSync(`${prefix}.delete`, k); },
+    set: (k, v) => { written(); bridge.sendSync(`${prefix}.set`, k, v); written(); },
+    delete: (k) => { written(); bridge.sendSync(`${prefix}.delete`, k); written(); },
   };
 }
 
