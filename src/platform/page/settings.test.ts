@@ -4,12 +4,14 @@ import { beforeEach, expect, test, vi } from 'vitest';
 const file: Record<string, unknown> = {};
 const shared: Record<string, unknown> = { nightMode: 'light', filesToOpen: null };
 const calls: string[] = [];
+const listeners = new Map<string, () => void>();
 vi.mock('./page-shell.js', () => ({ setCloseGuard: () => {} }));
 vi.mock('./bridge.js', () => {
   let made = 0;
   return {
     sentSoFar: () => made,
     bridge: {
+      on: (channel: string, fn: () => void) => { listeners.set(channel, fn); return () => {}; },
       send: (channel: string) => { made++; calls.push(channel); },
       sendSync: (method: string, key?: string, value?: unknown) => {
         made++;
@@ -27,23 +29,36 @@ vi.mock('./bridge.js', () => {
 });
 const { settings, keyValueStore, writeDefaultPreferences } = await import('./settings.js');
 const { getShared } = await import('./shared-props.js');
+/** The application process's notice that the settings file changed. */
+const announce = () => listeners.get('settings-changed')!();
 
 beforeEach(() => {
   for (const k of Object.keys(file)) delete file[k];
   file.userSettings = { a: 1, list: [1, 2] };
+  announce();
   calls.length = 0;
 });
 
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
-test('the reads of one run fetch the file once, and a later run reads it anew', async () => {
+test('the settings file is fetched once and kept across runs until the application process announces a change', async () => {
   expect(settings.get('userSettings.a')).toBe(1);
   expect(settings.has('userSettings.list')).toBe(true);
   expect(settings.get('userSettings.missing')).toBeNull();
   expect(calls).toEqual(['stores.all']);
   file.userSettings = { a: 2 };
   await nextTask();
+  expect(settings.get('userSettings.a')).toBe(1);
+  expect(calls).toEqual(['stores.all']);
+  announce();
   expect(settings.get('userSettings.a')).toBe(2);
+  expect(calls).toEqual(['stores.all', 'stores.all']);
+});
+
+test('the key-value store of one run is fetched once, and a later run reads it anew', async () => {
+  expect(keyValueStore.get('qn3.seen')).toBe(true);
+  await nextTask();
+  expect(keyValueStore.get('qn3.seen')).toBe(true);
   expect(calls).toEqual(['stores.all', 'stores.all']);
 });
 
@@ -54,11 +69,11 @@ test('a read after a write, or after anything else sent, sees the file as it is 
   expect(calls).toEqual(['stores.all', 'settings.set', 'stores.all']);
 });
 
-test('a message sent between two reads makes the second read fetch anew: the process may act on it first', async () => {
+test('a message sent between two reads of the key-value store makes the second fetch anew: the process may act on it first', async () => {
   const { bridge } = await import('./bridge.js');
-  settings.get('userSettings.a');
+  keyValueStore.get('qn3.seen');
   bridge.send('some-message');
-  settings.get('userSettings.a');
+  keyValueStore.get('qn3.seen');
   expect(calls).toEqual(['stores.all', 'some-message', 'stores.all']);
 });
 
