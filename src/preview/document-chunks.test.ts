@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { countsOf, joinCounts, sharedEnds, splitAtHeadings } from './document-chunks';
+import { chunkHash, countsOf, groupEnds, joinCounts, MAX_GROUP_CHUNKS, sharedEnds, splitAtHeadings } from './document-chunks';
 import { countCharacters, countWordsOfText } from '../common/preview-stats';
 
 describe('splitAtHeadings', () => {
@@ -36,4 +36,28 @@ test('counts of pieces joined equal the counts of the joined text', () => {
     const whole = parts.join('');
     expect(joinCounts(parts.map(countsOf)), JSON.stringify(parts)).toEqual({ words: countWordsOfText(whole), characters: countCharacters(whole) });
   }
+});
+
+describe('groupEnds', () => {
+  test.each([
+    [[], []],
+    [[1, 2, 3], [3]],
+    [[1, 32, 5, 64], [2, 4]],
+    [[0], [1]],
+    // Equal chunks that never end a group still do at the bound.
+    [Array(MAX_GROUP_CHUNKS * 2 + 3).fill(1), [MAX_GROUP_CHUNKS, MAX_GROUP_CHUNKS * 2, MAX_GROUP_CHUNKS * 2 + 3]],
+  ])('%j', (hashes, ends) => {
+    expect(groupEnds(hashes)).toEqual(ends);
+  });
+
+  test('an edit moves only the boundaries around the chunks it changed', () => {
+    const texts = Array.from({ length: 2000 }, (_, i) => `<h2>Part ${i}</h2>\n<p>${'x'.repeat(i % 300)}</p>\n`);
+    const before = groupEnds(texts.map(chunkHash));
+    expect(before.length).toBeGreaterThan(20);
+    const edited = [...texts];
+    edited[1000] = '<h2>Part one thousand, retitled</h2>\n';
+    const after = groupEnds(edited.map(chunkHash));
+    const shared = (e: number) => e <= 900 || e >= 1200;
+    expect(after.filter(shared)).toEqual(before.filter(shared));
+  });
 });

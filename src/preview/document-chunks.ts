@@ -64,3 +64,30 @@ export function joinCounts(parts: readonly TextCounts[]): { words: number; chara
   }
   return { words, characters };
 }
+
+/** A cheap hash of a chunk's text (its length and its ends), to place group boundaries by content. */
+export function chunkHash(text: string): number {
+  let h = (2166136261 ^ text.length) >>> 0;
+  const mix = (from: number, to: number) => { for (let i = Math.max(0, from); i < Math.min(text.length, to); i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0; };
+  mix(0, 128);
+  mix(Math.max(128, text.length - 128), text.length);
+  return h;
+}
+
+/** Chunks a group holds at most (a run of chunks of equal text would otherwise never end one). */
+export const MAX_GROUP_CHUNKS = 128;
+
+/**
+ * Where the groups of chunks end (exclusive indices, the last one `hashes.length`): after a chunk
+ * whose hash has its low five bits clear, or after the most a group holds. Boundaries follow from
+ * the chunks' texts and their order alone, so a document patched after an edit is grouped exactly
+ * as the same document shown whole, and an edit regroups only around the chunks it changed.
+ */
+export function groupEnds(hashes: readonly number[]): number[] {
+  const ends: number[] = [];
+  let start = 0;
+  for (let i = 0; i < hashes.length; i++) {
+    if ((hashes[i]! & 31) === 0 || i + 1 - start >= MAX_GROUP_CHUNKS || i === hashes.length - 1) { ends.push(i + 1); start = i + 1; }
+  }
+  return ends;
+}

@@ -8,7 +8,7 @@ import { previewStatisticsOfCounts } from '../common/preview-stats.js';
 import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
 import { documentTextOfNodes } from './document-text.js';
 import { timedScroll, type TimedScroll } from './timed-scroll.js';
-import { countsOf, joinCounts, sharedEnds, splitAtHeadings, type TextCounts } from './document-chunks.js';
+import { chunkHash, countsOf, groupEnds, joinCounts, sharedEnds, splitAtHeadings, type TextCounts } from './document-chunks.js';
 import { sanitiseChunks, sanitiseWhole } from './chunk-sanitise.js';
 import { setUpWindowShell } from '../platform/page/window-shell.js';
 import { ALargeSmall, Info, List, Search, X } from 'lucide-static';
@@ -71,6 +71,10 @@ interface Chunk {
   marked: string | null;
   /** Its headings are top-level, shown, and no element of it carries a style of its own. */
   inFlow: boolean;
+  /** Decides where the groups of chunks end (`groupEnds`). */
+  hash: number;
+  /** The group element its nodes are in; null until placed. */
+  group: HTMLElement | null;
 }
 
 let shown: Chunk[] = [];
@@ -101,7 +105,7 @@ function chunkOf(text: string, nodes: Node[]): Chunk {
   const visible = counts.characters > 0 || nodes.some((n) => (n.textContent ?? '').trim() !== '' || (n.nodeType === 1 && ((n as Element).localName === 'img' || (n as Element).querySelector('img'))));
   const styled = nodes.some((n) => n.nodeType === 1 && ((n as Element).matches('[style]') || ((n as Element).firstElementChild && (n as Element).querySelector('[style]'))));
   const inFlow = !styled && topHeads === heads.length && !heads.some((h) => h.hidden);
-  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts, visible, marked: null, inFlow };
+  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts, visible, marked: null, inFlow, hash: chunkHash(text), group: null };
 }
 
 type Entry = { id: string; theme: string };
@@ -166,12 +170,11 @@ function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll:
   if (parsed === null || (head === 0 && tail === 0)) {
     $('preview-loading').hidden = false;
     doc().hidden = true;
-    doc().replaceChildren(...chunks.flatMap((c) => c.nodes));
+    doc().replaceChildren();
+    placeChunks();
   } else {
     for (const c of old.slice(head, old.length - tail)) for (const n of c.nodes) (n as ChildNode).remove();
-    const incoming = chunks.slice(head, chunks.length - tail).flatMap((c) => c.nodes);
-    const before = tail > 0 ? chunks[chunks.length - tail]!.nodes[0] ?? null : null;
-    if (incoming.length) doc().insertBefore(nodesFragment(incoming), before);
+    placeChunks();
   }
   doc().removeAttribute('aria-busy');
   showEmptyState();
@@ -200,13 +203,14 @@ function fillSlice(chars: number): void {
     // A cut that does not fall between top-level blocks: the document is taken whole.
     shown = [chunkOf(f.html, sanitiseWhole(f.html))];
     markChunks(shown, f.entries);
-    doc().replaceChildren(...shown[0]!.nodes);
+    doc().replaceChildren();
+    placeChunks();
     f.next = f.texts.length;
   } else {
     const from = shown.length;
     shown = [...shown, ...parsed.map((nodes, i) => chunkOf(texts[i]!, nodes))];
     markChunks(shown, f.entries, from);
-    doc().append(nodesFragment(shown.slice(from).flatMap((c) => c.nodes)));
+    placeChunks();
     f.next = end;
   }
   if (shown.some((c) => c.visible)) delete doc().dataset.empty;
@@ -255,10 +259,36 @@ function unmark(nodes: Node[]): void {
   }
 }
 
-function nodesFragment(nodes: Node[]): DocumentFragment {
-  const f = document.createDocumentFragment();
-  f.append(...nodes);
-  return f;
+/** How many chunks each group element was made with. */
+const groupSizes = new WeakMap<HTMLElement, number>();
+
+/**
+ * Puts the chunks shown in place, in groups (plain blocks, which margins collapse through, so the
+ * text looks as it would without them): after an edit the page lays out again the group that
+ * changed and the list of groups, not every block of a long document. A group whose chunks are
+ * unchanged is kept; one that lost, gained or changed a chunk is made again with the same nodes.
+ */
+function placeChunks(): void {
+  const els: HTMLElement[] = [];
+  let start = 0;
+  for (const end of groupEnds(shown.map((c) => c.hash))) {
+    const run = shown.slice(start, end);
+    start = end;
+    const g = run[0]!.group;
+    if (g && groupSizes.get(g) === run.length && run.every((c) => c.group === g)) { els.push(g); continue; }
+    const el = document.createElement('div');
+    for (const c of run) { for (const n of c.nodes) el.appendChild(n); c.group = el; }
+    groupSizes.set(el, run.length);
+    els.push(el);
+  }
+  const d = doc();
+  let at: ChildNode | null = d.firstChild;
+  for (const el of els) {
+    if (at === el) at = el.nextSibling;
+    else d.insertBefore(el, at);
+  }
+  // Groups left over (emptied or made again) end up after the ones in use.
+  while (at) { const next: ChildNode | null = at.nextSibling; at.remove(); at = next; }
 }
 
 /** The headings of the document shown, in document order. */
@@ -287,13 +317,15 @@ function markNodes(heads: readonly Element[], entries: Entry[]): void {
 function startContentOutline(entries: Entry[]): void {
   const want: OutlineItem[] = [];
   for (const c of shown) c.heads.forEach((h, j) => want.push({ text: c.headTexts[j]!, id: entries[want.length]?.id ?? '', level: h.localName }));
-  const old = [...outline().children] as HTMLElement[];
+  // The items shown, kept beside them (only this function changes the outline): reading the
+  // outline's thousands of children back costs more than the rest of an update's outline work.
+  const old = outlineEls;
   // What the items show is kept beside them: reading it back from each item costs more than the rest.
   const same = (o: OutlineItem, w: OutlineItem) => o.id === w.id && o.level === w.level && o.text === w.text;
   const { head, tail } = old.length === outlineItems.length ? sharedEnds(outlineItems, want, same) : { head: 0, tail: 0 };
   outlineItems = want;
   for (const el of old.slice(head, old.length - tail)) el.remove();
-  const f = document.createDocumentFragment();
+  const made: HTMLElement[] = [];
   for (const w of want.slice(head, want.length - tail)) {
     const item = document.createElement('div');
     item.className = 'content-outline-item';
@@ -301,10 +333,14 @@ function startContentOutline(entries: Entry[]): void {
     item.dataset.id = w.id;
     item.dataset.nodeLevel = w.level;
     item.tabIndex = 0;
-    f.appendChild(item);
+    made.push(item);
   }
-  outline().insertBefore(f, tail > 0 ? old[old.length - tail]! : null);
-  outlineEls = [...outline().children] as HTMLElement[];
+  if (made.length) {
+    const f = document.createDocumentFragment();
+    for (const item of made) f.appendChild(item);
+    outline().insertBefore(f, tail > 0 ? old[old.length - tail]! : null);
+  }
+  outlineEls = [...old.slice(0, head), ...made, ...old.slice(old.length - tail)];
 }
 
 function setPreviewInfoTooltipTitle(): void {
