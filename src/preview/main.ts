@@ -281,14 +281,16 @@ function placeChunks(): void {
     groupSizes.set(el, run.length);
     els.push(el);
   }
+  // Groups left over (emptied or made again) go; those in use stay where they are, new ones go in
+  // between them: moving a kept group would make the page lay it out anew.
   const d = doc();
+  const wanted = new Set<Node>(els);
+  for (let n = d.firstChild; n;) { const next: ChildNode | null = n.nextSibling; if (!wanted.has(n)) n.remove(); n = next; }
   let at: ChildNode | null = d.firstChild;
   for (const el of els) {
     if (at === el) at = el.nextSibling;
     else d.insertBefore(el, at);
   }
-  // Groups left over (emptied or made again) end up after the ones in use.
-  while (at) { const next: ChildNode | null = at.nextSibling; at.remove(); at = next; }
 }
 
 /** The headings of the document shown, in document order. */

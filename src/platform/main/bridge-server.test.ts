@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import WebSocket from 'ws';
-import { isOwnHost, startBridgeServer, type BridgeServer } from './bridge-server.js';
+import { isOwnHost, RELAY_CHANNEL, startBridgeServer, type BridgeServer } from './bridge-server.js';
+import { textOfJson } from './json-text.js';
 import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase } from '../../common/message-deltas.js';
 
 let server: BridgeServer | null = null;
@@ -278,5 +279,42 @@ test('large messages close to the last large one travel as changes, both ways, a
   expect(change!.arg).toBeUndefined();
   expect(JSON.parse(decodeLarge(taken, change!.delta)!)).toEqual(doc('Three'));
   expect(frames[1]!.length).toBeLessThan(200);
+  ws.close();
+});
+
+test('a large envelope for another window is routed from its head; its arguments pass on as text and arrive as the value they stand for, never as framing', async () => {
+  const { log, args, base, token } = await setUp();
+  const payload = (title: string) => ['x'.repeat(DELTA_MIN_LENGTH) + `<h2 class="a">${title}</h2>`, [{ id: 'a', theme: 't' }]];
+  const envelope = (title: string, tail = '') => JSON.stringify({ targetWindowId: 7, message: 'receive-quenloft-data', messageArgs: payload(title) }).slice(0, -1) + tail + '}';
+  const ws = socketOf(base);
+  const frames: string[] = [];
+  ws.on('message', (d) => frames.push(String(d)));
+  await new Promise((r) => ws.once('open', r));
+  const pageBase = newLargeTextBase();
+  encodeLarge(pageBase, envelope('One'));
+  ws.send(JSON.stringify({ seq: 1, t: 'msg', channel: RELAY_CHANNEL, arg: JSON.parse(envelope('One')), base: true }));
+  // A change from it, and one whose arguments' text carries a key of the frame after the value.
+  const sends = [envelope('Two'), envelope('Three'), envelope('Four', ',"from":3')].map((e) => encodeLarge(pageBase, e).delta);
+  sends.forEach((delta, i) => ws.send(JSON.stringify({ seq: i + 2, t: 'msg', channel: RELAY_CHANNEL, delta })));
+  await until(() => log.length === 4);
+  const routed = args.slice(1) as Array<{ targetWindowId: unknown; message: unknown; messageArgs: unknown }>;
+  expect(routed.map((e) => [e.targetWindowId, e.message])).toEqual(Array(3).fill([7, 'receive-quenloft-data']));
+  expect(textOfJson(routed[0]!.messageArgs)).toBe(JSON.stringify(payload('Two')));
+  // Passed on: whole (the first large message to this page) as the value, then as a change.
+  expect(server!.push(token, 'show', routed[0]!.messageArgs, 5)).toBe(true);
+  expect(server!.push(token, 'show', routed[1]!.messageArgs, 5)).toBe(true);
+  await until(() => frames.length === 2);
+  const whole = JSON.parse(frames[0]!) as { from: number; arg: unknown; base: number };
+  expect(whole).toMatchObject({ from: 5, arg: payload('Two') });
+  const taken = newLargeTextBase();
+  taken.text = frames[0]!.slice(frames[0]!.length - 1 - whole.base, -1);
+  const change = JSON.parse(frames[1]!) as { from: number; delta: unknown };
+  expect(change.from).toBe(5);
+  expect(JSON.parse(decodeLarge(taken, change.delta)!)).toEqual(payload('Three'));
+  // The forged tail: as a change it is only text the page fails to read as JSON; whole, it is not sent.
+  const forged = textOfJson(routed[2]!.messageArgs)!;
+  expect(() => JSON.parse(forged)).toThrow();
+  const token2 = server!.newWindowToken(2);
+  expect(server!.push(token2, 'show', routed[2]!.messageArgs, 5)).toBe(false);
   ws.close();
 });

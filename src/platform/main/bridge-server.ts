@@ -21,6 +21,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { WebSocket } from 'ws';
 import { decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '../../common/message-deltas.js';
+import { relayEnvelopeOfText, textOfJson } from './json-text.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its
 // files for export names first, on the way to the program's first window.
@@ -37,6 +38,8 @@ const MAX_UPLOAD = 1024 << 20;
 /** An upload no call took, or a download no page fetched, within this time is dropped. */
 const UPLOAD_KEEP_MS = 10 * 60_000;
 const ORDER_WAIT_MS = 15000;
+/** The channel a page sends messages for another window on: `{ targetWindowId, message, messageArgs }`. */
+export const RELAY_CHANNEL = 'inter-renderer-message';
 const LOAD_RE = /^[A-Za-z0-9_-]{16,64}$/;
 /** How long the shell's report of a navigation lets a new page load replace a socket still open. */
 const NAVIGATION_GRACE_MS = 10000;
@@ -307,7 +310,9 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     if ('delta' in item) {
       const text = decodeLarge(p.takenBase, item.delta);
       if (text === null) throw new Error('a change that does not fit the message it changes');
-      return JSON.parse(text);
+      // A large envelope for another window is read only as far as where it goes: its arguments
+      // pass on as text, to be parsed by the page they are for.
+      return (item.channel === RELAY_CHANNEL && relayEnvelopeOfText(text)) || JSON.parse(text);
     }
     if (item.base) p.takenBase.text = JSON.stringify(item.arg);
     return item.arg;
@@ -460,13 +465,26 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     const p = peers.get(token);
     if (!p) return false;
     const head = { t: 'msg', channel, ...(from === undefined ? {} : { from }) };
-    const text = JSON.stringify(arg === undefined ? null : arg);
+    const raw = textOfJson(arg);
+    let text = raw ?? JSON.stringify(arg === undefined ? null : arg);
     // Only what goes straight onto the socket counts towards the bases the page keeps for it.
     const direct = !!p.socket && p.socket.readyState === 1 && p.outbox.length === 0;
     const { delta, base } = direct ? encodeLarge(p.sentBase, text) : { delta: null, base: false };
-    if (delta) sendToPage(p, JSON.stringify({ ...head, delta }));
+    if (delta) { sendToPage(p, JSON.stringify({ ...head, delta })); return true; }
+    if (raw !== null) {
+      // Text passed on unread goes into a frame only as the value it stands for.
+      try {
+        text = JSON.stringify(JSON.parse(raw));
+      } catch (e) {
+        // Not sent: the page keeps its base, which a whole large message replaces next.
+        if (base) p.sentBase = newLargeTextBase();
+        reportError('message ' + channel, e);
+        return false;
+      }
+      if (base) p.sentBase.text = text;
+    }
     // The argument is written last; a whole large one names its length, and the page keeps its text as it came.
-    else sendToPage(p, JSON.stringify(base ? { ...head, base: text.length } : head).slice(0, -1) + ',"arg":' + text + '}');
+    sendToPage(p, JSON.stringify(base ? { ...head, base: text.length } : head).slice(0, -1) + ',"arg":' + text + '}');
     return true;
   }
 

@@ -92,7 +92,8 @@ function connect(): void {
       if (m.delta !== undefined) {
         const text = decodeLarge(takenBase, m.delta);
         if (text === null) { console.error(`bridge: a change on ${m.channel} does not fit the message it changes`); return; }
-        m.arg = JSON.parse(text);
+        // A relayed argument arrives as the sending page wrote it; it is read here, on its own.
+        try { m.arg = JSON.parse(text); } catch { console.error(`bridge: the message on ${m.channel} is not JSON`); return; }
       } else if (typeof m.base === 'number') {
         // A whole large message: its text, written last, is the base.
         takenBase.text = raw.slice(raw.length - 1 - m.base, raw.length - 1);
