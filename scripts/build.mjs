@@ -27,6 +27,35 @@ function sourceStamp() {
   return h.digest('hex');
 }
 
+/**
+ * The chunks a split page's script imports statically (and theirs), as paths relative to the
+ * script. The browser finds them only once it has parsed the script; named in the page, they load
+ * beside it.
+ */
+function staticChunks(metafile, script) {
+  const outputs = metafile.outputs;
+  const key = (abs) => Object.keys(outputs).find((k) => path.resolve(root, k) === abs);
+  const seen = new Set();
+  const visit = (k) => {
+    for (const i of outputs[k]?.imports ?? []) {
+      if (i.kind !== 'import-statement' || i.external || seen.has(i.path)) continue;
+      seen.add(i.path);
+      visit(i.path);
+    }
+  };
+  visit(key(script));
+  return [...seen].map((k) => path.relative(path.dirname(script), path.resolve(root, k)).split(path.sep).join('/'));
+}
+
+/** The page's HTML with a module preload for each chunk, just before its first module script. */
+function withPreloads(html, chunks) {
+  if (!chunks.length) return html;
+  const at = html.indexOf('<script type="module"');
+  if (at === -1) throw new Error('A split page has no module script to preload chunks for.');
+  const links = chunks.map((c) => `<link rel="modulepreload" href="${c}">\n  `).join('');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
 /** True when dist/ holds a build of exactly the present sources. */
 export function buildIsCurrent() {
   try {
@@ -62,6 +91,8 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
   fs.mkdirSync(www, { recursive: true });
 
   const started = Date.now();
+  /** Per split page script, the chunks it imports statically, relative to it. */
+  const preloads = new Map();
   try {
     await Promise.all([
       build({
@@ -80,9 +111,9 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
       ...pages.filter(([, out]) => SPLIT_PAGES.has(out)).map(([entry, out]) => build({
         entryPoints: { [out.replace(/\.js$/, '')]: path.join(root, entry) },
         outdir: www, bundle: true, splitting: true, chunkNames: `${path.dirname(out)}/[name]-[hash]`,
-        platform: 'browser', format: 'esm', target: 'chrome120',
+        platform: 'browser', format: 'esm', target: 'chrome120', metafile: true,
         sourcemap: 'linked', logLevel: 'warning', loader: { '.svg': 'text', '.css': 'text' },
-      })),
+      }).then((r) => { preloads.set(out, staticChunks(r.metafile, path.join(www, out))); })),
       // The map window's export worker: a script of its own, loaded from the page's origin.
       ...(exists('src/export/export-worker.ts') ? [build({
         entryPoints: { 'export/export-worker': path.join(root, 'src/export/export-worker.ts') },
@@ -95,9 +126,9 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
     throw new Error(`The build failed: ${String(e instanceof Error ? e.message : e)}`);
   }
 
-  for (const [, , html, out] of pages) {
+  for (const [, script, html, out] of pages) {
     fs.mkdirSync(path.dirname(path.join(www, out)), { recursive: true });
-    fs.copyFileSync(path.join(root, html), path.join(www, out));
+    fs.writeFileSync(path.join(www, out), withPreloads(fs.readFileSync(path.join(root, html), 'utf8'), preloads.get(script) ?? []));
   }
   for (const dir of ['stylesheets', 'img', 'fonts']) {
     if (exists(dir)) fs.cpSync(path.join(root, dir), path.join(www, dir), { recursive: true });

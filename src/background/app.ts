@@ -113,7 +113,6 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   ctx.ready = true;
   // The documents named on the command line are the system's open request.
   for (const file of commandLineFiles(ctx.argv, ctx.platform, ctx.cwd)) ctx.shared.appendFile(file);
-  if (ctx.envName === 'production') startUpdateCheck(ctx);
   ctx.shared.set('nightMode', getDefaultVibrancy(ctx));
   startupMark('ready handler');
   const firstWindow = showFirstQuenloftWindow(ctx);
@@ -121,7 +120,12 @@ export async function startApp(ctx: AppContext): Promise<RunningApp> {
   shell.onMessage('app-snapshot-written', (w) => { snapshotAnswers.get(w.id)?.(); });
   installApplicationMenu(ctx);
   startupMark('ready handler done');
-  await firstWindow;
+  const first = await firstWindow;
+  // The check's first request loads Node's HTTP client, a few tens of milliseconds on this thread:
+  // it starts once the first window has set itself up rather than before that window is asked for.
+  if (ctx.envName === 'production') {
+    if (first.ready) startUpdateCheck(ctx); else first.once('ready', () => startUpdateCheck(ctx));
+  }
   return { ctx, done, quit: () => quit(), quitWithoutAsking };
 }
 

@@ -278,17 +278,18 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.context = connection.contexts()[0]!;
     connection.on('disconnected', () => { if (!this.quitting) this.emit('browser-closed'); });
     startupMark('browser launched');
-    await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
+    // Granted while the start page is asked about the screens: no window of the origin exists yet.
+    const granted = this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
     this.context.on('page', (p) => this.adopt(p));
     // The start page tells the screens and opens the first window; the launcher page, which
     // follows changes of both, loads once that window has started (createWindow).
     this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
-    const info = await this.launcher.evaluate(() => {
+    const [info] = await Promise.all([this.launcher.evaluate(() => {
       // Runs in the page: its globals, named here since this side is compiled without the DOM's.
       const page = globalThis as unknown as PageGlobals;
       const s = page.screen;
       return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dark: page.matchMedia('(prefers-color-scheme: dark)').matches };
-    });
+    }), granted]);
     this.screens = [{ x: 0, y: 0, width: info.w, height: info.h, workArea: { x: info.ax, y: info.ay, width: info.aw, height: info.ah } }];
     this.dark = info.dark;
     startupMark('screens known');
