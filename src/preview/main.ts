@@ -312,6 +312,9 @@ function markNodes(heads: readonly Element[], entries: Entry[]): void {
   });
 }
 
+/** Outline items per group element. */
+const OUTLINE_GROUP_ITEMS = 100;
+
 /**
  * One outline item per heading. Items equal to those shown at the same place from the start or
  * from the end are kept, so that an edit of one node does not rebuild (and lay out) the outline.
@@ -326,7 +329,6 @@ function startContentOutline(entries: Entry[]): void {
   const same = (o: OutlineItem, w: OutlineItem) => o.id === w.id && o.level === w.level && o.text === w.text;
   const { head, tail } = old.length === outlineItems.length ? sharedEnds(outlineItems, want, same) : { head: 0, tail: 0 };
   outlineItems = want;
-  for (const el of old.slice(head, old.length - tail)) el.remove();
   const made: HTMLElement[] = [];
   for (const w of want.slice(head, want.length - tail)) {
     const item = document.createElement('div');
@@ -337,12 +339,25 @@ function startContentOutline(entries: Entry[]): void {
     item.tabIndex = 0;
     made.push(item);
   }
-  if (made.length) {
-    const f = document.createDocumentFragment();
-    for (const item of made) f.appendChild(item);
-    outline().insertBefore(f, tail > 0 ? old[old.length - tail]! : null);
+  const els = [...old.slice(0, head), ...made, ...old.slice(old.length - tail)];
+  outlineEls = els;
+  // The items stand in groups of a fixed count, so that the page lays out again the group of a
+  // changed item and the list of groups, not thousands of items. The same count: items change in place.
+  if (els.length === old.length) {
+    for (let i = head; i < head + made.length; i++) old[i]!.replaceWith(els[i]!);
+    return;
   }
-  outlineEls = [...old.slice(0, head), ...made, ...old.slice(old.length - tail)];
+  // Otherwise the groups from the first changed one on are made again.
+  const from = Math.floor(head / OUTLINE_GROUP_ITEMS);
+  for (const g of [...outline().children].slice(from)) g.remove();
+  const f = document.createDocumentFragment();
+  for (let i = from * OUTLINE_GROUP_ITEMS; i < els.length; i += OUTLINE_GROUP_ITEMS) {
+    const g = document.createElement('div');
+    g.className = 'content-outline-group';
+    for (const item of els.slice(i, i + OUTLINE_GROUP_ITEMS)) g.appendChild(item);
+    f.appendChild(g);
+  }
+  outline().appendChild(f);
 }
 
 function setPreviewInfoTooltipTitle(): void {
