@@ -24,8 +24,13 @@ import { decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '
 import { relayEnvelopeOfText, textOfJson } from './json-text.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its
-// files for export names first, on the way to the program's first window.
-const { WebSocketServer } = createRequire(import.meta.url)('ws') as typeof import('ws');
+// files for export names first. Required when first wanted, not with this module: loading it
+// takes a good part of the time before the browser can start.
+type SocketServer = InstanceType<typeof import('ws').WebSocketServer>;
+const newSocketServer = (maxPayload: number): SocketServer => {
+  const { WebSocketServer } = createRequire(import.meta.url)('ws') as typeof import('ws');
+  return new WebSocketServer({ noServer: true, maxPayload });
+};
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -110,6 +115,8 @@ export interface BridgeServer {
    * replace the old page's socket even while that still looks open (it is closed first).
    */
   pageNavigated(token: string): void;
+  /** Loads what the pages' sockets need, at a moment this process would otherwise wait. */
+  prepareSockets(): void;
   push(token: string, channel: string, arg: unknown, from?: number): boolean;
   /** A window's upload, once: null when there is none of that id. */
   takeUpload(token: string, id: string): string | null;
@@ -156,7 +163,8 @@ export interface BridgeTiming {
 export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, timing: BridgeTiming = { loadWaitMs: 5000 }): Promise<BridgeServer> {
   const root = path.resolve(webRoot);
   const peers = new Map<string, Peer>();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
+  let wssMade: SocketServer | null = null;
+  const wss = (): SocketServer => (wssMade ??= newSocketServer(MAX_BODY));
   let origin = '';
   let csp = '';
 
@@ -439,7 +447,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     const conflict = () => socket.end('HTTP/1.1 409 Conflict\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     const c = claim(peer, load);
     if (c === 'busy' || c === 'retired' || socketOpen(peer)) { conflict(); return; }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    wss().handleUpgrade(req, socket, head, (ws) => {
       if (peer.load !== load || socketOpen(peer)) { ws.close(); return; }
       peer.socket = ws;
       peer.sentBase = newLargeTextBase();
@@ -512,7 +520,8 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
   csp = contentSecurityPolicy(port);
   return {
     origin, port, newWindowToken, dropWindowToken, pageNavigated, push, takeUpload, offerDownload,
-    close: () => new Promise<void>((r) => { wss.close(); server.closeAllConnections(); server.close(() => r()); }),
+    prepareSockets: () => { wss(); },
+    close: () => new Promise<void>((r) => { wssMade?.close(); server.closeAllConnections(); server.close(() => r()); }),
   };
 }
 

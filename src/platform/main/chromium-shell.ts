@@ -358,7 +358,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.firstWindowAsked = true;
     if (!first) await this.loadLauncher();
     startupMark('window asked for');
-    await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
+    const opened = this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
+    // While the browser makes the first window, this process only waits: the pages' sockets are
+    // made ready meanwhile (the request has gone out by the next turn).
+    if (first) setImmediate(() => this.server.prepareSockets());
+    await opened;
     startupMark('window opened by the page');
     if (first) {
       // Whichever comes first loads it; the others are taken back so the window keeps no watch.
