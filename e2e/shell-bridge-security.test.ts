@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startProgram, waitForStartUp, type RunningProgram } from './support/app-process';
+import { startProgram, until, waitForStartUp, type RunningProgram } from './support/app-process';
 
 const TOKEN_IN_ADDRESS = /\/w\/[A-Za-z0-9_-]{24}\//;
 
@@ -47,13 +47,14 @@ describe('the bridge between the program and its windows', () => {
   });
   afterAll(async () => { await app?.stop(); });
 
-  test('no window address, and so no window token, stands on any command line of the program', () => {
+  test('no window address, and so no window token, stands on any command line of the program', async () => {
     const lines = commandLinesUnder(app.proc.pid!);
     // The browser and its helpers run under the program.
     expect(lines.some((l) => l.includes('quenlofter-browser-'))).toBe(true);
     expect(lines.filter((l) => TOKEN_IN_ADDRESS.test(l))).toEqual([]);
-    // The launcher reached its page all the same, and the first window was opened from it.
-    expect(app.browser.contexts().flatMap((c) => c.pages()).some((p) => p.url().includes('/shell/launcher.html'))).toBe(true);
+    // The launcher reached its page all the same (it loads once the first window has started),
+    // and the first window was opened from it.
+    expect(await until(() => app.browser.contexts().flatMap((c) => c.pages()).some((p) => p.url().includes('/shell/launcher.html')), 10000, 'the launcher page')).toBe(true);
   });
 
   test('a request naming another host is refused even with the window token', async () => {
