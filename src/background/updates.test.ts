@@ -216,6 +216,10 @@ describe('no update, failures and other builds', () => {
       useUpdateClient(t.ctx, client);
       await startApp(t.ctx);
       await settle();
+      // The check waits until the first window has set itself up.
+      expect(client.checks).toBe(0);
+      (t.shell.windows()[0] as FakeWindow).reportReady();
+      await settle();
       expect({ envName, checks: client.checks, auto: client.autoDownload }).toEqual({ envName, checks: envName === 'production' ? 1 : 0, auto: envName !== 'production' });
       await t.shell.quit();
     }
