@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { openMapInNewWindow, startProgram, until, type RunningProgram } from './support/app-process';
+import { openLivePreview } from './support/map-windows';
 import type { Page } from 'playwright-core';
 
 let app: RunningProgram;
@@ -16,8 +17,7 @@ const doc = {
 beforeAll(async () => {
   app = await startProgram();
   const map = await openMapInNewWindow(app, doc);
-  await sendMenuAction(map, 'clickLiveDocumentPreview()');
-  preview = await app.waitForWindow((p) => p.url().includes('/preview/index.html'));
+  preview = await openLivePreview(app, map);
   await until(() => preview.locator('.content-outline-item').count().then((n) => n === 31), 15000, 'the outline');
   await until(() => preview.locator('#content-outline').isVisible(), 5000, 'the outline shown');
 });

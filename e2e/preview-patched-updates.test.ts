@@ -2,7 +2,8 @@
 // as a preview that is given the same document whole: document, node marks, outline, statistics.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { openMapInNewWindow, startProgram, until, type RunningProgram } from './support/app-process';
+import { openLivePreview } from './support/map-windows';
 
 let app: RunningProgram;
 let map: Page;
@@ -21,9 +22,7 @@ beforeAll(async () => {
 afterAll(async () => { await app?.stop(); });
 
 async function openPreview(): Promise<Page> {
-  const before = new Set(app.windows());
-  await sendMenuAction(map, 'clickLiveDocumentPreview()');
-  const preview = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/index.html'));
+  const preview = await openLivePreview(app, map);
   await preview.locator('#preview-document h2').first().waitFor();
   return preview;
 }

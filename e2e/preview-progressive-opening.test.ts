@@ -3,7 +3,8 @@
 // the final document whole: document, node marks, outline, statistics.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { openMapInNewWindow, startProgram, until, type RunningProgram } from './support/app-process';
+import { openLivePreview } from './support/map-windows';
 
 let app: RunningProgram;
 let map: Page;
@@ -21,11 +22,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await app?.stop(); });
 
-async function openPreview(): Promise<Page> {
-  const before = new Set(app.windows());
-  await sendMenuAction(map, 'clickLiveDocumentPreview()');
-  return app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/index.html'));
-}
+const openPreview = () => openLivePreview(app, map);
 
 const complete = (p: Page) => until(() => p.evaluate(() => document.querySelector('#preview-document h1') !== null && document.querySelector('#preview-document[aria-busy]') === null), 30000, 'the whole document in');
 

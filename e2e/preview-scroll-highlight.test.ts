@@ -3,7 +3,8 @@
 // from 0, the last to the editor's full height); a position in no entry keeps the highlight.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { openMapInNewWindow, startProgram, until, type RunningProgram } from './support/app-process';
+import { openLivePreview } from './support/map-windows';
 
 let app: RunningProgram;
 beforeAll(async () => { app = await startProgram(); });
@@ -42,9 +43,7 @@ test.each([
     i === 3 ? `<p style="margin-bottom: -60px">Pulled.</p>` : i === 5 ? `<blockquote><h3>Quoted heading</h3></blockquote>${text}` : text],
 ])('with %s, every scroll position highlights the item the guide gives', async (_what, content) => {
   const map = await openMapInNewWindow(app, mapOf(content));
-  const before = new Set(app.windows());
-  await sendMenuAction(map, 'clickLiveDocumentPreview()');
-  const preview = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/index.html'));
+  const preview = await openLivePreview(app, map);
   await until(() => preview.locator('#content-outline').isVisible(), 15000, 'the outline shown');
   const list = await probes(preview);
   expect(list.filter(([, id]) => id !== null).length).toBeGreaterThan(20);

@@ -1,7 +1,8 @@
 // Steps shared by the tests that open documents: the program's map windows, a fresh one at its
-// intro pane, the in-page Open dialog, dropping files from outside, and what a window shows.
+// intro pane, the in-page Open dialog, dropping files from outside, the live preview, and what a
+// window shows.
 import type { Page } from 'playwright-core';
-import { until, type RunningProgram } from './app-process';
+import { sendMenuAction, until, type RunningProgram } from './app-process';
 
 export type PageBridge = {
   send(channel: string, arg?: unknown): void;
@@ -93,4 +94,11 @@ export function windowIdOf(p: Page): Promise<number> {
 /** The application's unsaved-changes flag, which the close prompt reads. */
 export function isUnsaved(p: Page): Promise<boolean> {
   return p.evaluate(() => (window as unknown as PageHandle).quenlofter.bridge.sendSync<boolean>('shared.get', 'showExitPrompt'));
+}
+
+/** Asks a map window for its live preview and gives the preview window that opens for it. */
+export async function openLivePreview(app: RunningProgram, map: Page): Promise<Page> {
+  const before = new Set(app.windows());
+  await sendMenuAction(map, 'clickLiveDocumentPreview()');
+  return app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/index.html'));
 }
