@@ -48,11 +48,13 @@ test('a tree built with the toolbar, menus and a drag is undone step by step to 
   expect(steps.at(-1)).toBe('Story(Act One(Scene),Act Two)');
 
   await node('Act One').click();
+  const original = await node('Act One').getAttribute('nodeid');
   steps.push(await changes(steps.at(-1)!, () => menuAction('clickDuplicateNode()')));
   expect(steps.at(-1)).toBe('Story(Act One(Scene),Act One(Scene),Act Two)');
 
-  // The copy is selected by nothing; delete the original's copy through the toolbar.
-  await map.locator('jmnode[nodeid]', { hasText: /^Act One$/ }).nth(1).click();
+  // The copy is selected by nothing; delete the original's copy through the toolbar. It is picked
+  // by its id: a second release on the original so soon after the first would open its editor.
+  await map.locator(`jmnode[nodeid]:not([nodeid="${original}"])`, { hasText: /^Act One$/ }).click();
   steps.push(await changes(steps.at(-1)!, () => map.click('#delete-node')));
   expect(steps.at(-1)).toBe('Story(Act One(Scene),Act Two)');
 
