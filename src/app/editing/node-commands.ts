@@ -12,6 +12,7 @@ import { contentEditorShown, isQuenloftVisible, isQuickEditorVisible } from '../
 import { editContext, previewUpdate, randomColoursEnabled, tellMovedDetails } from './edit-context.js';
 import { recordAction } from './history-host.js';
 import { history } from './window-history.js';
+import { editTitleSoon } from './title-type-ahead.js';
 
 const TITLE_EDIT_DELAY_MS = 300;
 
@@ -21,10 +22,7 @@ function refreshLabels(): void {
 
 /** Starts title editing of a new node a moment after it was added, if it is still there. */
 function editSoon(id: string): void {
-  setTimeout(() => {
-    const v = getView();
-    if (v.getNode(id)) v.beginEdit(id);
-  }, TITLE_EDIT_DELAY_MS);
+  editTitleSoon(id, TITLE_EDIT_DELAY_MS);
 }
 
 /** The `add-child-node` button: a new last child of the selected node. */
