@@ -384,13 +384,16 @@ describe('incremental drawing', () => {
         const ids: string[] = [];
         for (const el of document.querySelectorAll('jmnode[nodeid]')) ids.push(el.getAttribute('nodeid')!);
         const pick = () => ids[rand(ids.length)]!;
-        switch (rand(7)) {
+        switch (rand(9)) {
           case 0: case 1: v.addNode(pick(), `r${made++}`, 'word '.repeat(1 + rand(6))); break;
           case 2: v.removeNode(pick()); break;
           case 3: { const id = pick(); const to = pick(); v.moveNode(id, rand(2) ? '_last_' : pick(), to, rand(2) ? 1 : -1); break; }
           case 4: v.toggleNode(pick()); break;
           case 5: v.setTopic(pick(), 'title '.repeat(1 + rand(9)).trim()); break;
           case 6: v.setLayout(rand(2) ? 'side' : 'full'); break;
+          // Folding everything, then opening all or a part again: branches folded while out of sight.
+          case 7: v.collapseAll(); if (rand(2)) v.toggleNode(pick()); break;
+          case 8: if (rand(2)) v.expandAll(); else v.expandToDepth(1 + rand(3)); break;
         }
         if (drawEach) v.getNodeBox(v.getRoot().id);
         if (step % 8 === 7) {

@@ -4,7 +4,7 @@
 import type { MapNode, ModelChanges } from '../../common/mind-map/model';
 import type { Drawn } from './drawn';
 import {
-  attach, centreRoot, chunkChildren, CHUNK_FROM, createDrawn, kidsOf, leaveChunk, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
+  attach, centreRoot, chunkChildren, CHUNK_FROM, createDrawn, kidsOf, leaveChunk, linesDue, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
 } from './draw';
 import { layoutVisible, relayoutVisible } from './layout-pass';
 import type { LayoutDelta } from '../../common/mind-map/layout';
@@ -35,6 +35,7 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
   const shown = readShown(s);
   const toMeasure = new Set<Drawn>();
   const pathsDirty = new Set<MapNode>();
+  const seen = new Set<Drawn>();
   for (const top of ch.removed) {
     const d = s.drawn.get(top);
     if (d) { d.place.remove(); forget(s, top); }
@@ -67,9 +68,15 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
       if (m !== n && syncNesting(s, md)) { attach(s, md); syncPlaceShown(md); }
     }
     syncPlaceShown(d);
-    updateVisibility(s, n, toMeasure, pathsDirty);
+    updateVisibility(s, n, toMeasure, pathsDirty, seen);
   }
-  for (const n of ch.toggled) if (s.drawn.has(n)) updateVisibility(s, n, toMeasure, pathsDirty);
+  // A node folded or opened in sight draws its lines again; one out of sight when it shows.
+  for (const n of ch.toggled) {
+    const d = s.drawn.get(n);
+    if (!d) continue;
+    updateVisibility(s, n, toMeasure, pathsDirty, seen);
+    if (d.visible && linesDue(d)) pathsDirty.add(n);
+  }
   for (const n of ch.topics) {
     const d = s.drawn.get(n);
     if (!d) continue;
@@ -152,22 +159,28 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
   centreRoot(s);
 }
 
-/** Marks a subtree visible or not (hidden branches sit in a hidden box: nothing to write). */
-function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>): void {
+/**
+ * Marks a subtree visible or not. Only what shows is written: a hidden branch sits in a hidden
+ * box, and its kids boxes, expanders and lines are brought up to date when it shows again. The
+ * records walked go into `seen`: a branch inside another that changed is walked once.
+ */
+function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>, seen: Set<Drawn>): void {
   const stack: Array<[MapNode, boolean]> = [[top, s.model.isVisible(top)]];
   while (stack.length) {
     const [n, visible] = stack.pop()!;
     const d = s.drawn.get(n);
-    if (!d) continue;
-    syncKidsShown(d);
+    if (!d || seen.has(d)) continue;
+    seen.add(d);
     if (d.visible !== visible) {
       d.visible = visible;
       syncPlaceShown(d);
       if (visible && !d.measured) toMeasure.add(d);
+      if (visible && linesDue(d)) pathsDirty.add(n);
     }
-    if (n.children.length) pathsDirty.add(n);
-    if (visible) for (const c of n.children) stack.push([c, n.expanded]);
-    else for (const c of n.children) { const cd = s.drawn.get(c); if (cd?.visible) stack.push([c, false]); }
+    if (visible) {
+      syncKidsShown(d);
+      for (const c of n.children) stack.push([c, n.expanded]);
+    } else for (const c of n.children) { const cd = s.drawn.get(c); if (cd?.visible) stack.push([c, false]); }
   }
 }
 

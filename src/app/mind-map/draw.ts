@@ -40,7 +40,7 @@ export function createDrawn(s: ViewState, node: MapNode): Drawn {
     node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids: null, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
     subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
     box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, titleParts: false, visible: true, rx: NaN, ry: NaN,
-    lines: null, path: null, pathD: '',
+    lines: null, path: null, pathD: '', linesOpen: true, linesStale: true,
   };
   s.drawn.set(node, d);
   return d;
@@ -204,6 +204,13 @@ function newLines(): { svg: SVGSVGElement; path: SVGPathElement } {
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
 
+/** Whether a node that shows again must have its lines drawn: they were due while it was hidden, or it was folded or opened meanwhile. */
+export function linesDue(d: Drawn): boolean {
+  const n = d.node;
+  if (!n.children.length && !d.pathD && !d.chunks) return false;
+  return d.linesStale || d.linesOpen !== n.expanded;
+}
+
 /**
  * The lines from a node to its visible children, in the node's own coordinates. A node with
  * chunks draws each chunk's lines inside the chunk, as a trunk down the middle of the gap with a
@@ -212,8 +219,10 @@ const r1 = (v: number) => Math.round(v * 10) / 10;
  */
 export function drawPath(s: ViewState, d: Drawn): void {
   // A hidden node's lines sit in a hidden box; they are brought up to date when it shows again.
-  if (!d.visible) return;
+  if (!d.visible) { d.linesStale = true; return; }
   const n = d.node;
+  d.linesStale = false;
+  d.linesOpen = n.expanded;
   let dstr = '';
   const chunkParts = new Map<Chunk, string[]>();
   if (n.expanded && n.children.length) {

@@ -21,7 +21,10 @@ export interface Drawn {
   placeHidden: boolean;
   /** Levels of kids boxes the place is nested in below the nearest rooted place (0 for that one). */
   nest: number;
-  /** Holds the children's places; hidden while the node is collapsed. */
+  /**
+   * Holds the children's places; hidden while the node is collapsed. Brought up to date only
+   * while the node is visible: inside a hidden branch it may show what it showed before.
+   */
   kids: HTMLElement | null;
   /** The chunks of a node with very many children (null: its children sit in the kids box). */
   chunks: Chunk[] | null;
@@ -71,6 +74,13 @@ export interface Drawn {
   lines: SVGSVGElement | null;
   path: SVGPathElement | null;
   pathD: string;
+  /**
+   * Whether the lines were last drawn with the node expanded, and whether they were due again
+   * while the node was hidden (drawn once it shows). A branch folded and opened again while out
+   * of sight keeps its lines as they were.
+   */
+  linesOpen: boolean;
+  linesStale: boolean;
 }
 
 /**
