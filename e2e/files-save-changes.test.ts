@@ -7,10 +7,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
-import { answerFileDialog, isUnsaved } from './support/map-windows';
+import { answerFileDialog, isUnsaved, nodeContent } from './support/map-windows';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-save-changes-'));
 const file = path.join(work, 'Plan.quenloft');
+const copy = path.join(work, 'Plan copy.quenloft');
 let app: RunningProgram;
 let map: Page;
 
@@ -61,10 +62,34 @@ test('a save to another file sends the whole text, which holds exactly the map',
   await retitle('root', 'Plan again');
   const changed = await save();
   expect((changed as { data: { topic: string } }).data.topic).toBe('Plan again');
-  const copy = path.join(work, 'Plan copy.quenloft');
   await sendMenuAction(map, 'clickSaveFileAs()');
   await answerFileDialog(map, copy);
   await until(() => fs.existsSync(copy), 10000, 'the copy written');
   await until(async () => !(await isUnsaved(map)), 5000, 'the saved state');
   expect((JSON.parse(fs.readFileSync(copy, 'utf8')) as { data: { topic: string } }).data.topic).toBe('Plan again');
+});
+
+test('content typed into a saved map and taken back leaves it saved again; the file still holds exactly the map', async () => {
+  // The window saves to the copy since the test before.
+  await save(copy);
+  const panelShown = () => map.evaluate(() => !document.getElementById('side-panel')!.hidden);
+  if (await panelShown()) await sendMenuAction(map, 'clickEditChildNode()');
+  await until(async () => !(await panelShown()), 5000, 'the side panel closed');
+  await map.locator('jmnode[nodeid="a"]').click();
+  await sendMenuAction(map, 'clickEditChildNode()');
+  const editor = map.locator('#edit-node-content .ql-editor');
+  await until(() => editor.evaluate((el) => document.activeElement === el), 5000, 'the editor focused');
+  await map.keyboard.press('Control+End');
+  await map.keyboard.type('xy');
+  await until(async () => (await nodeContent(map, 'a')) === '<p>Some words.xy</p>', 5000, 'the content stored');
+  await until(() => isUnsaved(map), 5000, 'the change noted');
+  await map.keyboard.press('Backspace');
+  await map.waitForTimeout(600);
+  expect(await isUnsaved(map)).toBe(true);
+  await map.keyboard.press('Backspace');
+  await until(async () => (await nodeContent(map, 'a')) === '<p>Some words.</p>', 5000, 'the content back');
+  await until(async () => !(await isUnsaved(map)), 5000, 'the saved state again');
+  await map.keyboard.type('z');
+  await until(() => isUnsaved(map), 5000, 'the next change noted');
+  expect((await save(copy) as { data: { children: Array<{ htmlContent?: string }> } }).data.children[0]!.htmlContent).toBe('<p>Some words.z</p>');
 });

@@ -12,6 +12,7 @@ function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
   let verdict: boolean | null = null;
   let written: boolean | null = true;
   let textsMade = 0;
+  const contents = new Map<string, string>([['b', '<p>b</p>']]);
   const qp = createQuitPrompt({
     isMapOpen: () => opts.mapOpen ?? true,
     fileDest: () => (opts.fileDest === undefined ? '/m/Plan.quenloft' : opts.fileDest),
@@ -23,6 +24,7 @@ function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
       return new Promise<boolean>((ok) => compared.push(() => ok(answer)));
     },
     historyVerdict: () => verdict,
+    contentOf: (id) => contents.get(id),
     publish: (v) => published.push(v),
     setTimeout: (fn, ms) => timers.push({ fn, at: clock + ms }) - 1,
     clearTimeout: (h) => { timers[h as number] = null; },
@@ -41,6 +43,12 @@ function setUp(opts: { mapOpen?: boolean; fileDest?: string | null } = {}) {
     setMap: (t: string) => { mapText = t; }, setFile: (t: string) => { fileText = t; },
     hold: () => { holdOpen = true; }, setVerdict: (v: boolean | null) => { verdict = v; },
     setWritten: (v: boolean | null) => { written = v; }, textsMade: () => textsMade,
+    /** Writes a node's content and reports it, as the content editor does. */
+    editContent: (id: string, html: string | undefined) => {
+      const before = contents.get(id);
+      if (html === undefined) contents.delete(id); else contents.set(id, html);
+      qp.contentChanged(id, before);
+    },
   };
 }
 
@@ -162,5 +170,45 @@ describe('the unsaved state', () => {
     await s.qp.compareAfterSave(s.qp.changeMark());
     expect(s.textsMade()).toBe(2);
     expect(s.published.at(-1)).toBe(false);
+  });
+
+  test('once the file holds the map, content edits are compared node by node, without the map\'s text', async () => {
+    const s = setUp();
+    await s.qp.compareNow();
+    const made = s.textsMade();
+    s.editContent('a', '<p>typed</p>');
+    expect(s.published).toEqual([false, true]);
+    await s.advance(QUIET_MS);
+    expect(s.published.at(-1)).toBe(true);
+    // Two nodes edited; one of them back to what it held: still unsaved.
+    s.editContent('b', '<p>b, edited</p>');
+    s.editContent('a', undefined);
+    await s.advance(QUIET_MS);
+    expect(s.published.at(-1)).toBe(true);
+    s.editContent('b', '<p>b</p>');
+    await s.advance(QUIET_MS);
+    expect(s.published.at(-1)).toBe(false);
+    expect(s.textsMade()).toBe(made);
+    // The file changed under the window: compared in full.
+    s.setWritten(false);
+    s.editContent('a', '<p>again</p>');
+    s.setMap('{"content edited":1}');
+    await s.advance(QUIET_MS);
+    expect(s.textsMade()).toBe(made + 1);
+    expect(s.published.at(-1)).toBe(true);
+  });
+
+  test.each([
+    ['the file was not found holding the map', async (s: ReturnType<typeof setUp>) => { s.setFile('{ "saved": 1 }'); await s.qp.compareNow(); }, true],
+    ['another change came after the comparison', async (s: ReturnType<typeof setUp>) => { await s.qp.compareNow(); s.qp.changed(); }, false],
+  ])('a content edit is compared in full when %s', async (_what, before, expected) => {
+    const s = setUp();
+    await before(s);
+    const made = s.textsMade();
+    s.editContent('a', '<p>typed</p>');
+    await s.advance(QUIET_MS);
+    expect(s.textsMade()).toBe(made + 1);
+    // The fake map text did not change: the full comparison's answer.
+    expect(s.published.at(-1)).toBe(expected);
   });
 });

@@ -1,6 +1,8 @@
 // The window's unsaved state (`showExitPrompt`). A change marks the map unsaved at once, so a
 // close right after an edit always asks; one trailing comparison with the file after a quiet
 // time may clear it again. A comparison started before a newer request never overrides it.
+// Once a comparison has found the file holding the map, edits of node content alone are checked
+// node by node against what those nodes held then, so typing makes no text of the whole map.
 
 export interface QuitPromptEnv {
   isMapOpen(): boolean;
@@ -16,6 +18,8 @@ export interface QuitPromptEnv {
    * "changed" is taken as is: content edits are no history steps, so "unchanged" is checked.
    */
   historyVerdict(): boolean | null;
+  /** A node's content as it stands; undefined when it has none or the node is gone. */
+  contentOf(id: string): unknown;
   publish(unsaved: boolean): void;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -31,6 +35,12 @@ export async function sha256Hex(text: string): Promise<string> {
 export interface QuitPrompt {
   /** After a change: unsaved now, compared again after a quiet time. */
   changed(): void;
+  /**
+   * After the content of node `id` changed from `before` (no other part of the map): like
+   * `changed`, but while the file held the map at the last comparison, the trailing comparison
+   * looks only at the nodes edited since.
+   */
+  contentChanged(id: string, before: unknown): void;
   /** Compares now (focus, a save or an open completed); `force` publishes even an unchanged value. */
   compareNow(force?: boolean): Promise<void>;
   /**
@@ -62,9 +72,14 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
     env.publish(v);
   };
   const stopTimer = () => { if (timer !== null) { env.clearTimeout(timer); timer = null; } };
+  // The file held the map as it stood at `generation`; since then only the content of the nodes
+  // in `before` changed, from the values given there.
+  let held: { generation: number; dest: string; before: Map<string, unknown> } | null = null;
+  const holds = (mine: number, dest: string) => { if (mine === generation) held = { generation: mine, dest, before: new Map() }; };
 
   async function compareNow(force = false): Promise<void> {
     const mine = ++generation;
+    held = null;
     stopTimer();
     if (!env.isMapOpen()) { publish(false, force); return; }
     const dest = env.fileDest();
@@ -73,16 +88,57 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
     if (verdict === true) { publish(true, force); return; }
     let same = false;
     try { same = await env.fileHoldsText(dest, env.mapText()); } catch { same = false; }
-    if (mine === generation) publish(!same, force);
+    if (mine !== generation) return;
+    if (same) holds(mine, dest);
+    publish(!same, force);
+  }
+
+  /**
+   * The map differs from what the file held exactly when an edited node's content differs from
+   * what it was then; the file itself is asked only whether it still holds this window's text.
+   * Anything less certain goes to the full comparison.
+   */
+  async function compareContent(): Promise<void> {
+    const base = held;
+    const dest = env.fileDest();
+    if (!base || base.generation !== generation || dest !== base.dest || !env.isMapOpen()) return compareNow();
+    const mine = ++generation;
+    base.generation = mine;
+    stopTimer();
+    let same = true;
+    for (const [id, was] of base.before) if (env.contentOf(id) !== was) { same = false; break; }
+    let file: boolean | null = false;
+    try { file = await env.fileHoldsWritten(dest); } catch { file = false; }
+    if (mine !== generation) return;
+    if (file !== true) { await compareNow(); return; }
+    if (same) base.before.clear();
+    publish(!same);
+  }
+
+  function afterQuiet(compare: () => Promise<void>): void {
+    if (!env.isMapOpen()) { held = null; stopTimer(); publish(false); return; }
+    publish(true);
+    stopTimer();
+    timer = env.setTimeout(() => { timer = null; void compare(); }, QUIET_MS);
   }
 
   return {
     changed() {
       generation++;
-      if (!env.isMapOpen()) { stopTimer(); publish(false); return; }
-      publish(true);
-      stopTimer();
-      timer = env.setTimeout(() => { timer = null; void compareNow(); }, QUIET_MS);
+      held = null;
+      afterQuiet(compareNow);
+    },
+    contentChanged(id, before) {
+      const base = held;
+      if (base && base.generation === generation) {
+        if (!base.before.has(id)) base.before.set(id, before);
+        base.generation = ++generation;
+        afterQuiet(compareContent);
+        return;
+      }
+      generation++;
+      held = null;
+      afterQuiet(compareNow);
     },
     compareNow,
     changeMark: () => generation,
@@ -90,24 +146,32 @@ export function createQuitPrompt(env: QuitPromptEnv): QuitPrompt {
       const dest = env.fileDest();
       if (mark !== generation || !dest || !env.isMapOpen()) return compareNow();
       const mine = ++generation;
+      held = null;
       stopTimer();
       let same: boolean | null = false;
       try { same = await env.fileHoldsWritten(dest); } catch { same = false; }
       if (same === null) { if (mine === generation) await compareNow(); return; }
-      if (mine === generation) publish(!same);
+      if (mine !== generation) return;
+      if (same) holds(mine, dest);
+      publish(!same);
     },
     compareWithRead(fileText) {
       const mine = ++generation;
+      held = null;
       stopTimer();
       return () => {
         if (mine !== generation) return;
         if (!env.isMapOpen()) { publish(false); return; }
-        if (!env.fileDest() || env.historyVerdict() === true) { publish(true); return; }
-        publish(env.mapText() !== fileText);
+        const dest = env.fileDest();
+        if (!dest || env.historyVerdict() === true) { publish(true); return; }
+        const same = env.mapText() === fileText;
+        if (same) holds(mine, dest);
+        publish(!same);
       };
     },
     markUnsaved() {
       generation++;
+      held = null;
       stopTimer();
       publish(true);
     },

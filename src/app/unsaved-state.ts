@@ -33,6 +33,7 @@ export const quitPrompt = createQuitPrompt({
   fileHoldsText,
   fileHoldsWritten,
   historyVerdict: historyDiffersFromSavedPosition,
+  contentOf: (id) => getView().getNode(id)?.data['htmlContent'],
   publish: (unsaved) => setShared('showExitPrompt', unsaved),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as number),
@@ -41,4 +42,9 @@ export const quitPrompt = createQuitPrompt({
 /** Recomputes the unsaved state after a change (coalesced). */
 export function setQuitPrompt(): void {
   quitPrompt.changed();
+}
+
+/** Recomputes the unsaved state after the content of node `id` changed from `before`. */
+export function contentChanged(id: string, before: unknown): void {
+  quitPrompt.contentChanged(id, before);
 }

@@ -105,7 +105,6 @@ export function clickAbsorbChildren(content: Pick<ContentPanels, 'updateNodeCont
   if (!node) return;
   const html = absorbedContent(node);
   if (html === null) return;
-  node.data.htmlContent = html;
   content.updateNodeContent(node.id, html);
   fillNodeBeforeAfter(getView(), node.id);
   setTimeout(() => content.clickEditChildNode(), 500);

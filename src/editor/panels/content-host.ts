@@ -14,7 +14,7 @@ import { getView } from '../../app/view-host.js';
 import { hideAllTooltips } from '../../app/editing/toolbar.js';
 import { updateDefaultFolder } from '../../app/map-file.js';
 import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
-import { setQuitPrompt } from '../../app/unsaved-state.js';
+import { contentChanged } from '../../app/unsaved-state.js';
 import { autocorrect } from '../spell-check.js';
 import { appImageLoader } from '../image-loader.js';
 
@@ -102,11 +102,12 @@ export function updateNodeContent(nodeid?: string, newContent?: string): void {
   // Without content given, the editor's: none before it is built (it has shown nothing).
   const html = newContent ?? editor?.getStoredHtml();
   if (html === undefined) return;
-  if (node.data['htmlContent'] !== html) {
+  const before = node.data['htmlContent'];
+  if (before !== html) {
     node.data['htmlContent'] = html;
     refreshLabels(id);
   }
-  setQuitPrompt();
+  contentChanged(id, before);
 }
 
 // A word-count label counts the whole content: while typing it follows a moment later, so a
