@@ -48,6 +48,12 @@ async function save(target = file): Promise<unknown> {
   return JSON.parse(text);
 }
 
+async function closePanel(): Promise<void> {
+  const shown = () => map.evaluate(() => !document.getElementById('side-panel')!.hidden);
+  if (await shown()) await sendMenuAction(map, 'clickEditChildNode()');
+  await until(async () => !(await shown()), 5000, 'the side panel closed');
+}
+
 test.each([
   ['a title at the start of the file', () => retitle('root', 'Plan 😀 of "the" book')],
   ['a title near the end', () => retitle('b', 'Second part, longer now \\ with a backslash')],
@@ -72,9 +78,7 @@ test('a save to another file sends the whole text, which holds exactly the map',
 test('content typed into a saved map and taken back leaves it saved again; the file still holds exactly the map', async () => {
   // The window saves to the copy since the test before.
   await save(copy);
-  const panelShown = () => map.evaluate(() => !document.getElementById('side-panel')!.hidden);
-  if (await panelShown()) await sendMenuAction(map, 'clickEditChildNode()');
-  await until(async () => !(await panelShown()), 5000, 'the side panel closed');
+  await closePanel();
   await map.locator('jmnode[nodeid="a"]').click();
   await sendMenuAction(map, 'clickEditChildNode()');
   const editor = map.locator('#edit-node-content .ql-editor');
@@ -92,4 +96,18 @@ test('content typed into a saved map and taken back leaves it saved again; the f
   await map.keyboard.type('z');
   await until(() => isUnsaved(map), 5000, 'the next change noted');
   expect((await save(copy) as { data: { children: Array<{ htmlContent?: string }> } }).data.children[0]!.htmlContent).toBe('<p>Some words.z</p>');
+});
+
+test('absorbing the children into a saved map\'s node leaves it unsaved', async () => {
+  await save(copy);
+  await closePanel();
+  await map.evaluate(() => {
+    const el = document.querySelector('jmnode[nodeid="root"]')!;
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+  });
+  await sendMenuAction(map, 'clickAbsorbChildren()');
+  await until(async () => ((await nodeContent(map, 'root')) ?? '').includes('<strong>First part</strong>'), 5000, 'the children absorbed');
+  await map.waitForTimeout(600);
+  expect(await isUnsaved(map)).toBe(true);
 });
