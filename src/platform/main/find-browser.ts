@@ -30,13 +30,15 @@ function isExecutable(p: string): boolean {
  * Flags every launch needs on this machine; the sandbox stays on unless running as root. No spare
  * renderer is kept warm for a window not yet asked for: it holds memory the whole time for a few
  * tens of milliseconds off opening a window. A page's heap size is told exactly and as it stands
- * (otherwise rounded and kept for minutes): a window asks for a collection by it.
+ * (otherwise rounded and kept for minutes): a window asks for a collection by it. With the GPU
+ * off, pages are drawn and composited in software anyway; the software GL the GPU process would
+ * otherwise bring up for WebGL (which no page here uses) costs it about 10 MB.
  */
 export function browserArgs(): string[] {
   const args = [
     '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update',
     '--disable-sync', '--no-first-run', '--no-default-browser-check', '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess',
-    '--disable-spell-checking', '--enable-precise-memory-info',
+    '--disable-spell-checking', '--enable-precise-memory-info', '--disable-software-rasterizer',
   ];
   return args;
 }
