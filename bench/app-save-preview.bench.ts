@@ -4,7 +4,9 @@
 // the key is sent:
 // - save: from Ctrl+S to the rename that completes the map file (the
 //   folder's modification time; the file is written as a temporary file, flushed, then renamed);
-// - preview opening: from the command's keydown to the second frame after the document is shown;
+// - preview opening: from the command's key to the frame after the first one that paints the
+//   document's first screen (the window filled, or the whole of a short document), and to the
+//   frame after the one that paints the document's last slice; watched frame by frame in the page;
 // - preview update: from the Enter that commits a title to the second frame after the preview
 //   shows it, less the quiet second the map window waits for before it sends;
 // - memory: the proportional set size (PSS) of the application process and all its descendants.
@@ -100,36 +102,50 @@ async function retitle(map: Page, id: string, title: string): Promise<void> {
   await map.locator('.mind-map-title-input').fill(title);
 }
 
-async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; ms: number; completeMs: number }> {
+/**
+ * In the page: resolves with the wall-clock time of the animation frame after the first one in
+ * which `cond` holds, checked at every frame. What `cond` sees in a frame is painted in that
+ * frame, so the time is the first paint of it plus one frame (the two frames of every other figure).
+ */
+const paintedWhen = (cond: string) => `new Promise(function (r) {
+  var tick = function () { if (${cond}) requestAnimationFrame(function () { r(Date.now()); }); else requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})`;
+// The document's start fills the window (or the whole document is in, when it is shorter).
+const FIRST_SCREEN = "(function () { var d = document.getElementById('preview-document'), a = document.getElementById('preview-area'); return !!d && !d.hidden && d.firstElementChild !== null && (a.scrollHeight > a.clientHeight || !d.hasAttribute('aria-busy')); })()";
+// A long document goes in slice by slice after its start is shown: its last slice is in.
+const WHOLE_DOCUMENT = "(function () { var d = document.getElementById('preview-document'); return !!d && !d.hidden && d.firstElementChild !== null && !d.hasAttribute('aria-busy'); })()";
+
+/** Opens the preview; times from the command's key to the first screen and to the whole document, painted. */
+async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; firstMs: number; wholeMs: number }> {
   const before = new Set(app.windows());
   const t0 = Date.now();
   await map.keyboard.press('Control+P');
   const page = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/'), 60000);
+  // Watched from inside the page, frame by frame: polling from here would add its own delay.
+  const first = page.evaluate(paintedWhen(FIRST_SCREEN)) as Promise<number>;
+  const whole = page.evaluate(paintedWhen(WHOLE_DOCUMENT)) as Promise<number>;
+  const [a, b] = await Promise.all([first, whole]);
   await until(() => page.evaluate((nid) => document.querySelector(`#preview-document [nodeid="${nid}"]`) !== null, id), 60000, 'the preview shown');
-  await page.evaluate(frames);
-  const ms = Date.now() - t0;
-  // A long document goes in slice by slice after its start is shown: until its last slice is in.
-  await until(() => page.evaluate(() => !document.querySelector('#preview-document[aria-busy]')), 60000, 'the preview complete');
-  await page.evaluate(frames);
-  return { page, ms, completeMs: Date.now() - t0 };
+  return { page, firstMs: a - t0, wholeMs: b - t0 };
 }
 
 async function preview(app: RunningProgram, map: Page, id: string): Promise<Page> {
-  const opened: number[] = [];
-  const complete: number[] = [];
+  const first: number[] = [];
+  const whole: number[] = [];
   let o = await openPreview(app, map, id);
-  opened.push(o.ms);
-  complete.push(o.completeMs);
-  for (let i = 1; i < 3; i++) {
+  first.push(o.firstMs);
+  whole.push(o.wholeMs);
+  for (let i = 1; i < 5; i++) {
     await o.page.close();
     await map.waitForTimeout(1000);
     o = await openPreview(app, map, id);
-    opened.push(o.ms);
-    complete.push(o.completeMs);
+    first.push(o.firstMs);
+    whole.push(o.wholeMs);
   }
   const page = o.page;
-  line('live preview of the 10k map, opening', opened, '< 1000 ms');
-  line('live preview of the 10k map, opening until the whole document is in', complete, 'none set');
+  line('live preview of the 10k map, opening to its first screen painted', first, '< 1000 ms');
+  line('live preview of the 10k map, opening to the whole document painted', whole, 'none set');
   await page.waitForTimeout(1000);
   const shown: number[] = [];
   for (let i = 0; i < 5; i++) {
