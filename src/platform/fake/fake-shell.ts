@@ -86,6 +86,9 @@ export class FakeWindow extends EventEmitter implements ShellWindow {
     this.received.push({ channel, arg: copy, ...(from === undefined ? {} : { from }) });
     queueMicrotask(() => { if (!this.closed) this.bridge.deliver(channel, copy, from); });
   }
+  stage(channel: string, arg?: unknown, from?: number): () => void {
+    return () => this.send(channel, arg, from);
+  }
   async close(opts: { force?: boolean } = {}): Promise<void> {
     if (this.closed) return;
     if (this.guarded && !opts.force) { this.shell.emit('close-requested', this); return; }

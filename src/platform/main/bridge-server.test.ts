@@ -318,3 +318,43 @@ test('a large envelope for another window is routed from its head; its arguments
   expect(server!.push(token2, 'show', routed[2]!.messageArgs, 5)).toBe(false);
   ws.close();
 });
+
+test('a staged message travels ahead as a download and is delivered later in order, as the base of the changes after it; a reload meanwhile gets it whole', async () => {
+  const { base, token } = await setUp();
+  const doc = (title: string) => ['x'.repeat(DELTA_MIN_LENGTH) + `<h1>${title}</h1>`, [{ id: 'a', theme: 't' }]];
+  const ws = socketOf(base);
+  const frames: string[] = [];
+  ws.on('message', (d) => frames.push(String(d)));
+  await new Promise((r) => ws.once('open', r));
+  const deliver = server!.stage(token, 'show', doc('One'), 7);
+  server!.push(token, 'before', 1);
+  await until(() => frames.length === 2);
+  const ahead = JSON.parse(frames[0]!) as { t: string; id: string };
+  expect(ahead.t).toBe('stage');
+  expect(frames[0]!.length).toBeLessThan(100);
+  const got = await fetch(`${base}/download/${ahead.id}`, { headers: { 'sec-fetch-site': 'same-origin' } });
+  expect(JSON.parse(await got.text())).toEqual(doc('One'));
+  expect(deliver()).toBe(true);
+  expect(deliver()).toBe(false);
+  server!.push(token, 'show', doc('Two'), 7);
+  await until(() => frames.length === 4);
+  expect(JSON.parse(frames[2]!)).toEqual({ t: 'msg', channel: 'show', from: 7, staged: ahead.id, base: true });
+  const taken = newLargeTextBase();
+  taken.text = JSON.stringify(doc('One'));
+  expect(JSON.parse(decodeLarge(taken, (JSON.parse(frames[3]!) as { delta: unknown }).delta)!)).toEqual(doc('Two'));
+  // Small ones go as they are when delivered; a page loaded anew in between gets the message whole.
+  const small = server!.stage(token, 'small', { a: 1 });
+  const lost = server!.stage(token, 'show', doc('Three'), 7);
+  await until(() => frames.length === 5);
+  ws.close();
+  const again = socketOf(base, RELOADED);
+  const later: string[] = [];
+  again.on('message', (d) => later.push(String(d)));
+  await new Promise((r) => again.once('open', r));
+  small();
+  expect(lost()).toBe(true);
+  await until(() => later.length === 2);
+  expect(JSON.parse(later[0]!)).toMatchObject({ channel: 'small', arg: { a: 1 } });
+  expect(JSON.parse(later[1]!)).toMatchObject({ channel: 'show', from: 7, arg: doc('Three') });
+  again.close();
+});

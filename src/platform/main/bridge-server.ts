@@ -5,7 +5,7 @@
 //   GET  /w/<token>/ws?load=ID  a WebSocket for messages and asynchronous calls, both ways;
 //   POST /w/<token>/upload      a large text (an export) from the page's worker, kept for a later
 //                               call of that window to name by the id it answers;
-//   GET  /w/<token>/download/ID a large text (a map file read) the application process offered
+//   GET  /w/<token>/download/ID a large text (a map file read, a staged message) the application process offered
 //                               the window under that id, handed out once: a message of many
 //                               megabytes on the socket would hold up every call after it, as each
 //                               frame is also copied whole to the browser's debugging clients;
@@ -20,7 +20,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { WebSocket } from 'ws';
-import { decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '../../common/message-deltas.js';
+import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '../../common/message-deltas.js';
 import { relayEnvelopeOfText, textOfJson } from './json-text.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its
@@ -74,6 +74,8 @@ interface Peer {
   waiting: Map<number, { item: PageItem | SyncItem }>;
   uploads: Map<string, { text: string; at: number }>;
   downloads: Map<string, { text: string; at: number }>;
+  /** Texts of staged messages not yet delivered, by their download id; dropped with the page load. */
+  staged: Map<string, string>;
   /** The page load whose items the window takes; null before its page first reached the server. */
   load: string | null;
   /** Earlier loads of the window: their late items are refused, never taken for a new load. */
@@ -118,6 +120,12 @@ export interface BridgeServer {
   /** Loads what the pages' sockets need, at a moment this process would otherwise wait. */
   prepareSockets(): void;
   push(token: string, channel: string, arg: unknown, from?: number): boolean;
+  /**
+   * Starts moving a message to the page at once and returns what delivers it: the page receives it
+   * when that is called, in order with everything else sent to it. A large message travels ahead
+   * as a text the page fetches (never on the socket, see above), so that it is there by then.
+   */
+  stage(token: string, channel: string, arg: unknown, from?: number): () => boolean;
   /** A window's upload, once: null when there is none of that id. */
   takeUpload(token: string, id: string): string | null;
   /** Keeps a text for the window's page to fetch once, by the id answered. */
@@ -171,7 +179,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
   function newWindowToken(id: number): string {
     const token = crypto.randomBytes(18).toString('base64url');
     peers.set(token, {
-      id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(), downloads: new Map(),
+      id, token, socket: null, outbox: [], nextSeq: 1, waiting: new Map(), uploads: new Map(), downloads: new Map(), staged: new Map(),
       load: null, retired: new Set(), navigatedUntil: 0, held: new Set(), takenBase: newLargeTextBase(), sentBase: newLargeTextBase(),
     });
     return token;
@@ -221,6 +229,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     p.outbox = [];
     p.uploads.clear();
     p.downloads.clear();
+    p.staged.clear();
     try { cb.onPageLoad?.(p.id); } catch (e) { reportError('page load', e); }
   }
 
@@ -496,6 +505,35 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     return true;
   }
 
+  function stage(token: string, channel: string, arg: unknown, from?: number): () => boolean {
+    const p = peers.get(token);
+    const whole = () => push(token, channel, arg, from);
+    if (!p) return whole;
+    let text: string;
+    try {
+      const raw = textOfJson(arg);
+      text = raw === null ? JSON.stringify(arg === undefined ? null : arg) : JSON.stringify(JSON.parse(raw));
+    } catch {
+      return whole;
+    }
+    if (text.length < DELTA_MIN_LENGTH) return whole;
+    const id = offerDownload(token, text);
+    p.staged.set(id, text);
+    sendToPage(p, JSON.stringify({ t: 'stage', id }));
+    let done = false;
+    return () => {
+      if (done) return false;
+      done = true;
+      // The page that fetched it is gone (a reload dropped it): the new page gets it the usual way.
+      if (peers.get(token) !== p || !p.staged.delete(id)) return whole();
+      const direct = !!p.socket && p.socket.readyState === 1 && p.outbox.length === 0;
+      // Like a whole large message straight onto the socket, it becomes the base of the changes after it.
+      if (direct) p.sentBase.text = text;
+      sendToPage(p, JSON.stringify({ t: 'msg', channel, ...(from === undefined ? {} : { from }), staged: id, ...(direct ? { base: true } : {}) }));
+      return true;
+    };
+  }
+
   function takeUpload(token: string, id: string): string | null {
     const p = peers.get(token);
     const u = p?.uploads.get(id);
@@ -519,7 +557,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
   origin = `http://127.0.0.1:${port}`;
   csp = contentSecurityPolicy(port);
   return {
-    origin, port, newWindowToken, dropWindowToken, pageNavigated, push, takeUpload, offerDownload,
+    origin, port, newWindowToken, dropWindowToken, pageNavigated, push, stage, takeUpload, offerDownload,
     prepareSockets: () => { wss(); },
     close: () => new Promise<void>((r) => { wssMade?.close(); server.closeAllConnections(); server.close(() => r()); }),
   };

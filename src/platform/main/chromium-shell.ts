@@ -112,6 +112,10 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   setFullScreen(on: boolean): Promise<void> { return this.setState(on ? 'fullscreen' : 'normal'); }
   setBackgroundColor(color: string): void { this.send('shell:set-background', color); }
   send(channel: string, arg?: unknown, from?: number): void { if (!this.closed) this.shell.server.push(this.token, channel, arg, from); }
+  stage(channel: string, arg?: unknown, from?: number): () => void {
+    const deliver = this.closed ? null : this.shell.server.stage(this.token, channel, arg, from);
+    return () => { if (!this.closed) deliver?.(); };
+  }
   async close(opts: { force?: boolean } = {}): Promise<void> {
     if (this.closed) return;
     await this.page.close({ runBeforeUnload: !opts.force }).catch(() => {});

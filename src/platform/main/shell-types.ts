@@ -69,6 +69,11 @@ export interface ShellWindow {
    * relayed message came from, so the page can check its peer.
    */
   send(channel: string, arg?: unknown, from?: number): void;
+  /**
+   * A message to deliver later, moved to the page from now on: the page receives it when the
+   * returned call is made (as `send` would deliver it then), with a large argument already there.
+   */
+  stage(channel: string, arg?: unknown, from?: number): () => void;
   /** Close; force skips the page's unsaved-changes guard. */
   close(opts?: { force?: boolean }): Promise<void>;
   /** Loads the page anew, past its unsaved-changes guard: the application asks first where it must. */

@@ -84,12 +84,32 @@ function connect(): void {
   };
   // The last large message this socket brought.
   const takenBase = newLargeTextBase();
+  // Messages sent ahead of their delivery, by id: their text is fetched and read as it arrives.
+  const staged = new Map<string, Promise<Staged | null>>();
+  // While a delivered message's text is still on its way, the frames after it wait behind it.
+  let behind: Promise<void> | null = null;
   ws.onmessage = (ev: MessageEvent) => {
-    let m: { t: string; channel?: string; arg?: unknown; id?: number; value?: unknown; error?: string; from?: number; delta?: unknown; base?: unknown };
+    let m: Incoming;
     const raw = String(ev.data);
     try { m = JSON.parse(raw); } catch { return; }
+    if (m.t === 'stage' && typeof m.id === 'string') { staged.set(m.id, fetchStaged(m.id)); return; }
+    const id = m.t === 'msg' && typeof m.staged === 'string' ? m.staged : null;
+    if (id === null && behind === null) { take(m, raw, null); return; }
+    const ready = id === null ? null : (staged.get(id) ?? fetchStaged(id));
+    if (id !== null) staged.delete(id);
+    const turn = (behind ?? Promise.resolve()).then(() => ready).then((got) => {
+      if (id !== null && got === null) { console.error(`bridge: the message on ${String(m.channel)} did not arrive`); return; }
+      take(m, raw, got);
+    });
+    behind = turn;
+    void turn.finally(() => { if (behind === turn) behind = null; });
+  };
+  const take = (m: Incoming, raw: string, got: Staged | null): void => {
     if (m.t === 'msg' && typeof m.channel === 'string') {
-      if (m.delta !== undefined) {
+      if (got !== null) {
+        m.arg = got.value;
+        if (m.base === true) takenBase.text = got.text;
+      } else if (m.delta !== undefined) {
         const text = decodeLarge(takenBase, m.delta);
         if (text === null) { console.error(`bridge: a change on ${m.channel} does not fit the message it changes`); return; }
         // A relayed argument arrives as the sending page wrote it; it is read here, on its own.
@@ -112,6 +132,20 @@ function connect(): void {
     // The application process went away or restarted the socket: try again shortly.
     setTimeout(() => { if (!socket) connect(); }, 200);
   };
+}
+
+type Incoming = { t: string; channel?: string; arg?: unknown; id?: unknown; value?: unknown; error?: string; from?: number; delta?: unknown; base?: unknown; staged?: unknown };
+/** A staged message's argument as its JSON text and the value read from it. */
+interface Staged { text: string; value: unknown }
+
+/** A staged message's text, fetched and read; null when it is not there or not JSON. */
+async function fetchStaged(id: string): Promise<Staged | null> {
+  try {
+    const text = await takeDownload(id);
+    return { text, value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
 }
 
 /** A text the application process offered this window (see `offerDownload`), fetched once. */
