@@ -56,6 +56,10 @@ test.skipIf(!!missing)('reload, view source, save page, history and the other br
   expect(await map.locator('.qn-message-box').count()).toBe(0);
   expect(app.browser.contexts().flatMap((c) => c.pages()).length).toBe(pagesBefore);
   expect(await map.locator('jmnode.root').textContent()).toBe('Harbour');
+  // Ctrl+S is the program's Save: its dialog, which held the keys after it, is cancelled.
+  expect(await map.locator('.qn-file-chooser').count()).toBe(1);
+  await press('Escape');
+  await map.locator('.qn-file-chooser').waitFor({ state: 'detached' });
 });
 
 test.skipIf(!!missing)('the program\'s own shortcuts on browser keys still work, and editing keys still edit', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decideAcceleratorRouting, findMenuItemForKey, matchesAccelerator, parseAccelerator, unparsedAccelerators,
-  type KeyEventLike, type ParsedAccelerator,
+  type AcceleratorRouting, type KeyEventLike, type KeyRoutingContext, type ParsedAccelerator,
 } from './accelerator-match';
 import { buildApplicationMenu, getWindowsEditorMenu } from './menus/application-menu';
 import { buildContextMenu } from './menus/context-menus';
@@ -104,9 +104,17 @@ describe('decideAcceleratorRouting', () => {
   const free = { inEditable: false, dialogOrMenuOpen: false };
   const typing = { inEditable: true, dialogOrMenuOpen: false };
   const dialog = { inEditable: false, dialogOrMenuOpen: true };
-  it.each<[string, string, ParsedAccelerator, typeof free, 'run' | 'pass']>([
+  const modal = { inEditable: false, dialogOrMenuOpen: true, modalOpen: true };
+  const modalField = { inEditable: true, dialogOrMenuOpen: true, modalOpen: true };
+  it.each<[string, string, ParsedAccelerator, KeyRoutingContext, AcceleratorRouting]>([
     ['Ctrl shortcut while typing', 'Save...', acc(83, { ctrl: true }), typing, 'run'],
-    ['Alt shortcut with a dialog open', 'Select Root Node', acc(82, { ctrl: true, alt: true }), dialog, 'run'],
+    ['Alt shortcut with a menu open', 'Select Root Node', acc(82, { ctrl: true, alt: true }), dialog, 'run'],
+    ['Ctrl shortcut with a modal dialog open', 'Add Child Node', acc(84, { ctrl: true }), modal, 'hold'],
+    ['Ctrl shortcut in a modal dialog\'s field', 'Bullet List', acc(76, { ctrl: true }), modalField, 'hold'],
+    ['function key with a modal dialog open', 'Toggle Full Screen', acc(122), modalField, 'hold'],
+    ['Undo in a modal dialog\'s field', 'Undo', acc(90, { ctrl: true }), modalField, 'field'],
+    ['Undo with a modal dialog open, its buttons focused', 'Undo', acc(90, { ctrl: true }), modal, 'hold'],
+    ['Return in a modal dialog', 'Quick Add Sibling Node', acc(13), modal, 'pass'],
     ['Meta shortcut while typing', 'Zoom In', acc(187, { meta: true }), typing, 'run'],
     ['Return on the map', 'Quick Add Sibling Node', acc(13), free, 'run'],
     ['Return while typing', 'Quick Add Sibling Node', acc(13), typing, 'pass'],
@@ -124,6 +132,7 @@ describe('decideAcceleratorRouting', () => {
   it('leaves cut, copy, paste and select all to the browser, and AltGr typing alone', () => {
     expect(decideAcceleratorRouting({ label: 'Copy', role: 'copy' }, acc(67, { ctrl: true }), free)).toBe('pass');
     expect(decideAcceleratorRouting({ label: 'Select All', role: 'selectAll' }, acc(65, { meta: true }), typing)).toBe('pass');
+    expect(decideAcceleratorRouting({ label: 'Paste', role: 'paste' }, acc(86, { ctrl: true }), modalField)).toBe('pass');
     expect(decideAcceleratorRouting({ label: 'Quick Edit Node' }, acc(69, { ctrl: true, alt: true }), typing, { altGraph: true })).toBe('pass');
     expect(decideAcceleratorRouting({ label: 'Quick Edit Node' }, acc(69, { ctrl: true, alt: true }), free, { altGraph: true })).toBe('run');
   });

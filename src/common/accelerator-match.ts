@@ -168,8 +168,10 @@ const nativeEditRoles: ReadonlySet<MenuRole> = new Set<MenuRole>(['cut', 'copy',
 export interface KeyRoutingContext {
   /** The focus is in an input, a text area or editable content. */
   inEditable: boolean;
-  /** An in-page dialog or menu is open. */
+  /** An in-page dialog or menu is open, or the focus is in a popover panel. */
   dialogOrMenuOpen: boolean;
+  /** An in-page modal dialog is open: like a desktop dialog, it holds its window's shortcuts. */
+  modalOpen?: boolean;
   /** The focus is in editable content that keeps its own undo history (the content editor). */
   inOwnHistory?: boolean;
 }
@@ -188,19 +190,25 @@ const historyItems: ReadonlySet<string> = new Set(['Undo', 'Redo']);
  * in editable places and while a dialog or menu is open. Function keys type nothing and are always
  * taken. The Traverse shortcuts are never routed. Undo and Redo go to an editor with its own undo
  * history while it has the focus.
+ * While a modal dialog is open the shortcuts it would take wait, as under a desktop dialog: 'hold'
+ * (nothing runs, the default is cancelled, the page's handlers do not see the key), or 'field' for
+ * Undo and Redo in the dialog's text field (the field undoes its typing, nothing else sees the key).
  */
+export type AcceleratorRouting = 'run' | 'pass' | 'hold' | 'field';
+
 export function decideAcceleratorRouting(
   item: Pick<MenuItemModel, 'label' | 'role'>,
   accelerator: ParsedAccelerator,
   context: KeyRoutingContext,
   event?: Pick<KeyEventLike, 'altGraph'>,
-): 'run' | 'pass' {
+): AcceleratorRouting {
   if (item.label !== undefined && traverseNames.has(item.label)) return 'pass';
   if (item.role !== undefined && nativeEditRoles.has(item.role)) return 'pass';
   if (context.inOwnHistory && item.label !== undefined && historyItems.has(item.label)) return 'pass';
   // AltGr types characters on many layouts while reporting Ctrl+Alt.
   if (event?.altGraph && context.inEditable) return 'pass';
-  if (accelerator.ctrl || accelerator.alt || accelerator.meta) return 'run';
-  if (accelerator.keyCode >= 112 && accelerator.keyCode <= 135) return 'run';
+  const taken = accelerator.ctrl || accelerator.alt || accelerator.meta || (accelerator.keyCode >= 112 && accelerator.keyCode <= 135);
+  if (taken && context.modalOpen) return context.inEditable && item.label !== undefined && historyItems.has(item.label) ? 'field' : 'hold';
+  if (taken) return 'run';
   return context.inEditable || context.dialogOrMenuOpen ? 'pass' : 'run';
 }

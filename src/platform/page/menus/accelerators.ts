@@ -30,16 +30,25 @@ function keyEvent(e: KeyboardEvent): KeyEventLike {
   return { key: e.key, code: e.code, keyCode: e.keyCode, ctrlKey: e.ctrlKey, altKey: e.altKey, shiftKey: e.shiftKey, metaKey: e.metaKey, altGraph: e.getModifierState?.('AltGraph') ?? false };
 }
 
+/** The focus is in a popover panel (the first run's walkthrough): its buttons take Return and Space. */
+function focusInPopover(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el.closest('[role="dialog"]') !== null;
+}
+
 function onKeyDown(e: KeyboardEvent): void {
   const { menu, platform, tabBindings } = windowMenus();
-  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: dialogOpen() || menuOpen(), inOwnHistory: focusInOwnHistory() };
+  const modalOpen = dialogOpen();
+  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: modalOpen || menuOpen() || focusInPopover(), modalOpen, inOwnHistory: focusInOwnHistory() };
   const event = keyEvent(e);
   const item = findMenuItemForKey(menu, event, platform);
   if (item?.accelerator) {
     const parsed = parseAccelerator(item.accelerator, platform)!;
-    if (decideAcceleratorRouting(item, parsed, context, event) !== 'run') return;
-    e.preventDefault();
+    const routing = decideAcceleratorRouting(item, parsed, context, event);
+    if (routing === 'pass') return;
+    if (routing !== 'field') e.preventDefault();
     e.stopImmediatePropagation();
+    if (routing !== 'run') return;
     closeMenus();
     runHeldMenuItem(item);
     return;
