@@ -284,6 +284,47 @@ describe('title editing', () => {
     });
     expect(same).toEqual({ kept: true, seen: ['Typed so far'], w: 300 });
   });
+
+  // A caret where a removed field stood shows nothing, but the browser looks for its place after
+  // every change of the layout, through every branch hidden or skipped.
+  it('drops a caret left outside any field when the map changes, and keeps the caret of a field', async () => {
+    const out = await page.evaluate(() => {
+      const v = (window as any).view;
+      const sel = getSelection()!;
+      const caret = () => (sel.rangeCount ? `${sel.anchorNode?.nodeName}:${sel.anchorOffset}` : 'none');
+      const seen: Record<string, string> = {};
+      v.beginEdit('b1');
+      v.getTitleInput().value = 'Renamed';
+      v.setTopicInPlace('b1', 'Renamed');
+      v.getNodeBox('b1');
+      seen.typing = `${document.activeElement?.tagName} ${(document.activeElement as HTMLInputElement).selectionStart}`;
+      v.endEdit();
+      sel.collapse(v.getNodeElement('a1').firstChild, 2);
+      v.collapseAll();
+      v.getNodeBox('root');
+      seen.inMap = caret();
+      sel.collapse(document.body, 0);
+      v.expandAll();
+      v.getNodeBox('root');
+      seen.inBody = caret();
+      const field = document.body.appendChild(document.createElement('input'));
+      field.value = 'elsewhere';
+      field.focus();
+      field.setSelectionRange(3, 3);
+      v.collapseAll();
+      v.getNodeBox('root');
+      seen.field = `${document.activeElement === field} ${field.selectionStart} ${sel.rangeCount}`;
+      field.remove();
+      const text = document.body.appendChild(document.createElement('div'));
+      text.textContent = 'Some words';
+      sel.setBaseAndExtent(text.firstChild!, 0, text.firstChild!, 4);
+      v.expandAll();
+      v.getNodeBox('root');
+      seen.range = sel.toString();
+      return seen;
+    });
+    expect(out).toEqual({ typing: 'INPUT 7', inMap: 'none', inBody: 'none', field: 'true 3 1', range: 'Some' });
+  });
 });
 
 describe('zoom', () => {

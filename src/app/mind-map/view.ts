@@ -11,6 +11,7 @@ import { measureTitleWidth, readShown } from './measure';
 import { type NodeDrag, clearDragMarks, dragTo, findDropPlace, nodeFromTarget, pointerInDrawing } from './node-drag';
 import { type TitleEdit, closeTitleField, openTitleField } from './title-field';
 import { type TraversalKeys, traversalKeys, traversalOf } from './traversal-keys';
+import { dropStrayCaret } from './stray-caret';
 import { type ViewState, createViewState } from './view-state';
 
 export interface MindMapOptions {
@@ -112,6 +113,7 @@ export class MindMapRenderer {
   settle(): void {
     if (!this.pending) return;
     this.pending = false;
+    dropStrayCaret(document);
     applyChanges(this.s, this.editing?.node ?? null, this.whenShown);
     // A node selected before its element existed shows as selected once it does.
     if (this.selected) this.drawn.get(this.selected)?.el.classList.add('selected');
@@ -119,6 +121,7 @@ export class MindMapRenderer {
 
   private rebuild(): void {
     this.pending = false;
+    dropStrayCaret(document);
     rebuildDrawing(this.s, this.whenShown);
   }
 
