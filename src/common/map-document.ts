@@ -143,12 +143,16 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+declare const checkedMap: unique symbol;
+/** A map that `checkMapDocument` passed: code handed one need not walk it again. */
+export type CheckedMapDocument = MapDocument & { readonly [checkedMap]: true };
+
 /**
  * Checks a map before anything is drawn, so that a broken file is refused whole and the
  * window stays as it was. Throws an Error whose message the file layer shows as its read error.
  * Numeric ids and titles are turned into text in place (a title "2024" written as a number).
  */
-export function checkMapDocument(doc: unknown): MapDocument {
+export function checkMapDocument(doc: unknown): CheckedMapDocument {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new Error(`The map is ${describe(doc)}, not a map record.`);
   const map = doc as Record<string, unknown>;
   if (!('data' in map) || map.data === undefined || map.data === null) throw new Error('The map has no data.');
@@ -175,5 +179,5 @@ export function checkMapDocument(doc: unknown): MapDocument {
   }
   if (typeof map.meta !== 'object' || map.meta === null) map.meta = { name: 'Untitled', author: '', version: '1.0' };
   if (map.format === undefined) map.format = 'node_tree';
-  return map as unknown as MapDocument;
+  return map as unknown as CheckedMapDocument;
 }

@@ -7,7 +7,7 @@ import { isMapOpen } from '../app/panes.js';
 import { showNewMindMap } from '../app/show-map.js';
 import { quitPrompt } from '../app/unsaved-state.js';
 import { FOLDER_ICON, hideTempMessage, showTempMessage } from '../app/temp-message.js';
-import { checkMapDocument } from '../common/map-document.js';
+import { checkMapDocument, type MapDocument } from '../common/map-document.js';
 import { setShared } from '../platform/page/shared-props.js';
 import { settings } from '../platform/page/settings.js';
 import { appInfo } from '../platform/page/page-shell.js';
@@ -41,9 +41,11 @@ function failOpen(e: unknown): void {
 }
 
 function showOpened(doc: unknown, fromImport: boolean): void {
-  // Checked here: the view takes a missing map (null) as a request for a new one, so a file
-  // holding "null" would otherwise open as an empty map bound to that file.
-  showNewMindMap(checkMapDocument(doc), fromImport);
+  // Refused here: the view takes a missing map (null) as a request for a new one, so a file
+  // holding "null" would otherwise open as an empty map bound to that file. The records are
+  // checked where the map is shown.
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) checkMapDocument(doc);
+  showNewMindMap(doc as MapDocument, fromImport);
   opening = false;
   hideTempMessage();
 }

@@ -4,7 +4,7 @@
 import type { MapNode, ModelChanges } from '../../common/mind-map/model';
 import type { Drawn } from './drawn';
 import {
-  attach, centreRoot, chunkChildren, CHUNK_FROM, createDrawn, kidsOf, leaveChunk, linesDue, linesOf, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
+  attach, centreRoot, chunkChildren, CHUNK_FROM, createDrawn, kidsOf, leaveChunk, linesDue, paint, placeLayer, syncExpander, syncKidsShown, syncNesting, syncPlaceShown, writeAttributes,
 } from './draw';
 import { layoutVisible, relayoutVisible } from './layout-pass';
 import type { LayoutDelta } from '../../common/mind-map/layout';
@@ -132,9 +132,9 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
     syncPlaceShown(d);
     const n = d.node;
     if (!n.children.length) continue;
-    // Expander and lines exist before the sizes are read, so writing them later only moves things.
-    if (!n.isroot) syncExpander(d);
-    linesOf(d);
+    // The place came with its lines, expander and kids box (see createDrawn). A visible
+    // expander is written with the layout; a hidden one is made right now.
+    if (!visible) syncExpander(d);
     const box = kidsOf(d);
     syncKidsShown(d);
     const many = n.children.length >= CHUNK_FROM;

@@ -9,38 +9,62 @@ import type { ViewState } from './view-state';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 // Element shapes copied for each node: one copy costs less than building the same from parts.
-let placeShapes: { leaf: HTMLElement; branch: HTMLElement; lines: SVGSVGElement; expander: HTMLElement } | null = null;
-function shapes(): NonNullable<typeof placeShapes> {
+// A branch's place comes with its lines, expander (showing it expanded) and kids box, in the
+// order they keep on the page.
+interface Shapes { leaf: HTMLElement; branch: HTMLElement; rootBranch: HTMLElement; lines: SVGSVGElement; expander: HTMLElement }
+let placeShapes: Shapes | null = null;
+function shapes(): Shapes {
   if (placeShapes) return placeShapes;
   const leaf = document.createElement('div');
   leaf.className = 'mind-map-place';
   leaf.appendChild(document.createElement('jmnode'));
-  const branch = leaf.cloneNode(true) as HTMLElement;
-  branch.className = 'mind-map-place branch';
   const lines = document.createElementNS(SVG_NS, 'svg');
   lines.setAttribute('class', 'mind-map-lines');
   lines.setAttribute('width', '1');
   lines.setAttribute('height', '1');
   lines.appendChild(document.createElementNS(SVG_NS, 'path'));
-  placeShapes = { leaf, branch, lines, expander: document.createElement('jmexpander') };
+  const expander = document.createElement('jmexpander');
+  const kids = document.createElement('div');
+  kids.className = 'mind-map-kids';
+  const rootBranch = leaf.cloneNode(true) as HTMLElement;
+  rootBranch.className = 'mind-map-place branch';
+  rootBranch.insertBefore(lines.cloneNode(true), rootBranch.firstChild);
+  rootBranch.appendChild(kids);
+  const branch = rootBranch.cloneNode(true) as HTMLElement;
+  const shown = expander.cloneNode() as HTMLElement;
+  shown.textContent = EXPANDED;
+  branch.insertBefore(shown, branch.lastChild);
+  placeShapes = { leaf, branch, rootBranch, lines, expander };
   return placeShapes;
 }
+
+const EXPANDED = '-';
+const COLLAPSED = '+';
 
 /** A node's element and place, not yet on the page; its parent's record exists already. */
 export function createDrawn(s: ViewState, node: MapNode): Drawn {
   const branch = node.children.length > 0;
-  const place = (branch ? shapes().branch : shapes().leaf).cloneNode(true) as HTMLElement;
-  const el = place.firstChild as HTMLElement;
+  const place = (branch ? (node.isroot ? shapes().rootBranch : shapes().branch) : shapes().leaf).cloneNode(true) as HTMLElement;
+  const el = (branch ? place.firstChild!.nextSibling : place.firstChild) as HTMLElement;
   el.setAttribute('nodeid', node.id);
   if (node.isroot) el.className = 'root';
   el.textContent = node.topic;
+  let lines: SVGSVGElement | null = null, expander: HTMLElement | null = null, kids: HTMLElement | null = null;
+  if (branch) {
+    lines = place.firstChild as SVGSVGElement;
+    kids = place.lastChild as HTMLElement;
+    if (!node.isroot) {
+      expander = el.nextSibling as HTMLElement;
+      expander.setAttribute('nodeid', node.id);
+    }
+  }
   const pd = node.parent ? s.drawn.get(node.parent) : undefined;
   const rooted = pd !== undefined && pd.nest + 1 >= NEST_LIMIT;
   const d: Drawn = {
-    node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids: null, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
-    subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander: null, expanderX: NaN, expanderY: NaN, expanderText: '',
+    node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
+    subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander, expanderX: NaN, expanderY: NaN, expanderText: expander ? EXPANDED : '',
     box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, titleParts: false, visible: true, rx: NaN, ry: NaN,
-    lines: null, path: null, pathD: '', linesOpen: true, linesStale: true,
+    lines, path: lines ? lines.firstChild as SVGPathElement : null, pathD: '', linesOpen: true, linesStale: true,
   };
   s.drawn.set(node, d);
   return d;
@@ -174,7 +198,7 @@ export function syncExpander(d: Drawn): void {
     d.place.insertBefore(ex, d.el.nextSibling);
     d.expander = ex;
   }
-  const text = n.expanded ? '-' : '+';
+  const text = n.expanded ? EXPANDED : COLLAPSED;
   if (d.expanderText !== text) { d.expander.textContent = text; d.expanderText = text; }
   const b = d.box;
   const x = n.direction === 1 ? Math.round(b.w + 1) : -13;
@@ -223,6 +247,7 @@ export function drawPath(s: ViewState, d: Drawn): void {
   const n = d.node;
   d.linesStale = false;
   d.linesOpen = n.expanded;
+  if (!n.children.length && !d.lines) return;
   let dstr = '';
   const chunkParts = new Map<Chunk, string[]>();
   if (n.expanded && n.children.length) {
@@ -313,7 +338,7 @@ export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pa
         if (at !== c.at) {
           c.at = at;
           // The chunk's lines are drawn in its own coordinates.
-          pathsDirty.add(n);
+          if (!all) pathsDirty.add(n);
           c.el.style.left = `${c.cx - d.kx}px`;
           c.el.style.top = `${c.cy - d.ky}px`;
           c.el.style.width = `${c.cw}px`;
@@ -353,15 +378,16 @@ export function paint(s: ViewState, order: Drawn[], sized: Set<Drawn> | null, pa
     if (pd && (b.x - pd.box.x !== d.lastDx || b.y - pd.box.y !== d.lastDy)) {
       d.lastDx = b.x - pd.box.x;
       d.lastDy = b.y - pd.box.y;
-      pathsDirty.add(pd.node);
+      if (!all) pathsDirty.add(pd.node);
     }
-    if (all || sized.has(d)) {
+    if (!all && sized.has(d)) {
       pathsDirty.add(n);
       if (n.parent) pathsDirty.add(n.parent);
     }
     syncExpander(d);
   }
-  if (all) for (const d of s.drawn.values()) if (d.visible && d.node.children.length) pathsDirty.add(d.node);
+  // Drawn whole: the lines of every visible node (the order holds them all), without a set of them.
+  if (all) for (const d of order) drawPath(s, d);
   for (const n of pathsDirty) {
     const d = s.drawn.get(n);
     if (d) drawPath(s, d);

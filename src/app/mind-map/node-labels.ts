@@ -49,6 +49,8 @@ interface Written { before: string; after: string; done: boolean; depth: number;
  * node and touches the page only where a label changed.
  */
 const WRITTEN = Symbol('labels');
+/** Equals no label. */
+const UNWRITTEN = '\u0000';
 type Labelled = Element & { [WRITTEN]?: Written };
 
 function writeLabels(el: Element, node: MapNode, done: boolean, depth: number, position: number, length: number, mode: NodeInfoMode): void {
@@ -58,7 +60,9 @@ function writeLabels(el: Element, node: MapNode, done: boolean, depth: number, p
   const before = beforeLabel(done, depth);
   const after = afterLabel(mode, position, length, mode === 'wordcount' ? nodeWordCount(node) : 0);
   if (!last) {
-    last = { before: el.getAttribute('data-before') ?? '', after: el.getAttribute('data-after') ?? '', done, depth, position, length, mode: null };
+    // Nothing else writes these attributes: an element without a record is written afresh,
+    // without reading what it holds (a fill of a new map meets only such elements).
+    last = { before: UNWRITTEN, after: UNWRITTEN, done, depth, position, length, mode: null };
     (el as Labelled)[WRITTEN] = last;
   }
   if (last.before !== before) { el.setAttribute('data-before', before); last.before = before; }

@@ -129,10 +129,10 @@ export class MindMapRenderer {
 
   /** Replaces the map. Nothing is selected afterwards and no event is raised. Throws on a broken map. */
   show(doc: MapDocument): void {
-    checkMapDocument(doc); // a broken map is refused before anything on screen changes
+    const checked = checkMapDocument(doc); // a broken map is refused before anything on screen changes
     this.cancelEdit();
     this.cancelDrag();
-    this.model.load(doc);
+    this.model.loadChecked(checked);
     this.selected = null;
     this.rebuild();
   }

@@ -2,7 +2,7 @@
 // and the live colour tag and task status. No DOM here; the renderer reads the change set
 // after each edit to know what to re-measure and redraw.
 import {
-  type MapDocument, type MapMeta, type MapNodeRecord,
+  type CheckedMapDocument, type MapDocument, type MapMeta, type MapNodeRecord,
   checkMapDocument, childrenOf, recordData,
 } from '../map-document';
 
@@ -86,7 +86,11 @@ export class MapModel {
 
   /** Replaces the tree. The map is checked first, so a refused map leaves the model as it was. */
   load(doc: MapDocument): void {
-    const checked = checkMapDocument(doc);
+    this.loadChecked(checkMapDocument(doc));
+  }
+
+  /** Replaces the tree with a map already checked (a big map's check is a walk over every record). */
+  loadChecked(checked: CheckedMapDocument): void {
     const nodes = new Map<string, MapNode>();
     const rootRecord = checked.data;
     const layout: MapLayout = rootRecord.view === 'side' ? 'side' : 'full';
