@@ -46,6 +46,8 @@ const drivers: Record<string, Driver> = {
     async open(shell) {
       const w = await shell.createWindow({ kind: 'map', page: 'page/contract.html', bounds });
       await until(() => w.ready, 10000, 'ready');
+      // The first window opens before the driver loads: these steps go through the driver's page.
+      await (shell as ChromiumShell).pageReady(w as never);
       return w;
     },
     inPage: (w, fn) => {

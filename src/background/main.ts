@@ -70,7 +70,11 @@ async function main(): Promise<void> {
   startupMark('program loaded');
   app = await startApp(ctx);
   startupMark('first window opened');
-  if (process.env.QUENLOFTER_REPORT_READY === '1') process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
+  if (process.env.QUENLOFTER_REPORT_READY === '1') {
+    // Reported once the driver watches the first window too, so that a test starts on a whole shell.
+    await shell.whenFirstWindowAttached();
+    process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
+  }
   await app.done;
   process.exit(0);
 }

@@ -60,3 +60,46 @@ test('commands are written as JSON ended by a NUL byte; closing asks the browser
   t.onclose = () => { late = true; };
   expect(late).toBe(true);
 });
+
+test('the shell\'s own commands take ids below zero; their replies, and the events of its own sessions, never reach the driver', async () => {
+  const { t, fromBrowser, written } = pipe();
+  const toDriver: object[] = [];
+  const rootEvents: string[] = [];
+  t.onRootEvent((e) => rootEvents.push(e.method));
+  // Before the driver listens: a reply settles the shell's call, a root event is the shell's alone.
+  const attached = t.call('Target.attachToTarget', { targetId: 'T', flatten: true });
+  await settle();
+  const sent = JSON.parse(written.join('').split('\0')[0]!) as { id: number; method: string };
+  expect(sent.id).toBeLessThan(0);
+  expect(sent.id).not.toBe(-9999);
+  fromBrowser.write(`{"method":"Target.targetCreated","params":{"targetInfo":{"targetId":"T"}}}\0{"id":${sent.id},"result":{"sessionId":"S"}}\0`);
+  await expect(attached).resolves.toEqual({ sessionId: 'S' });
+  t.onmessage = (m) => toDriver.push(m);
+  const failing = t.call('Runtime.evaluate', {}, 'S');
+  await settle();
+  const second = JSON.parse(written.join('').split('\0')[1]!) as { id: number; sessionId: string };
+  expect(second.sessionId).toBe('S');
+  fromBrowser.write([
+    `{"id":${second.id},"error":{"message":"no context"}}`,
+    '{"method":"Runtime.consoleAPICalled","sessionId":"S","params":{}}',
+    '{"method":"Target.detachedFromTarget","params":{"sessionId":"S","targetId":"T"}}',
+    '{"method":"Target.detachedFromTarget","params":{"sessionId":"D","targetId":"U"}}',
+    '{"id":-9999,"result":{}}',
+    '{"id":4,"result":{}}',
+  ].map((m) => `${m}\0`).join(''));
+  await expect(failing).rejects.toThrow(/Runtime.evaluate: no context/);
+  await settle();
+  // The driver hears the end of its own session, its own replies, and its Browser.close answer.
+  expect(toDriver).toEqual([
+    { method: 'Target.detachedFromTarget', params: { sessionId: 'D', targetId: 'U' } }, { id: -9999, result: {} }, { id: 4, result: {} },
+  ]);
+  expect(rootEvents).toEqual(['Target.targetCreated', 'Target.detachedFromTarget', 'Target.detachedFromTarget']);
+});
+
+test('a call waiting when the browser ends fails instead of hanging', async () => {
+  const { t, fromBrowser } = pipe();
+  const waiting = t.call('Browser.getVersion');
+  fromBrowser.destroy();
+  await expect(waiting).rejects.toThrow(/closed/);
+  await expect(t.call('Browser.getVersion')).rejects.toThrow(/closed/);
+});

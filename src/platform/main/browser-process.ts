@@ -60,10 +60,21 @@ const CLOSE_TIMEOUT_MS = 5000;
 /** The end of the browser's own output kept for the message when it fails to start. */
 const LOG_KEEP = 4000;
 
+/** The driver's own id for its Browser.close command; its reply is not the shell's. */
+const DRIVER_CLOSE_ID = -9999;
+
+/** An event of the browser's root session (no session, no id). */
+export interface RootEvent { method: string; params: Record<string, unknown> }
+
 /**
  * The protocol connection over the browser's pipe, in the form the driver takes it: messages are
  * JSON texts ended by a NUL byte, commands written to the browser's fd 3, replies and events
- * read from its fd 4. What arrives before the driver listens waits for it.
+ * read from its fd 4. What arrives for the driver before it listens waits for it.
+ *
+ * The shell also sends commands of its own on the same pipe (`call`), before the driver has
+ * loaded and beside it: their ids are below zero, the driver's above, so each reply finds its
+ * sender; the driver would take a reply it did not ask for as a fault. Root-session events go to
+ * the shell's listeners, and to the driver once it listens.
  */
 export class PipeTransport {
   private messageListener?: (message: Message) => void;
@@ -71,11 +82,18 @@ export class PipeTransport {
   private held: Message[] = [];
   private pending: Buffer[] = [];
   private ended = false;
+  private calls = new Map<number, { resolve: (v: Record<string, unknown>) => void; reject: (e: Error) => void; method: string }>();
+  private lastCall = DRIVER_CLOSE_ID;
+  private rootListeners = new Set<(e: RootEvent) => void>();
+  /** The shell's own sessions: the driver would take their end for the end of its page. */
+  private ownSessions = new Set<string>();
 
   constructor(private readonly write: Writable, read: Readable, private readonly closeBrowser: () => void) {
     read.on('data', (chunk: Buffer) => this.received(chunk));
     read.on('close', () => {
       this.ended = true;
+      for (const c of this.calls.values()) c.reject(new Error(`The browser has closed (${c.method}).`));
+      this.calls.clear();
       this.closeListener?.();
     });
     read.on('error', () => {});
@@ -99,6 +117,26 @@ export class PipeTransport {
     this.write.write(`${JSON.stringify(withoutBodyBuffers(message))}\0`);
   }
 
+  /** Sends a command of the shell's own and settles with the browser's answer. */
+  call<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    if (this.ended) return Promise.reject(new Error(`The browser has closed (${method}).`));
+    const id = --this.lastCall;
+    return new Promise<T>((resolve, reject) => {
+      const settle = (v: Record<string, unknown>) => {
+        if (method === 'Target.attachToTarget' && typeof v.sessionId === 'string') this.ownSessions.add(v.sessionId);
+        resolve(v as T);
+      };
+      this.calls.set(id, { resolve: settle, reject, method });
+      this.write.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+  }
+
+  /** Hears every root-session event from now on; the returned function stops it. */
+  onRootEvent(fn: (e: RootEvent) => void): () => void {
+    this.rootListeners.add(fn);
+    return () => { this.rootListeners.delete(fn); };
+  }
+
   /** Asks the browser to close; the connection ends when its process has gone. */
   close(): void {
     this.closeBrowser();
@@ -118,6 +156,23 @@ export class PipeTransport {
   }
 
   private deliver(m: Message): void {
+    const { id, sessionId, method, params, error, result } = m as {
+      id?: unknown; sessionId?: unknown; method?: unknown; params?: Record<string, unknown>; error?: { message?: string }; result?: Record<string, unknown>;
+    };
+    if (typeof id === 'number' && id < 0 && id !== DRIVER_CLOSE_ID) {
+      const c = this.calls.get(id);
+      this.calls.delete(id);
+      if (error) c?.reject(new Error(`${c.method}: ${error.message ?? 'failed'}`)); else c?.resolve(result ?? {});
+      return;
+    }
+    if (id === undefined && sessionId === undefined && typeof method === 'string') {
+      for (const fn of [...this.rootListeners]) fn({ method, params: params ?? {} });
+      // Before the driver listens, root events answer the shell's own commands only.
+      const own = typeof params?.sessionId === 'string' && this.ownSessions.has(params.sessionId);
+      if (this.messageListener && !own) this.messageListener(m);
+      return;
+    }
+    if (typeof sessionId === 'string' && this.ownSessions.has(sessionId)) return;
     if (this.messageListener) this.messageListener(m); else this.held.push(m);
   }
 }

@@ -1,7 +1,7 @@
 // The desktop shell on Chromium, driven through playwright-core. The browser starts on a tiny
 // launcher page kept minimized; every window is an app popup opened from it (no tabs, no address
 // bar, its own renderer). Pages talk to this process over the loopback bridge server.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
 import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
-import { browserCommandLine, removeFolder, startBrowserProcess, type BrowserProcess } from './browser-process.js';
+import { browserCommandLine, removeFolder, startBrowserProcess, type BrowserProcess, type PipeTransport, type RootEvent } from './browser-process.js';
 import { writeClipboardFallback } from './os-services.js';
 import { tileGrid, type TilePlace } from './png-stream.js';
 import { startupMark } from './startup-trace.js';
@@ -26,6 +26,11 @@ interface PageGlobals {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A window's token in its address. */
+const TOKEN_IN_URL = /\/w\/([A-Za-z0-9_-]{24})\//;
+/** The driver loads this long after the first window was opened at the latest, shown or not. */
+const DRIVER_LATEST_MS = 3000;
 
 /** The longest a picture page may take over one step (loading the drawing, one tile). */
 const TILE_TIMEOUT_MS = 120_000;
@@ -45,9 +50,16 @@ export interface ChromiumShellOptions {
 }
 
 class ChromiumWindow extends EventEmitter implements ShellWindow {
-  page!: Page;
-  cdp!: CDPSession;
+  /** The driver's page and session: set once the driver has attached to the window. */
+  page?: Page;
+  cdp?: CDPSession;
+  /** The browser's id of the window's page, for commands sent before the driver has its page. */
+  targetId = '';
   windowId = 0;
+  /** Settles when the driver's page and session are set (or the window went first). */
+  attached: Promise<void> = Promise.resolve();
+  /** Asks for the driver now rather than when the window has been shown. */
+  wantDriver: () => void = () => {};
   title = '';
   closed = false;
   ready = false;
@@ -63,7 +75,7 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   lastNormalBounds(): Bounds | null { return this.normal ? { ...this.normal } : null; }
   setTitle(t: string): void { this.title = t; this.send('shell:set-title', t); }
   async getBounds(): Promise<Bounds & { state: WindowState }> {
-    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    const { bounds } = await this.shell.windowCall<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId: this.windowId });
     return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0, state: (bounds.windowState ?? 'normal') as WindowState };
   }
   async setBounds(b: Bounds): Promise<void> {
@@ -71,14 +83,14 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
     // until the window manager has applied the bounds.
     const want = { left: Math.round(b.x), top: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
     for (let i = 0; i < 20 && !this.closed; i++) {
-      const { bounds: cur } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+      const { bounds: cur } = await this.shell.windowCall<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId: this.windowId });
       if (cur.windowState !== 'normal') {
-        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+        await this.shell.windowCall('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
         await sleep(25);
         continue;
       }
       if (cur.left === want.left && cur.top === want.top && cur.width === want.width && cur.height === want.height) { this.normal = { ...b }; return; }
-      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: want });
+      await this.shell.windowCall('Browser.setWindowBounds', { windowId: this.windowId, bounds: want });
       if (this.shell.headless) { this.normal = { ...b }; return; }
       await sleep(25);
     }
@@ -86,11 +98,11 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   private async setState(windowState: 'minimized' | 'maximized' | 'normal' | 'fullscreen'): Promise<void> {
     if (this.closed) return;
     if (windowState !== 'normal') {
-      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+      const { bounds } = await this.shell.windowCall<{ bounds: WindowBounds }>('Browser.getWindowBounds', { windowId: this.windowId });
       if (bounds.windowState !== 'normal' && bounds.windowState !== windowState)
-        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+        await this.shell.windowCall('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
     }
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+    await this.shell.windowCall('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
     await this.checkState();
   }
   async show(): Promise<void> {
@@ -98,10 +110,12 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.shown = true;
     if (!this.shell.headless) await this.setState('normal');
     await this.focus();
+    this.emit('shown');
   }
   async focus(): Promise<void> {
     if (this.closed) return;
-    await this.page.bringToFront().catch(() => {});
+    if (this.page) await this.page.bringToFront().catch(() => {});
+    else await this.shell.windowCall('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
     // Headless Chromium has no real focus: the shell's own record is the focus.
     this.shell.setFocus(this);
   }
@@ -118,10 +132,13 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
   async close(opts: { force?: boolean } = {}): Promise<void> {
     if (this.closed) return;
-    await this.page.close({ runBeforeUnload: !opts.force }).catch(() => {});
+    await this.shell.pageReady(this);
+    await this.page?.close({ runBeforeUnload: !opts.force }).catch(() => {});
   }
   async reload(): Promise<void> {
     if (this.closed) return;
+    await this.shell.pageReady(this);
+    if (!this.page) return;
     this.ready = false;
     this.reloading = true;
     try { await this.page.reload(); } catch { /* closed meanwhile */ } finally { this.reloading = false; }
@@ -131,7 +148,8 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
   async collectGarbage(): Promise<void> {
     if (this.closed) return;
-    await this.cdp.send('HeapProfiler.collectGarbage').catch(() => {});
+    await this.shell.pageReady(this);
+    await this.cdp?.send('HeapProfiler.collectGarbage').catch(() => {});
   }
   /** Reported by the page after a resize: keep size limits and follow maximise changes. */
   async checkState(): Promise<void> {
@@ -155,6 +173,9 @@ class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 }
 
+/** A window's place as the browser reports it. */
+interface WindowBounds { left?: number; top?: number; width?: number; height?: number; windowState?: string }
+
 function clamp(v: number, min?: number, max?: number): number {
   if (min !== undefined && v < min) return min;
   if (max !== undefined && v > max) return max;
@@ -176,7 +197,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
   private syncHandlers = new Map<string, SyncHandler>();
   private invokeHandlers = new Map<string, InvokeHandler>();
   private msgHandlers = new Map<string, MessageHandler>();
-  private pendingPages = new Map<string, (p: Page) => void>();
+  private pendingPages = new Map<string, (p: Page | null) => void>();
   private screens: Display[] = [{ x: 0, y: 0, width: 1920, height: 1080, workArea: { x: 0, y: 0, width: 1920, height: 1080 } }];
   private dark = false;
   private quitting = false;
@@ -253,57 +274,152 @@ export class ChromiumShell extends EventEmitter implements Shell {
     // The browser starts on an empty app window: the launcher's address, token included, would be
     // readable by every local user on the browser's command line. It arrives through the
     // automation connection instead. Not about:blank: Chromium takes that for no address and opens
-    // its new-tab page, whose search-engine page waits on the network (seconds when it is down)
-    // before the driver counts the browser as started.
+    // its new-tab page, whose search-engine page waits on the network (seconds when it is down).
     const args = [...browserArgs(), '--app=data:,', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
     if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
     if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
-    // The browser starts now, and the driver loads while it does; the driver then attaches over
-    // the browser's pipe. Loaded here, not with this module: the program's own start does not
-    // wait for it. Required, not imported: importing a CommonJS package from a module makes Node
-    // first scan its multi-megabyte bundles for the names they export (a fifth of a second).
     const profileDir = this.profileDir;
     const browser = startBrowserProcess(executablePath, browserCommandLine({ headless: this.headless, sandbox: !runningAsRoot(), profileDir, args }));
     this.browserProcess = browser;
     // However the process ends, the browser's profile goes with it (after the browser was killed).
     process.once('exit', () => { browser.kill(); removeFolder(profileDir); });
     startupMark('browser spawned');
-    const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
-    startupMark('driver loaded');
-    const failed = browser.exited.then(({ code, signal, log }) => {
+    this.failed = browser.exited.then(({ code, signal, log }) => {
       throw new Error(`The browser could not start (${signal ?? `exit code ${code}`}).${log.trim() ? `\n${log.trim()}` : ''}`);
     });
-    const connection = await Promise.race([
-      // The driver's files of this run (downloads, traces) live in the profile and go with it.
-      chromium.connectOverCDP(browser.transport, { isLocal: true, artifactsDir: path.join(profileDir, 'driver-artifacts'), timeout: 60_000 }),
-      failed,
-    ]);
-    failed.catch(() => {});
-    this.context = connection.contexts()[0]!;
-    connection.on('disconnected', () => { if (!this.quitting) this.emit('browser-closed'); });
-    startupMark('browser launched');
-    // Granted while the start page is asked about the screens: no window of the origin exists yet.
-    const granted = this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
-    this.context.on('page', (p) => this.adopt(p));
-    // The start page tells the screens and opens the first window; the launcher page, which
-    // follows changes of both, loads once that window has started (createWindow).
-    this.launcher = this.context.pages()[0] ?? (await this.context.waitForEvent('page'));
-    const [info] = await Promise.all([this.launcher.evaluate(() => {
-      // Runs in the page: its globals, named here since this side is compiled without the DOM's.
-      const page = globalThis as unknown as PageGlobals;
-      const s = page.screen;
-      return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight, dark: page.matchMedia('(prefers-color-scheme: dark)').matches };
-    }), granted]);
+    this.failed.catch(() => {});
+    // Until the driver has loaded (a quarter of a second of this thread), the shell speaks the
+    // protocol itself on the browser's pipe: it learns the screens and opens the first window, so
+    // that the window loads and starts while the driver loads after it.
+    const t = browser.transport;
+    const startPage = new Promise<string>((resolve) => {
+      const stop = t.onRootEvent((e) => {
+        const info = e.params.targetInfo as { targetId?: string; type?: string; url?: string } | undefined;
+        if (e.method === 'Target.targetCreated' && info?.type === 'page' && info.targetId && !info.url?.startsWith('devtools:')) { stop(); resolve(info.targetId); }
+      });
+    });
+    this.stopTargetWatch = t.onRootEvent((e) => this.targetEvent(e));
+    await Promise.race([this.startOnPipe(t, startPage), this.failed]);
+    startupMark('screens known');
+    void browser.exited.then(() => this.browserGone());
+  }
+
+  /** The start page's part of the start, spoken on the pipe: its screens, and its window put away. */
+  private async startOnPipe(t: PipeTransport, startPage: Promise<string>): Promise<void> {
+    await t.call('Target.setDiscoverTargets', { discover: true });
+    startupMark('browser answers');
+    const targetId = await startPage;
+    startupMark('start page there');
+    // Out of sight while the screens are asked about.
+    const putAway = this.headless ? Promise.resolve() : t.call<{ windowId: number }>('Browser.getWindowForTarget', { targetId })
+      .then(({ windowId }) => t.call('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }));
+    ({ sessionId: this.startSession } = await t.call<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }));
+    const info = await this.evaluateOnStartPage<{ w: number; h: number; ax: number; ay: number; aw: number; ah: number; dark: boolean }>(
+      `(() => { const s = screen; return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight,
+        dark: matchMedia('(prefers-color-scheme: dark)').matches }; })()`);
     this.screens = [{ x: 0, y: 0, width: info.w, height: info.h, workArea: { x: info.ax, y: info.ay, width: info.aw, height: info.ah } }];
     this.dark = info.dark;
-    startupMark('screens known');
-    if (!this.headless) {
-      const s = await this.context.newCDPSession(this.launcher);
-      const { windowId } = await s.send('Browser.getWindowForTarget');
-      await s.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    await putAway;
+  }
+
+  /** Runs an expression in the start page; its first document may still be replaced by `data:,`. */
+  private async evaluateOnStartPage<T>(expression: string): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const r = await this.transport().call<{ result: { value: T }; exceptionDetails?: { text?: string } }>(
+          'Runtime.evaluate', { expression, returnByValue: true, userGesture: true }, this.startSession);
+        if (!r.exceptionDetails) return r.result.value;
+        if (attempt >= 10) throw new Error(`the start page could not run a script: ${r.exceptionDetails.text ?? ''}`);
+      } catch (e) {
+        if (attempt >= 10) throw e;
+      }
+      await sleep(10);
     }
+  }
+
+  private transport(): PipeTransport {
+    if (!this.browserProcess) throw new Error('The browser has not started.');
+    return this.browserProcess.transport;
+  }
+
+  /** A browser-wide command (window places, activation), sent on the pipe whether or not the driver is there. */
+  windowCall<T = Record<string, unknown>>(method: string, params: object): Promise<T> {
+    return this.transport().call<T>(method, params);
+  }
+
+  /** The shell's own session with the start page, until the driver watches the windows. */
+  private startSession = '';
+  private failed: Promise<never> = new Promise<never>(() => {});
+  private stopTargetWatch: (() => void) | null = null;
+  private goneReported = false;
+
+  /** The browser ended by itself: reported once, whether or not the driver was attached. */
+  private browserGone(): void {
+    if (this.quitting || this.goneReported) return;
+    this.goneReported = true;
+    this.emit('browser-closed');
+  }
+
+  /** Until the driver watches the first window, the browser's target events tell of its end or crash. */
+  private targetEvent(e: RootEvent): void {
+    const targetId = (e.params.targetId ?? (e.params.targetInfo as { targetId?: string } | undefined)?.targetId) as string | undefined;
+    const w = targetId ? [...this.wins.values()].find((x) => x.targetId === targetId && !x.page) : undefined;
+    if (!w) return;
+    if (e.method === 'Target.targetDestroyed') {
+      this.pendingPages.get(w.token)?.(null);
+      this.windowGone(w);
+    } else if (e.method === 'Target.targetCrashed' && !w.closed && !this.quitting) {
+      this.emit('window-crashed', w);
+    }
+  }
+
+  private driverAttached: Promise<void> | null = null;
+  private firstAttached: Promise<void> = Promise.resolve();
+
+  /** Settles once the driver watches the first window (a start fully done). */
+  whenFirstWindowAttached(): Promise<void> {
+    return this.firstAttached;
+  }
+
+  /** Loads the driver and attaches it to the browser, once. */
+  private useDriver(): Promise<void> {
+    return (this.driverAttached ??= this.attachDriver());
+  }
+
+  /** Waits until the driver has the window's page, asking for the driver if need be. */
+  async pageReady(w: ChromiumWindow): Promise<void> {
+    w.wantDriver();
+    await w.attached;
+  }
+
+  private async attachDriver(): Promise<void> {
+    startupMark('driver wanted');
+    // The shell's own session with the start page ends before the driver makes its own.
+    if (this.startSession) await this.transport().call('Target.detachFromTarget', { sessionId: this.startSession }).catch(() => {});
+    // Required, not imported: importing a CommonJS package from a module makes Node first scan
+    // its multi-megabyte bundles for the names they export (a fifth of a second).
+    const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+    startupMark('driver loaded');
+    const connection = await Promise.race([
+      // The driver's files of this run (downloads, traces) live in the profile and go with it.
+      chromium.connectOverCDP(this.transport(), { isLocal: true, artifactsDir: path.join(this.profileDir, 'driver-artifacts'), timeout: 60_000 }),
+      this.failed,
+    ]);
+    this.context = connection.contexts()[0]!;
+    connection.on('disconnected', () => this.browserGone());
+    startupMark('browser launched');
+    await this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.server.origin }).catch(() => {});
+    this.context.on('page', (p) => this.adopt(p));
+    const pages = this.context.pages();
+    this.launcher = pages.find((p) => p.url().startsWith('data:')) ?? pages.find((p) => !TOKEN_IN_URL.test(p.url())) ?? (await this.context.waitForEvent('page'));
     // Closing the launcher would end the browser: open a new one and carry on.
     this.launcher.on('close', () => { if (!this.quitting) this.relaunchLauncher().catch((e) => reportError('launcher', e)); });
+    // The windows opened before the driver came: found by their address, once it is there.
+    for (const p of pages) {
+      if (p === this.launcher || this.adopt(p)) continue;
+      const named = (f: Frame) => { if (f === p.mainFrame() && this.adopt(p)) p.off('framenavigated', named); };
+      p.on('framenavigated', named);
+    }
   }
 
   private launcherLoad: Promise<void> | null = null;
@@ -311,7 +427,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
 
   /** Puts the launcher page in the start page's place, once. */
   private loadLauncher(): Promise<void> {
-    return (this.launcherLoad ??= this.launcher.goto(`${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`, { waitUntil: 'domcontentloaded' })
+    return (this.launcherLoad ??= this.useDriver()
+      .then(() => this.launcher.goto(`${this.server.origin}/w/${this.launcherToken}/shell/launcher.html`, { waitUntil: 'domcontentloaded' }))
       .then(() => { startupMark('launcher loaded'); }, (e: unknown) => { if (!this.quitting) reportError('launcher', e); }));
   }
 
@@ -341,10 +458,12 @@ export class ChromiumShell extends EventEmitter implements Shell {
     }
   }
 
-  private adopt(page: Page): void {
-    const m = /\/w\/([A-Za-z0-9_-]{24})\//.exec(page.url());
+  /** Hands a page to the window waiting for it; says whether one was. */
+  private adopt(page: Page): boolean {
+    const m = TOKEN_IN_URL.exec(page.url());
     const waiter = m ? this.pendingPages.get(m[1]!) : undefined;
     if (waiter) { this.pendingPages.delete(m![1]!); waiter(page); }
+    return !!waiter;
   }
 
   async createWindow(opts: CreateWindowOptions): Promise<ShellWindow> {
@@ -354,41 +473,88 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.wins.set(id, w);
     opts.beforeLoad?.(id);
     const url = `${this.server.origin}/w/${token}/${opts.page}`;
-    const got = new Promise<Page>((r) => this.pendingPages.set(token, r));
-    // The first window opens from the start page; the launcher page loads in its place once that
-    // window has started (a second page starting beside it slows it down), and every later
-    // window opens from the launcher page.
+    const got = new Promise<Page | null>((r) => this.pendingPages.set(token, r));
+    // The first window opens from the start page, before the driver has loaded; the launcher
+    // page loads in its place once that window has started (a second page starting beside it
+    // slows it down), and every later window opens from the launcher page.
     const first = !this.firstWindowAsked;
     this.firstWindowAsked = true;
-    if (!first) await this.loadLauncher();
-    startupMark('window asked for');
-    const opened = this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
-    // While the browser makes the first window, this process only waits: the pages' sockets are
-    // made ready meanwhile (the request has gone out by the next turn).
-    if (first) setImmediate(() => this.server.prepareSockets());
-    await opened;
-    startupMark('window opened by the page');
-    if (first) {
-      // Whichever comes first loads it; the others are taken back so the window keeps no watch.
-      const timer = setTimeout(() => load(), 3000).unref();
-      const load = (): void => {
-        w.off('ready', load); w.off('closed', load); clearTimeout(timer);
-        void this.loadLauncher();
-      };
-      w.once('ready', load);
-      w.once('closed', load);
+    if (first && !this.driverAttached) await this.openBeforeDriver(w, url, got);
+    else {
+      await this.loadLauncher();
+      startupMark('window asked for');
+      await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
+      const page = await got;
+      if (!page) throw new Error('The window closed as it opened.');
+      await this.setUpPage(w, page);
+      ({ windowId: w.windowId } = await w.cdp!.send('Browser.getWindowForTarget'));
+      await this.place(w);
     }
-    w.page = await got;
-    startupMark('window page opened');
-    w.cdp = await this.context.newCDPSession(w.page);
+    this.emit('window-created', w);
+    return w;
+  }
+
+  /**
+   * Opens the first window over the pipe and places it. The driver loads once the window has
+   * been shown (or after a few seconds, or when something needs its page): until then this
+   * thread stays free to serve the window as it starts.
+   */
+  private async openBeforeDriver(w: ChromiumWindow, url: string, got: Promise<Page | null>): Promise<void> {
+    const t = this.transport();
+    const created = new Promise<string>((resolve) => {
+      const stop = t.onRootEvent((e) => {
+        const info = e.params.targetInfo as { targetId?: string; type?: string; url?: string } | undefined;
+        if (e.method !== 'Target.targetCreated' || info?.type !== 'page' || !info.targetId || info.url?.startsWith('devtools:')) return;
+        if ([...this.wins.values()].some((x) => x.targetId === info.targetId)) return;
+        stop();
+        resolve(info.targetId);
+      });
+    });
+    startupMark('window asked for');
+    await this.evaluateOnStartPage(`(open(${JSON.stringify(url)}, '_blank', 'popup,noopener'), 0)`);
+    // While the browser makes the window, this process only waits: the pages' sockets are made
+    // ready meanwhile.
+    setImmediate(() => this.server.prepareSockets());
+    w.targetId = await Promise.race([created, this.failed]);
+    startupMark('window opened by the page');
+    ({ windowId: w.windowId } = await t.call<{ windowId: number }>('Browser.getWindowForTarget', { targetId: w.targetId }));
+    await this.place(w);
+    let want!: () => void;
+    const wanted = new Promise<void>((r) => { want = r; });
+    w.wantDriver = want;
+    const timer = setTimeout(want, DRIVER_LATEST_MS).unref();
+    w.once('shown', () => setImmediate(want));
+    w.attached = wanted.then(async () => {
+      clearTimeout(timer);
+      await this.useDriver();
+      const page = await got;
+      if (page && !w.closed) await this.setUpPage(w, page);
+      startupMark('window page attached');
+      // The driver watches the window from now on.
+      this.stopTargetWatch?.();
+      await t.call('Target.setDiscoverTargets', { discover: false }).catch(() => {});
+      void this.loadLauncher();
+    }).catch((e: unknown) => { if (!this.quitting) reportError('first window', e); });
+    this.firstAttached = w.attached;
+  }
+
+  /** Puts a new window where it belongs, out of sight until it is shown. */
+  private async place(w: ChromiumWindow): Promise<void> {
+    const minimized = { windowId: w.windowId, bounds: { windowState: 'minimized' } };
+    if (!this.headless) await this.windowCall('Browser.setWindowBounds', minimized);
+    await w.setBounds(w.opts.bounds).catch(() => {});
+    if (!this.headless) await this.windowCall('Browser.setWindowBounds', minimized);
+  }
+
+  /** The driver's part of a window: its session, its dialogs, its reloads, its end and its crash. */
+  private async setUpPage(w: ChromiumWindow, page: Page): Promise<void> {
+    w.page = page;
+    const cdp = await this.context.newCDPSession(page);
+    w.cdp = cdp;
     // Playwright makes every page believe it has the focus; focus must follow the windows.
-    await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
-    ({ windowId: w.windowId } = await w.cdp.send('Browser.getWindowForTarget'));
-    if (!this.headless) await w.cdp.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { windowState: 'minimized' } });
-    await w.setBounds(opts.bounds).catch(() => {});
-    if (!this.headless) await w.cdp.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { windowState: 'minimized' } });
+    await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
     if (this.themeOverride) await this.applyTheme(w).catch(() => {});
-    w.page.on('dialog', (d) => {
+    page.on('dialog', (d) => {
       if (d.type() === 'beforeunload' && w.reloading) {
         // The application has already asked about the unsaved changes.
         d.accept().catch(() => {});
@@ -400,20 +566,21 @@ export class ChromiumShell extends EventEmitter implements Shell {
     });
     // A new document in the window, however it came (a reload from the menu, the page itself, the
     // developer tools): the bridge may let the new page's socket replace the old one.
-    w.cdp.on('Page.frameNavigated', (e) => {
-      if (!e.frame.parentId && e.frame.url.includes(`/w/${token}/`)) this.server.pageNavigated(token);
+    cdp.on('Page.frameNavigated', (e) => {
+      if (!e.frame.parentId && e.frame.url.includes(`/w/${w.token}/`)) this.server.pageNavigated(w.token);
     });
-    await w.cdp.send('Page.enable').catch(() => {});
-    w.page.on('close', () => this.windowGone(w));
-    w.page.on('crash', () => { if (!w.closed && !this.quitting) this.emit('window-crashed', w); });
-    this.emit('window-created', w);
-    return w;
+    await cdp.send('Page.enable').catch(() => {});
+    page.on('close', () => this.windowGone(w));
+    page.on('crash', () => { if (!w.closed && !this.quitting) this.emit('window-crashed', w); });
+    if (page.isClosed()) this.windowGone(w);
   }
 
   private windowGone(w: ChromiumWindow): void {
     if (w.closed) return;
     w.closed = true;
     this.wins.delete(w.id);
+    this.pendingPages.get(w.token)?.(null);
+    this.pendingPages.delete(w.token);
     this.server.dropWindowToken(w.token);
     if (this.focusedId === w.id) {
       this.focusedId = null;
@@ -494,7 +661,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   private async applyTheme(w: ChromiumWindow): Promise<void> {
-    await w.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: this.themeOverride ?? '' }] });
+    await this.pageReady(w);
+    await w.cdp?.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: this.themeOverride ?? '' }] });
   }
 
   takeUpload(win: ShellWindow, id: string): string | null {
@@ -567,6 +735,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
 
   /** A hidden page for the user's documents: no script of theirs runs and nothing but data: loads. */
   private async utilityPage(): Promise<{ page: Page; cdp: CDPSession }> {
+    await this.useDriver();
     const page = await this.context.newPage();
     const cdp = await this.context.newCDPSession(page);
     if (!this.headless) {
@@ -643,9 +812,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
    */
   async writeClipboard(win: ShellWindow, data: ClipboardData): Promise<boolean> {
     const w = this.wins.get(win.id);
-    if (w && !w.closed) {
+    if (w && !w.closed) await this.pageReady(w);
+    if (w?.cdp && !w.closed) {
+      const cdp = w.cdp;
       try {
-        await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+        await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: true });
         // A copy event hands the browser the data as given. The asynchronous clipboard API would
         // serialise the HTML anew and resolve its relative addresses against the window's own
         // address, putting the bridge's port and the window's token on the clipboard.
@@ -659,10 +830,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
           window.addEventListener('copy', onCopy, { capture: true });
           try { return document.execCommand('copy'); } finally { window.removeEventListener('copy', onCopy, { capture: true }); }
         })(${JSON.stringify(data)})`;
-        const r = await w.cdp.send('Runtime.evaluate', { expression: expr, awaitPromise: true, userGesture: true, returnByValue: true });
+        const r = await cdp.send('Runtime.evaluate', { expression: expr, awaitPromise: true, userGesture: true, returnByValue: true });
         if (!r.exceptionDetails && r.result.value === true) return true;
       } catch { /* fall through to the system tools */ } finally {
-        await w.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+        await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
       }
     }
     return writeClipboardFallback(data.text);
@@ -675,7 +846,11 @@ export class ChromiumShell extends EventEmitter implements Shell {
 
   async quit(): Promise<void> {
     this.quitting = true;
+    // A driver still attaching is let finish, so that it closes what it has.
+    if (this.driverAttached) await Promise.race([this.driverAttached.catch(() => {}), sleep(2000)]);
     await this.context?.close().catch(() => {});
+    // Without the driver (or after it), the browser is asked on the pipe.
+    this.browserProcess?.transport.close();
     // The browser removes its own temporary files as it ends: wait for it, then end whatever of
     // it is left (a renderer that did not end with it).
     if (this.browserProcess) await Promise.race([this.browserProcess.exited, sleep(3000)]);
