@@ -235,6 +235,9 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   private async startOnce(): Promise<void> {
+    // The browser takes longest to start: it starts before the bridge server, which it needs
+    // only once a window opens.
+    const browser = this.spawnBrowser();
     this.server = await startBridgeServer(this.opts.webRoot, {
       onSync: (id, method, args) => {
         if (id === 0) return this.launcherSync(method, args);
@@ -263,14 +266,14 @@ export class ChromiumShell extends EventEmitter implements Shell {
         if (w) this.loadedAnew(w);
       },
     });
-    await this.launchBrowser();
+    this.launcherToken = this.server.newWindowToken(0);
+    await this.launchBrowser(browser);
   }
 
-  private async launchBrowser(): Promise<void> {
+  private spawnBrowser(): BrowserProcess {
     const executablePath = findBrowser(this.opts.browserPath);
     if (!executablePath) throw new Error('Chromium was not found. Install it (on Debian: apt-get install chromium) or set QUENLOFTER_BROWSER to its path.');
     this.profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-browser-'));
-    this.launcherToken = this.server.newWindowToken(0);
     // The browser starts on an empty app window: the launcher's address, token included, would be
     // readable by every local user on the browser's command line. It arrives through the
     // automation connection instead. Not about:blank: Chromium takes that for no address and opens
@@ -288,6 +291,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
       throw new Error(`The browser could not start (${signal ?? `exit code ${code}`}).${log.trim() ? `\n${log.trim()}` : ''}`);
     });
     this.failed.catch(() => {});
+    return browser;
+  }
+
+  private async launchBrowser(browser: BrowserProcess): Promise<void> {
     // Until the driver has loaded (a quarter of a second of this thread), the shell speaks the
     // protocol itself on the browser's pipe: it learns the screens and opens the first window, so
     // that the window loads and starts while the driver loads after it.
@@ -322,18 +329,23 @@ export class ChromiumShell extends EventEmitter implements Shell {
     await putAway;
   }
 
-  /** Runs an expression in the start page; its first document may still be replaced by `data:,`. */
+  /**
+   * Runs an expression in the start page. Its first document may be in the middle of being
+   * replaced by `data:,`: a call the browser refused is made again, while a script that ran and
+   * threw is not (it may have done its part).
+   */
   private async evaluateOnStartPage<T>(expression: string): Promise<T> {
     for (let attempt = 0; ; attempt++) {
+      let r: { result: { value: T }; exceptionDetails?: { text?: string } };
       try {
-        const r = await this.transport().call<{ result: { value: T }; exceptionDetails?: { text?: string } }>(
-          'Runtime.evaluate', { expression, returnByValue: true, userGesture: true }, this.startSession);
-        if (!r.exceptionDetails) return r.result.value;
-        if (attempt >= 10) throw new Error(`the start page could not run a script: ${r.exceptionDetails.text ?? ''}`);
+        r = await this.transport().call('Runtime.evaluate', { expression, returnByValue: true, userGesture: true }, this.startSession);
       } catch (e) {
         if (attempt >= 10) throw e;
+        await sleep(10);
+        continue;
       }
-      await sleep(10);
+      if (r.exceptionDetails) throw new Error(`the start page could not run a script: ${r.exceptionDetails.text ?? ''}`);
+      return r.result.value;
     }
   }
 
@@ -524,6 +536,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     w.wantDriver = want;
     const timer = setTimeout(want, DRIVER_LATEST_MS).unref();
     w.once('shown', () => setImmediate(want));
+    w.once('closed', () => clearTimeout(timer));
     w.attached = wanted.then(async () => {
       clearTimeout(timer);
       await this.useDriver();
