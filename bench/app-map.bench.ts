@@ -89,15 +89,33 @@ const ARM = `function (c, limit) {
   // 'added': a node element whose id was not on the page before the key. The ids there are taken
   // before the clock starts, and the elements the page gains are watched, so that no frame walks
   // every element; the count is checked once the time is taken (see editFigures).
+  // A node named by id is looked up before the clock starts, and again only once its element
+  // left the page: a selector that matches nothing walks every element of the page, which at
+  // 100,000 nodes costs more than the edit. 'present' watches the elements the page gains, as
+  // 'added' does. What each figure ends on is checked once the time is taken (see checkKey).
   var known = null, gained = [], watch = null;
+  var sel = c.id ? 'jmnode[nodeid="' + c.id + '"]' : '';
+  var el = sel ? document.querySelector(sel) : null;
   if (c.kind === 'added') {
     known = new Set();
     document.querySelectorAll('jmnode[nodeid]').forEach(function (e) { known.add(e.getAttribute('nodeid')); });
     window.benchAdded = null;
+  }
+  if (c.kind === 'added' || c.kind === 'present') {
     watch = new MutationObserver(function (records) {
       records.forEach(function (r) { r.addedNodes.forEach(function (n) { gained.push(n); }); });
     });
     watch.observe(document.body, { childList: true, subtree: true });
+  }
+  function gainedMatch() {
+    for (var i = 0; i < gained.length; i++) {
+      var n = gained[i];
+      if (!n.isConnected || n.nodeType !== 1) continue;
+      var got = n.matches(sel) ? n : n.querySelector(sel);
+      if (got) return got;
+    }
+    gained = [];
+    return null;
   }
   function newNode() {
     for (var i = 0; i < gained.length; i++) {
@@ -111,7 +129,8 @@ const ARM = `function (c, limit) {
     return null;
   }
   function holds() {
-    var el = c.id ? document.querySelector('jmnode[nodeid="' + c.id + '"]') : null;
+    if (el && !el.isConnected) el = c.kind === 'absent' || c.kind === 'present' ? null : document.querySelector(sel);
+    if (c.kind === 'present' && !el) el = gainedMatch();
     switch (c.kind) {
       case 'added': {
         var got = newNode();
@@ -133,7 +152,7 @@ const ARM = `function (c, limit) {
     var t0 = performance.now();
     (function poll() {
       requestAnimationFrame(function () {
-        if (holds()) requestAnimationFrame(function () { resolve(performance.now() - t0); });
+        if (holds()) { if (watch) watch.disconnect(); requestAnimationFrame(function () { resolve(performance.now() - t0); }); }
         else if (performance.now() - t0 > limit) { if (watch) watch.disconnect(); resolve(NaN); }
         else poll();
       });
@@ -148,7 +167,15 @@ async function timedKey(page: Page, combo: string, cond: Cond): Promise<number> 
   await page.keyboard.press(combo);
   const took = await page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
   if (Number.isNaN(took)) console.log(`  (${combo}: no result within 15 s)`);
+  else await checkKey(page, combo, cond);
   return took;
+}
+
+/** After the time is taken: the page holds what the figure stopped on, found by a walk of the page. */
+async function checkKey(page: Page, combo: string, cond: Cond): Promise<void> {
+  if (cond.kind !== 'absent' && cond.kind !== 'present') return;
+  const count = await page.evaluate((id) => document.querySelectorAll(`jmnode[nodeid="${id}"]`).length, cond.id);
+  if (count !== (cond.kind === 'present' ? 1 : 0)) throw new Error(`${combo}: ${count} elements of node ${cond.id} once the time was taken (${cond.kind})`);
 }
 
 async function startWithIntro(): Promise<{ app: RunningProgram; map: Page }> {
