@@ -507,6 +507,10 @@ describe('incremental drawing', () => {
       v.toggleNode('p30'); v.toggleNode('p100'); same('folded again further down');
       v.removeNode('p120'); same('deep branch removed');
       v.addNode('p110', 'late', 'Late'); same('node added deep');
+      // A sibling that grows moves the deep branch as a whole, its places in the origin too.
+      v.addNode('root', 'side', 'Side', undefined, 1); same('branch added beside the deep one');
+      for (let i = 0; i < 3; i++) { v.addNode('side', `side${i}`, `Side ${i}`); same(`deep branch moved by its sibling, ${i}`); }
+      v.setTopic('side', 'Side, with a title long enough to wrap over more lines than one in the node, so that it grows taller'); same('deep branch moved by a taller sibling');
       return { shownDepth, deepest: deepest(), nodes: document.querySelectorAll('jmnode[nodeid]').length, bad };
     });
     expect(out.bad).toEqual([]);

@@ -121,6 +121,7 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
   const shown = readShown(s);
   for (const d of s.drawn.values()) if (d.node.isroot || d.rooted) d.place.remove();
   s.drawn.clear();
+  s.rootedPlaces.clear();
   s.model.takeChanges();
   // Built top-down in a detached tree, then put on the page in one insertion.
   const rootD = createDrawn(s, s.model.root);
@@ -190,7 +191,7 @@ function forget(s: ViewState, top: MapNode): void {
   while (stack.length) {
     const n = stack.pop()!;
     const d = s.drawn.get(n);
-    if (d?.rooted) d.place.remove();
+    if (d?.rooted) { d.place.remove(); s.rootedPlaces.delete(d); }
     if (d && n === top) leaveChunk(d);
     s.drawn.delete(n);
     for (const c of n.children) stack.push(c);

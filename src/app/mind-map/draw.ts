@@ -3,7 +3,7 @@
 import type { MapNode } from '../../common/mind-map/model';
 import { type LayoutBox, connectorPath } from '../../common/mind-map/layout';
 import { type Chunk, type Drawn, NEST_LIMIT } from './drawn';
-import { EXPANDER_GAP } from './layout-pass';
+import { EXPANDER_GAP, settleChildren } from './layout-pass';
 import type { ViewState } from './view-state';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -63,10 +63,11 @@ export function createDrawn(s: ViewState, node: MapNode): Drawn {
   const d: Drawn = {
     node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
     subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander, expanderX: NaN, expanderY: NaN, expanderText: expander ? EXPANDED : '',
-    box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, measured: false, titleParts: false, visible: true, rx: NaN, ry: NaN,
+    box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, owedX: 0, owedY: 0, measured: false, titleParts: false, visible: true, rx: NaN, ry: NaN,
     lines, path: lines ? lines.firstChild as SVGPathElement : null, pathD: '', linesOpen: true, linesStale: true,
   };
   s.drawn.set(node, d);
+  if (rooted) s.rootedPlaces.add(d);
   return d;
 }
 
@@ -162,6 +163,7 @@ export function syncNesting(s: ViewState, d: Drawn): boolean {
   d.nest = pd && !rooted ? pd.nest + 1 : 0;
   if (rooted === d.rooted) return false;
   d.rooted = rooted;
+  if (rooted) s.rootedPlaces.add(d); else s.rootedPlaces.delete(d);
   d.rx = NaN;
   return true;
 }
@@ -244,6 +246,7 @@ export function linesDue(d: Drawn): boolean {
 export function drawPath(s: ViewState, d: Drawn): void {
   // A hidden node's lines sit in a hidden box; they are brought up to date when it shows again.
   if (!d.visible) { d.linesStale = true; return; }
+  settleChildren(s, d);
   const n = d.node;
   d.linesStale = false;
   d.linesOpen = n.expanded;

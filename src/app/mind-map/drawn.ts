@@ -61,8 +61,14 @@ export interface Drawn {
   expanderX: number;
   expanderY: number;
   expanderText: string;
-  /** Layout box in drawing coordinates (root's top left at 0, 0). */
+  /**
+   * Layout box in drawing coordinates (root's top left at 0, 0), once what the ancestors owe is
+   * applied: a branch moved by an edit moves its top's box at once and keeps the rest of the move
+   * owed to the records below (`owedX`, `owedY`), applied when something reads them (see settle).
+   */
   box: LayoutBox;
+  owedX: number;
+  owedY: number;
   measured: boolean;
   /** Whether the element shows its (long) title in parts of whole lines (see title-parts). */
   titleParts: boolean;

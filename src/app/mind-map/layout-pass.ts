@@ -28,9 +28,13 @@ export function layoutVisible(s: ViewState): Drawn[] {
   const stack = [s.model.root];
   while (stack.length) {
     const n = stack.pop()!;
-    order.push(s.drawn.get(n)!);
+    const d = s.drawn.get(n)!;
+    // Every visible box was placed anew: nothing is owed to it.
+    d.owedX = d.owedY = 0;
+    order.push(d);
     if (n.expanded) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
   }
+  s.owing = false;
   // Children first: each branch's extent and size.
   for (let i = order.length - 1; i >= 0; i--) extentOf(s, order[i]!);
   return order;
@@ -38,37 +42,73 @@ export function layoutVisible(s: ViewState): Drawn[] {
 
 /**
  * Lays out again after the changes in `delta` only: the changed branches and the ways from them to
- * the root are placed anew, the branches beside them move as a whole (with their extents; their
- * places keep their offsets). Returns the records whose place may have to be written: those placed
- * anew, parents first, and the places in moved branches that stand in drawing coordinates.
+ * the root are placed anew, the branches beside them move as a whole (their places keep their
+ * offsets, so that on the page only the top moves). Returns the records whose place may have to
+ * be written: those placed anew, parents first, and the places that stand in drawing coordinates.
  */
 export function relayoutVisible(s: ViewState, delta: LayoutDelta): Drawn[] {
-  const moved: Drawn[] = [];
-  // A moved branch's boxes and extents move with it, in one walk over its records.
-  const shift = (top: MapNode, dx: number, dy: number) => {
-    const stack = [s.drawn.get(top)!];
-    while (stack.length) {
-      const d = stack.pop()!;
-      d.box.x += dx;
-      d.box.y += dy;
-      d.subMinX += dx;
-      d.subMaxX += dx;
-      d.subMinY += dy;
-      d.subMaxY += dy;
-      if (d.rooted) moved.push(d);
-      const n = d.node;
-      if (n.expanded) for (const c of n.children) stack.push(s.drawn.get(c)!);
-    }
-  };
-  const { placed } = relayoutTree(s.model.root, (n) => s.drawn.get(n)!.box, delta, defaultSpacing, shift);
+  // A moved branch's top moves with its extent; the records below are owed the move.
+  const shift = (top: MapNode, dx: number, dy: number) => { moveRecord(s.drawn.get(top)!, dx, dy); s.owing = true; };
+  const { placed, shifted } = relayoutTree(s.model.root, (n) => s.drawn.get(n)!.box, delta, defaultSpacing, shift, (n) => settleChildren(s, s.drawn.get(n)!));
   const order: Drawn[] = [];
   for (const n of placed) order.push(s.drawn.get(n)!);
-  for (let i = order.length - 1; i >= 0; i--) extentOf(s, order[i]!);
+  for (let i = order.length - 1; i >= 0; i--) { settleChildren(s, order[i]!); extentOf(s, order[i]!); }
   // The root's extent holds every visible box, the expanders' room included.
   const r = order[0]!;
   s.lastBounds = { minX: r.subMinX, minY: r.subMinY, maxX: r.subMaxX, maxY: r.subMaxY };
-  for (const d of moved) order.push(d);
+  // Rooted places below a moved branch move on their own: what they are owed is applied.
+  if (shifted.length && s.rootedPlaces.size) {
+    const seen = new Set<Drawn>();
+    for (const d of s.rootedPlaces) if (d.visible) { settleTo(s, d, seen); order.push(d); }
+  }
   return order;
+}
+
+/** Moves one record's box and extent, and owes the move to the records below it. */
+function moveRecord(d: Drawn, dx: number, dy: number): void {
+  d.box.x += dx;
+  d.box.y += dy;
+  d.subMinX += dx;
+  d.subMaxX += dx;
+  d.subMinY += dy;
+  d.subMaxY += dy;
+  d.owedX += dx;
+  d.owedY += dy;
+}
+
+/** Applies what a record owes the records below it to its children, before their boxes are read. */
+export function settleChildren(s: ViewState, d: Drawn): void {
+  const dx = d.owedX, dy = d.owedY;
+  if (!dx && !dy) return;
+  d.owedX = d.owedY = 0;
+  for (const c of d.node.children) { const cd = s.drawn.get(c); if (cd) moveRecord(cd, dx, dy); }
+}
+
+/**
+ * Brings one record's box up to date: what its ancestors owe is applied along the way from the
+ * root. Records in `seen` (and those above them) are known to be up to date already.
+ */
+export function settleTo(s: ViewState, d: Drawn, seen: Set<Drawn> = new Set()): void {
+  if (!s.owing) return;
+  const way: Drawn[] = [];
+  for (let n = d.node.parent; n; n = n.parent) {
+    const pd = s.drawn.get(n);
+    if (!pd || seen.has(pd)) break;
+    way.push(pd);
+  }
+  for (let i = way.length - 1; i >= 0; i--) { settleChildren(s, way[i]!); seen.add(way[i]!); }
+}
+
+/** Brings every visible record's box up to date (before all of them are read). */
+export function settleAll(s: ViewState): void {
+  if (!s.owing) return;
+  const stack = [s.model.root];
+  while (stack.length) {
+    const n = stack.pop()!;
+    settleChildren(s, s.drawn.get(n)!);
+    if (n.expanded) for (const c of n.children) stack.push(c);
+  }
+  s.owing = false;
 }
 
 /** A visible record's branch extent, size and far-branch box, from its children's. */

@@ -2,6 +2,7 @@
 import type { MapNode } from '../../common/mind-map/model';
 import { type DropPlace, dropPlace } from '../../common/mind-map/navigation';
 import type { Drawn } from './drawn';
+import { settleAll } from './layout-pass';
 import type { ViewState } from './view-state';
 
 const DRAG_THRESHOLD = 4;
@@ -30,6 +31,7 @@ export function pointerInDrawing(s: ViewState, e: MouseEvent): { x: number; y: n
 }
 
 export function findDropPlace(s: ViewState, drag: NodeDrag, p: { x: number; y: number }): DropPlace | null {
+  settleAll(s);
   const shown = (function* (all: IterableIterator<Drawn>) { for (const d of all) if (d.visible) yield d.node; })(s.drawn.values());
   return dropPlace(s.model, drag.node, p, shown, (n) => s.drawn.get(n)!.box, DROP_REACH);
 }

@@ -1,7 +1,7 @@
 // The elements and the running state the view's parts share, built once per view.
 import type { Bounds } from '../../common/mind-map/layout';
 import { type MapNode, MapModel } from '../../common/mind-map/model';
-import { DrawnIndex } from './drawn';
+import { type Drawn, DrawnIndex } from './drawn';
 import { type TitleMetrics, titleMetrics } from './title-metrics';
 
 export interface ViewState {
@@ -18,6 +18,10 @@ export interface ViewState {
   readonly shadowNode: HTMLElement;
   readonly model: MapModel;
   readonly drawn: DrawnIndex;
+  /** The records whose places are rooted (see `Drawn.rooted`), which a moved branch above them must move on its own. */
+  readonly rootedPlaces: Set<Drawn>;
+  /** Whether some record may still owe a move to the records below it (see `Drawn.box`). */
+  owing: boolean;
   readonly hMargin: number;
   readonly vMargin: number;
   zoom: number;
@@ -82,7 +86,7 @@ export function createViewState(container: HTMLElement, look: ViewLook, onAttrib
   attrObserver.observe(origin, { subtree: true, attributes: true, attributeFilter: ['theme', 'task-status'] });
   return {
     container, scrollBox, sizer, nodeLayer, origin, shadowNode,
-    model: new MapModel(), drawn: new DrawnIndex(), hMargin: look.hMargin, vMargin: look.vMargin,
+    model: new MapModel(), drawn: new DrawnIndex(), rootedPlaces: new Set(), owing: false, hMargin: look.hMargin, vMargin: look.vMargin,
     zoom: 1, boxW: 0, boxH: 0, layerW: -1, layerH: -1, originX: NaN, originY: NaN,
     lastBounds: { minX: 0, minY: 0, maxX: 0, maxY: 0 }, layoutAll: false, relabel: { all: true, parents: new Set(), branches: new Set(), nodes: new Set() }, unmeasured: false, attrObserver, titles: titleMetrics(shadowNode),
   };

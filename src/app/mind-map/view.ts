@@ -7,6 +7,7 @@ import type { Direction, MapLayout, MapModel, MapNode, NodeMoveState } from '../
 import { traverseTarget } from '../../common/mind-map/navigation';
 import { applyChanges, rebuildDrawing } from './apply-changes';
 import { placeLayer, centreRoot } from './draw';
+import { settleTo } from './layout-pass';
 import { measureTitleWidth, readShown } from './measure';
 import { type NodeDrag, clearDragMarks, dragTo, findDropPlace, nodeFromTarget, pointerInDrawing } from './node-drag';
 import { type TitleEdit, closeTitleField, openTitleField } from './title-field';
@@ -200,6 +201,7 @@ export class MindMapRenderer {
     this.settle();
     const n = this.model.getNode(id);
     const d = n && this.drawn.get(n);
+    if (d) settleTo(this.s, d);
     return d ? { x: d.box.x, y: d.box.y, w: d.box.w, h: d.box.h } : null;
   }
 

@@ -73,11 +73,46 @@ describe('relayoutTree', () => {
   type Edit = [kind: number, pick: number, other: number, size: number];
 
   /** The boxes of the visible nodes as text, for comparing two layouts. */
-  function picture(model: MapModel, boxes: Map<MapNode, LayoutBox>): string[] {
-    return visible(model).map((n) => { const b = boxes.get(n)!; return `${n.id}:${b.x},${b.y},${b.w},${b.h},${b.block}`; });
+  function picture(model: MapModel, boxes: Map<MapNode, LayoutBox>, owedAbove: (n: MapNode) => [number, number] = () => [0, 0]): string[] {
+    return visible(model).map((n) => { const b = boxes.get(n)!; const [ox, oy] = owedAbove(n); return `${n.id}:${b.x + ox},${b.y + oy},${b.w},${b.h},${b.block}`; });
   }
 
-  it('gives the same boxes as a fresh full layout after every edit of a random run', () => {
+  /**
+   * Branch moves kept owed at the branch's top until its children are settled, as a caller that
+   * moves branches lazily does; `settleAll` applies what is still owed, top-down.
+   */
+  function lazyMoves(box: (n: MapNode) => LayoutBox) {
+    const owed = new Map<MapNode, [number, number]>();
+    const settle = (n: MapNode) => {
+      const o = owed.get(n);
+      if (!o) return;
+      owed.delete(n);
+      for (const c of n.children) {
+        const b = box(c);
+        b.x += o[0];
+        b.y += o[1];
+        const co = owed.get(c) ?? [0, 0];
+        owed.set(c, [co[0] + o[0], co[1] + o[1]]);
+      }
+    };
+    const shift = (top: MapNode, dx: number, dy: number) => {
+      const b = box(top);
+      b.x += dx;
+      b.y += dy;
+      const o = owed.get(top) ?? [0, 0];
+      owed.set(top, [o[0] + dx, o[1] + dy]);
+    };
+    const settleAll = (root: MapNode) => { const stack = [root]; while (stack.length) { const n = stack.pop()!; settle(n); stack.push(...n.children); } };
+    /** What is still owed to a node's box by its ancestors. */
+    const owedAbove = (n: MapNode): [number, number] => {
+      let x = 0, y = 0;
+      for (let p = n.parent; p; p = p.parent) { const o = owed.get(p); if (o) { x += o[0]; y += o[1]; } }
+      return [x, y];
+    };
+    return { shift, settle, settleAll, owedAbove };
+  }
+
+  it.each([['moved whole', false], ['moved lazily', true]] as const)('gives the same boxes as a fresh full layout after every edit of a random run, branches %s', (_, lazy) => {
     fc.assert(fc.property(
       fc.array(fc.tuple(fc.nat(), fc.nat(), fc.nat(), fc.boolean()), { maxLength: 40 }),
       fc.array(fc.tuple(fc.nat(5), fc.nat(), fc.nat(), fc.nat()), { minLength: 1, maxLength: 30 }),
@@ -86,6 +121,7 @@ describe('relayoutTree', () => {
         const box = (n: MapNode) => { let b = boxes.get(n); if (!b) boxes.set(n, (b = { w: 50, h: 20, x: NaN, y: NaN, block: 0 })); return b; };
         layoutTree(model.root, box);
         model.takeChanges();
+        const moves = lazy ? lazyMoves(box) : null;
         let made = 0;
         for (const [kind, pick, other, size] of edits) {
           const all = [...model.walk()];
@@ -106,8 +142,12 @@ describe('relayoutTree', () => {
             }
             case 5: { const at = n.isroot ? n.children[0] : n; if (!at) break; const c = model.insertNodeBefore(at.id, `e${made++}`, ''); fresh.push(c); touched.push(c.parent!); break; }
           }
-          relayoutTree(model.root, box, { fresh, touched });
-          const incremental = picture(model, boxes);
+          if (moves) {
+            relayoutTree(model.root, box, { fresh, touched }, undefined, moves.shift, moves.settle);
+            // Every few edits the owed moves are applied, so that later edits start from both states.
+            if (pick % 3 === 0) moves.settleAll(model.root);
+          } else relayoutTree(model.root, box, { fresh, touched });
+          const incremental = picture(model, boxes, moves?.owedAbove);
           const again = new Map([...boxes].map(([k, b]) => [k, { ...b }]));
           layoutTree(model.root, (m) => again.get(m)!);
           expect(incremental).toEqual(picture(model, again));

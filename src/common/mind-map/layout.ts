@@ -83,12 +83,20 @@ function blocksOf(order: MapNode[], box: (n: MapNode) => LayoutBox, vGap: number
   for (let i = order.length - 1; i >= 0; i--) box(order[i]!).block = blockOf(order[i]!, box, vGap);
 }
 
+/**
+ * Called before the boxes of a node's children are read or placed. A caller that moves whole
+ * branches lazily (see `relayoutTree`) brings the children's boxes up to date there.
+ */
+export type SettleChildren = (n: MapNode) => void;
+const settledAlready: SettleChildren = () => {};
+
 /** A placed node's visible branch, placed below it; returns the branch in pre-order. */
-function placeBranch(top: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing, out: MapNode[]): void {
+function placeBranch(top: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing, out: MapNode[], settle: SettleChildren = settledAlready): void {
   const pending = [top];
   while (pending.length) {
     const n = pending.pop()!;
     out.push(n);
+    settle(n);
     const placed: MapNode[] = [];
     placeChildren(n, box, sp, (c) => placed.push(c));
     for (let i = placed.length - 1; i >= 0; i--) pending.push(placed[i]!);
@@ -158,10 +166,14 @@ export function shiftBranch(top: MapNode, box: (n: MapNode) => LayoutBox, dx: nu
  * the same boxes as `layoutTree` gives, for the work of the changed branches and the ways from
  * them to the root. The branches beside those ways keep their inner layout and move as a whole:
  * `shift` moves every visible box of one (the caller may move what it keeps beside the boxes too).
+ * A caller may instead move only the top's box and keep the rest of the move owed below it, to be
+ * applied when `settle` is called for a node before its children's boxes are read or placed (the
+ * boxes below a node that was never settled are then the caller's to bring up to date).
  */
 export function relayoutTree(
   root: MapNode, box: (n: MapNode) => LayoutBox, delta: LayoutDelta, sp: LayoutSpacing = defaultSpacing,
   shift: (top: MapNode, dx: number, dy: number) => void = (top, dx, dy) => shiftBranch(top, box, dx, dy),
+  settle: SettleChildren = settledAlready,
 ): Relayout {
   const fresh = new Set<MapNode>();
   for (const n of delta.fresh) if (isShown(n)) fresh.add(n);
@@ -195,18 +207,19 @@ export function relayoutTree(
 
   const placed: MapNode[] = [];
   const shifted: Relayout['shifted'] = [];
-  if (freshTops.has(root)) { placeBranch(root, box, sp, placed); return { placed, shifted }; }
+  if (freshTops.has(root)) { placeBranch(root, box, sp, placed, settle); return { placed, shifted }; }
   placed.push(root);
   const pending = [root];
   while (pending.length) {
     const n = pending.pop()!;
+    settle(n);
     const next: MapNode[] = [];
     const was = new Map<MapNode, [number, number]>();
     for (const c of n.children) { const cb = box(c); was.set(c, [cb.x, cb.y]); }
     placeChildren(n, box, sp, (c) => next.push(c));
     const stackPart: MapNode[] = [];
     for (const c of next) {
-      if (freshTops.has(c)) { placeBranch(c, box, sp, placed); continue; }
+      if (freshTops.has(c)) { placeBranch(c, box, sp, placed, settle); continue; }
       placed.push(c);
       if (onWay.has(c)) { stackPart.push(c); continue; }
       const cb = box(c);
