@@ -5,6 +5,7 @@ import { SHARED_PROPERTY_NAMES } from './shared-properties.js';
 import { writeFileAtomic } from './channels.js';
 import { shortcutHandlers } from './menus.js';
 import type { DocxTemplates } from '../common/docx/index.js';
+import { isUtf8 } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 import { addRecentDocument } from '../platform/main/os-services.js';
 import { openAddress } from './open-address.js';
@@ -30,6 +31,15 @@ function key(v: unknown): string {
 }
 
 /** `relaunch` ends the program and starts it again (the running program's own, from its start). */
+
+/** What a window last wrote or read of its map file: the text, or the bytes it was read as. */
+interface KeptText { id: number; path: string; text: string | null; bytes: Buffer | null; hash: string | null }
+
+function keptTextOf(kept: KeptText): string {
+  if (kept.text === null) { kept.text = kept.bytes!.toString('utf8'); kept.bytes = null; }
+  return kept.text;
+}
+
 export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): void {
   const { shell } = ctx;
   const sync = (m: string, fn: (w: ShellWindow, ...a: unknown[]) => unknown) => shell.handleSync(m, fn);
@@ -137,11 +147,12 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   // The text each window last sent for a map file, so its next save can send only the change.
   // With the hash of the file's bytes once written or read: whether the file still holds that
   // text is then a look at the file's size and time, not a read.
-  const sentTexts = new WeakMap<ShellWindow, { id: number; path: string; text: string; hash: string | null }>();
+  // A text read from a file is kept as its bytes until a change needs it as text.
+  const sentTexts = new WeakMap<ShellWindow, KeptText>();
   let nextTextId = 1;
   const writeText = async (w: ShellWindow, p: string, body: string, snapshotTitle: unknown): Promise<number> => {
     const id = nextTextId++;
-    const kept = { id, path: p, text: body, hash: null as string | null };
+    const kept: KeptText = { id, path: p, text: body, bytes: null, hash: null };
     sentTexts.set(w, kept);
     // Made once for the file and its snapshot.
     const data = Buffer.from(body, 'utf8');
@@ -158,17 +169,20 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   invoke('files.write', (w, p, body, snapshotTitle) => writeText(w, text(p), text(body), snapshotTitle));
   // A map file read whole is kept as its window's last text too: the first save sends only its change.
   invoke('files.read', async (w, p) => {
-    const { text: body, hash } = await files.readMapFileHashed(text(p));
+    const { data, hash } = await files.readMapFileBytes(text(p));
     noteMapFile(ctx, w.id, text(p));
     const id = nextTextId++;
-    sentTexts.set(w, { id, path: text(p), text: body, hash });
+    // Well-formed UTF-8 goes to the page as it stands, and is decoded here only when a change
+    // needs it. Other bytes go as the text decoded here, so that both sides hold the same text.
+    const kept: KeptText = isUtf8(data) ? { id, path: text(p), text: null, bytes: data, hash } : { id, path: text(p), text: data.toString('utf8'), bytes: null, hash };
+    sentTexts.set(w, kept);
     // The page fetches the text on its own request rather than in the reply.
-    return { download: shell.offerDownload(w, body), id };
+    return { download: shell.offerDownload(w, kept.bytes ?? kept.text!), id };
   });
   invoke('files.writeChange', (w, p, baseId, delta, snapshotTitle) => {
     const base = sentTexts.get(w);
     if (!base || base.id !== baseId || base.path !== text(p)) return null;
-    const body = applyTextDelta(base.text, delta);
+    const body = applyTextDelta(keptTextOf(base), delta);
     return body === null ? null : writeText(w, base.path, body, snapshotTitle);
   });
   invoke('files.holdsText', (_w, p, hash) => files.fileHoldsText(text(p), text(hash)));

@@ -140,7 +140,13 @@ export class MapFiles {
   }
 
   /** Reads a file whole as UTF-8 text, with the SHA-256 hash of its bytes. */
-  readMapFileHashed(p: string): Promise<{ text: string; hash: string }> {
+  async readMapFileHashed(p: string): Promise<{ text: string; hash: string }> {
+    const { data, hash } = await this.readMapFileBytes(p);
+    return { text: data.toString('utf8'), hash };
+  }
+
+  /** Reads a map file's bytes whole, with their SHA-256 hash. */
+  readMapFileBytes(p: string): Promise<{ data: Buffer; hash: string }> {
     return this.queued(`file:${path.resolve(p)}`, async () => {
       const real = await this.realTarget(p);
       const st = await this.layer.stat(real);
@@ -149,7 +155,7 @@ export class MapFiles {
       if (st.size > MAX_READ_BYTES) throw new Error(`The file is too large to open (${Math.round(st.size / 1e6)} MB).`);
       const data = await this.layer.readFile(real);
       const hash = await this.record(real, data);
-      return { text: data.toString('utf8'), hash };
+      return { data, hash };
     });
   }
 

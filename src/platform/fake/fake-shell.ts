@@ -203,9 +203,9 @@ export class FakeShell extends EventEmitter implements Shell {
   readonly downloads = new Map<string, string>();
   private nextDownload = 1;
 
-  offerDownload(win: ShellWindow, text: string): string {
+  offerDownload(win: ShellWindow, text: string | Uint8Array): string {
     const id = `download-${this.nextDownload++}`;
-    this.downloads.set(`${win.id}:${id}`, text);
+    this.downloads.set(`${win.id}:${id}`, typeof text === 'string' ? text : new TextDecoder('utf-8', { ignoreBOM: true }).decode(text));
     return id;
   }
 

@@ -246,6 +246,10 @@ test('an offered text is fetched once, by its own window only, and refused from 
   expect(r.status).toBe(200);
   expect(await r.text()).toBe(text);
   expect((await get(id)).status).toBe(404);
+  // Offered as its bytes: the same text arrives, byte for byte.
+  const bytes = new TextEncoder().encode(text);
+  const fromBytes = await get(server!.offerDownload(token, bytes));
+  expect(Buffer.from(await fromBytes.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
 });
 
 test('large messages close to the last large one travel as changes, both ways, and arrive whole', async () => {

@@ -73,7 +73,7 @@ interface Peer {
   nextSeq: number;
   waiting: Map<number, { item: PageItem | SyncItem }>;
   uploads: Map<string, { text: string; at: number }>;
-  downloads: Map<string, { text: string; at: number }>;
+  downloads: Map<string, { body: string | Uint8Array; at: number }>;
   /** Texts of staged messages not yet delivered, by their download id; dropped with the page load. */
   staged: Map<string, string>;
   /** The page load whose items the window takes; null before its page first reached the server. */
@@ -129,7 +129,7 @@ export interface BridgeServer {
   /** A window's upload, once: null when there is none of that id. */
   takeUpload(token: string, id: string): string | null;
   /** Keeps a text for the window's page to fetch once, by the id answered. */
-  offerDownload(token: string, text: string): string;
+  offerDownload(token: string, text: string | Uint8Array): string;
   close(): Promise<void>;
 }
 
@@ -415,7 +415,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
       const d = peer.downloads.get(download[1]!);
       if (!d) { res.writeHead(404).end(); return; }
       peer.downloads.delete(download[1]!);
-      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }).end(d.text);
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }).end(d.body);
       return;
     }
     if (req.method === 'GET') { serveStatic(rest, res); return; }
@@ -542,13 +542,13 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     return u.text;
   }
 
-  function offerDownload(token: string, text: string): string {
+  function offerDownload(token: string, text: string | Uint8Array): string {
     const p = peers.get(token);
     const id = crypto.randomBytes(12).toString('base64url');
     if (!p) return id;
     const now = Date.now();
     for (const [k, d] of p.downloads) if (now - d.at > UPLOAD_KEEP_MS) p.downloads.delete(k);
-    p.downloads.set(id, { text, at: now });
+    p.downloads.set(id, { body: text, at: now });
     return id;
   }
 

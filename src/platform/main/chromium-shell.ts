@@ -683,7 +683,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return w ? this.server.takeUpload(w.token, id) : null;
   }
 
-  offerDownload(win: ShellWindow, text: string): string {
+  offerDownload(win: ShellWindow, text: string | Uint8Array): string {
     const w = this.wins.get(win.id);
     if (!w) throw new Error('the window is closed');
     return this.server.offerDownload(w.token, text);

@@ -188,8 +188,11 @@ export interface Shell {
   printToPdf(html: string, opts?: PdfOptions): Promise<Uint8Array>;
   /** A large text the window's page uploaded (once): null when it has none of that id. */
   takeUpload(win: ShellWindow, id: string): string | null;
-  /** Keeps a large text for the window's page to fetch once (`takeDownload` in the page's bridge); answers its id. */
-  offerDownload(win: ShellWindow, text: string): string;
+  /**
+   * Keeps a large text (or its UTF-8 bytes) for the window's page to fetch once (`takeDownload`
+   * in the page's bridge); answers its id.
+   */
+  offerDownload(win: ShellWindow, text: string | Uint8Array): string;
   /**
    * Draws an HTML document of the given size tile by tile on hidden pages (scripts off, nothing
    * but data: loads) and hands over each tile as a PNG, in any order; resolves once every tile

@@ -152,7 +152,8 @@ async function fetchStaged(id: string): Promise<Staged | null> {
 export async function takeDownload(id: string): Promise<string> {
   const r = await fetch(`${base}/download/${encodeURIComponent(id)}`, { cache: 'no-store' });
   if (!r.ok) throw new Error(`the text to read is no longer there (HTTP ${r.status})`);
-  return r.text();
+  // Decoded as text() would (UTF-8, a leading byte-order mark dropped), in less time.
+  return new TextDecoder().decode(await r.arrayBuffer());
 }
 
 export const bridge: PageBridge = {
