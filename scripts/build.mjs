@@ -83,7 +83,7 @@ export async function buildProgram({ force = false, quiet = false } = {}) {
   ].filter(([entry]) => exists(entry));
 
   // Pages built as modules, split into chunks (their page loads the script with type="module").
-  const SPLIT_PAGES = new Set(['app/main.js']);
+  const SPLIT_PAGES = new Set(['app/main.js', 'preview/main.js']);
 
   const nodeEntries = ['src/background/main.ts', 'src/background/import-worker-main.ts', 'src/background/png-worker-main.ts', 'src/background/pdf-worker-main.ts', 'src/background/docx-worker-main.ts'].filter(exists);
 

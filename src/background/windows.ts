@@ -132,14 +132,17 @@ export async function openLivePreviewWindow(ctx: AppContext, arg: unknown): Prom
   const parentWindowId = num(r.parentWindowId, -1);
   const title = typeof r.title === 'string' ? r.title : String(r.title ?? '');
   const win = await createKindWindow(ctx, 'preview');
-  // The document goes to the page while the window is placed and waits to be shown; the page takes it then.
-  const deliver = win.stage('receive-quenloft-data', r.htmlString ?? null);
+  // The document goes to the page while the window waits to be shown (not while the page starts,
+  // which waits on this process), and the page takes it then.
+  let deliver: (() => void) | null = null;
+  const stage = () => (deliver ??= win.stage('receive-quenloft-data', r.htmlString ?? null));
+  if (win.ready) stage(); else win.once('ready', stage);
   await place(ctx, win, placementOf(arg), 450, 320);
   const key = writePreviewEntry(ctx.settings, parentWindowId, { windowId: win.id, run: ctx.runId });
   win.on('closed', () => deleteEntry(ctx.settings, key, ctx.runId));
   showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => {
     win.setTitle(`Live Preview | ${title}`);
-    deliver();
+    stage()();
   });
   return win;
 }

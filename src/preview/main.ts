@@ -110,8 +110,10 @@ function chunkOf(text: string, nodes: Node[]): Chunk {
 
 type Entry = { id: string; theme: string };
 
-/** A document wider than this is put in place in slices, the first of this size shown at once. */
-const FIRST_SLICE_CHARS = 64 * 1024;
+/** A run of new chunks longer than this is put in place in slices. */
+const SLICED_FROM_CHARS = 64 * 1024;
+/** The first slice, shown at once: some screens of text, little enough to lay out in a few milliseconds. */
+const FIRST_SLICE_CHARS = 16 * 1024;
 /**
  * What each later slice sanitises and puts in place: a quarter of what is in already, within these
  * bounds. Each frame after a slice costs the page time in proportion to the whole document laid out
@@ -149,7 +151,7 @@ function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll:
   const tail = partial ? 0 : kept.tail;
   let changedChars = 0;
   for (let i = head; i < texts.length - tail; i++) changedChars += texts[i]!.length;
-  if (!whole && tail === 0 && changedChars > FIRST_SLICE_CHARS) {
+  if (!whole && tail === 0 && changedChars > SLICED_FROM_CHARS) {
     for (const c of shown.slice(head)) for (const n of c.nodes) (n as ChildNode).remove();
     shown = shown.slice(0, head);
     if (head === 0) doc().replaceChildren();
