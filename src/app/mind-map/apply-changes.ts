@@ -35,7 +35,7 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
   const shown = readShown(s);
   const toMeasure = new Set<Drawn>();
   const pathsDirty = new Set<MapNode>();
-  const seen = new Set<Drawn>();
+  const walk = ++walks;
   for (const top of ch.removed) {
     const d = s.drawn.get(top);
     if (d) { d.place.remove(); forget(s, top); }
@@ -68,13 +68,13 @@ export function applyChanges(s: ViewState, editing: MapNode | null, whenShown: (
       if (m !== n && syncNesting(s, md)) { attach(s, md); syncPlaceShown(md); }
     }
     syncPlaceShown(d);
-    updateVisibility(s, n, toMeasure, pathsDirty, seen);
+    updateVisibility(s, n, toMeasure, pathsDirty, walk);
   }
   // A node folded or opened in sight draws its lines again; one out of sight when it shows.
   for (const n of ch.toggled) {
     const d = s.drawn.get(n);
     if (!d) continue;
-    updateVisibility(s, n, toMeasure, pathsDirty, seen);
+    updateVisibility(s, n, toMeasure, pathsDirty, walk);
     if (d.visible && linesDue(d)) pathsDirty.add(n);
   }
   for (const n of ch.topics) {
@@ -160,28 +160,40 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
   centreRoot(s);
 }
 
+/** Numbers the visibility walks of each change set (see updateVisibility). */
+let walks = 0;
+
 /**
  * Marks a subtree visible or not. Only what shows is written: a hidden branch sits in a hidden
- * box, and its kids boxes, expanders and lines are brought up to date when it shows again. The
- * records walked go into `seen`: a branch inside another that changed is walked once.
+ * box, and its kids boxes, expanders and lines are brought up to date when it shows again. Each
+ * record walked carries the number of the change set's walk (`walk`): a branch inside another that
+ * changed is walked once.
  */
-function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>, seen: Set<Drawn>): void {
-  const stack: Array<[MapNode, boolean]> = [[top, s.model.isVisible(top)]];
-  while (stack.length) {
-    const [n, visible] = stack.pop()!;
-    const d = s.drawn.get(n);
-    if (!d || seen.has(d)) continue;
-    seen.add(d);
+function updateVisibility(s: ViewState, top: MapNode, toMeasure: Set<Drawn>, pathsDirty: Set<MapNode>, walk: number): void {
+  // Records that show after the change, and records that showed and no longer do.
+  const shown: Drawn[] = [];
+  const gone: Drawn[] = [];
+  const topD = s.drawn.get(top);
+  if (topD) (s.model.isVisible(top) ? shown : gone).push(topD);
+  while (shown.length || gone.length) {
+    const visible = shown.length > 0;
+    const d = visible ? shown.pop()! : gone.pop()!;
+    if (d.walked === walk) continue;
+    d.walked = walk;
+    const n = d.node;
     if (d.visible !== visible) {
       d.visible = visible;
       syncPlaceShown(d);
       if (visible && !d.measured) toMeasure.add(d);
       if (visible && linesDue(d)) pathsDirty.add(n);
     }
-    if (visible) {
-      syncKidsShown(d);
-      for (const c of n.children) stack.push([c, n.expanded]);
-    } else for (const c of n.children) { const cd = s.drawn.get(c); if (cd?.visible) stack.push([c, false]); }
+    if (visible) syncKidsShown(d);
+    const open = visible && n.expanded;
+    for (const c of n.children) {
+      const cd = s.drawn.get(c);
+      // A record out of sight has its branch out of sight already.
+      if (cd) { if (open) shown.push(cd); else if (cd.visible) gone.push(cd); }
+    }
   }
 }
 

@@ -87,6 +87,8 @@ export interface Drawn {
    */
   linesOpen: boolean;
   linesStale: boolean;
+  /** Number of the last visibility walk that passed the record (apply-changes). */
+  walked: number;
 }
 
 /**

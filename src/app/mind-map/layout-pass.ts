@@ -1,6 +1,6 @@
 // Placing the visible nodes: the tree layout, then each branch's extent, which decides the
 // branches the browser may skip while far out of view.
-import { type LayoutDelta, layoutTree, defaultSpacing, relayoutTree } from '../../common/mind-map/layout';
+import { type LayoutDelta, layoutInOrder, defaultSpacing, relayoutTree } from '../../common/mind-map/layout';
 import type { Drawn } from './drawn';
 import type { MapNode } from '../../common/mind-map/model';
 import type { ViewState } from './view-state';
@@ -18,25 +18,20 @@ const FAR_PAD_Y = 12;
  * visible record's far-branch extent, and returns the visible records in pre-order.
  */
 export function layoutVisible(s: ViewState): Drawn[] {
-  const bounds = layoutTree(s.model.root, (n) => s.drawn.get(n)!.box, defaultSpacing);
-  // Room for the expanders at the outer edges.
-  bounds.minX -= EXPANDER_GAP;
-  bounds.maxX += EXPANDER_GAP;
-  s.lastBounds = bounds;
-
-  const order: Drawn[] = [];
-  const stack = [s.model.root];
-  while (stack.length) {
-    const n = stack.pop()!;
-    const d = s.drawn.get(n)!;
+  const nodes = layoutInOrder(s.model.root, (n) => s.drawn.get(n)!.box, defaultSpacing);
+  const order: Drawn[] = new Array(nodes.length);
+  for (let i = 0; i < nodes.length; i++) {
+    const d = s.drawn.get(nodes[i]!)!;
     // Every visible box was placed anew: nothing is owed to it.
     d.owedX = d.owedY = 0;
-    order.push(d);
-    if (n.expanded) for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]!);
+    order[i] = d;
   }
   s.owing = false;
   // Children first: each branch's extent and size.
   for (let i = order.length - 1; i >= 0; i--) extentOf(s, order[i]!);
+  // The root's extent holds every visible box, the expanders' room included.
+  const r = order[0]!;
+  s.lastBounds = { minX: r.subMinX, minY: r.subMinY, maxX: r.subMaxX, maxY: r.subMaxY };
   return order;
 }
 

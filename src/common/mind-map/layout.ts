@@ -24,9 +24,8 @@ export interface Bounds { minX: number; minY: number; maxX: number; maxY: number
 
 export const defaultSpacing: LayoutSpacing = { hGap: 40, vGap: 10 };
 
-/** Visible nodes below the root, parents before children. */
-function visibleBelow(root: MapNode): MapNode[] {
-  const order: MapNode[] = [];
+/** Visible nodes below the root, parents before children (after what `order` holds already). */
+function visibleBelow(root: MapNode, order: MapNode[] = []): MapNode[] {
   if (!root.expanded) return order;
   const stack: MapNode[] = [];
   for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]!);
@@ -108,15 +107,10 @@ function placeBranch(top: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpa
  * than recursion, so that a map of any depth is laid out.
  */
 export function layoutTree(root: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing = defaultSpacing): Bounds {
+  const order = layoutInOrder(root, box, sp);
   const rb = box(root);
-  rb.x = 0;
-  rb.y = 0;
-  const order = [root, ...visibleBelow(root)];
-  blocksOf(order, box, sp.vGap);
-  const placed: MapNode[] = [];
-  placeBranch(root, box, sp, placed);
   const bounds: Bounds = { minX: 0, minY: 0, maxX: rb.w, maxY: rb.h };
-  for (const n of placed) {
+  for (const n of order) {
     const cb = box(n);
     if (cb.x < bounds.minX) bounds.minX = cb.x;
     if (cb.y < bounds.minY) bounds.minY = cb.y;
@@ -124,6 +118,22 @@ export function layoutTree(root: MapNode, box: (n: MapNode) => LayoutBox, sp: La
     if (cb.y + cb.h > bounds.maxY) bounds.maxY = cb.y + cb.h;
   }
   return bounds;
+}
+
+const placedNowhere = () => {};
+
+/**
+ * Lays out every visible node, as `layoutTree` does; returns them in pre-order, the root first and
+ * children in their order. Each node's children are placed once the node is: one pass down the list.
+ */
+export function layoutInOrder(root: MapNode, box: (n: MapNode) => LayoutBox, sp: LayoutSpacing = defaultSpacing): MapNode[] {
+  const rb = box(root);
+  rb.x = 0;
+  rb.y = 0;
+  const order = visibleBelow(root, [root]);
+  blocksOf(order, box, sp.vGap);
+  for (const n of order) placeChildren(n, box, sp, placedNowhere);
+  return order;
 }
 
 /** What changed since the last layout of the same boxes. */
