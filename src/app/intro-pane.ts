@@ -1,4 +1,5 @@
 // The intro pane: "Create" turns into a title field; Enter or leaving it with text makes the map.
+import { OWN_CONTROLS_ATTRIBUTE } from '../common/accelerator-match.js';
 import { settings } from '../platform/page/settings.js';
 import { introField, isIntroPaneHidden } from './panes.js';
 import { showNewMindMap } from './show-map.js';
@@ -21,6 +22,8 @@ export function fadeInIntro(): void {
 /** The pane's behaviour; `openFile` is the Open command its Open button runs. */
 export function setUpIntroPane(openFile: () => void): void {
   const pane = $('intro-pane');
+  // Return on a focused Create or Open presses it, though it is also the map's Add Sibling key.
+  pane.setAttribute(OWN_CONTROLS_ATTRIBUTE, '');
   const create = $('intro-create') as HTMLButtonElement;
   const field = introField();
   const fading = [$('intro-heading'), $('intro-line'), $('intro-open')];

@@ -179,6 +179,9 @@ export interface KeyRoutingContext {
 /** Editable content that carries this attribute keeps its own undo history. */
 export const OWN_HISTORY_ATTRIBUTE = 'data-own-history';
 
+/** Inside an element that carries this attribute, Return and Space go to the focused button or link. */
+export const OWN_CONTROLS_ATTRIBUTE = 'data-own-controls';
+
 /** The items whose keys an editor with its own undo history takes while it has the focus. */
 const historyItems: ReadonlySet<string> = new Set(['Undo', 'Redo']);
 

@@ -8,7 +8,7 @@ import { bridge } from '../bridge.js';
 import { appInfo } from '../page-shell.js';
 import { isBrowserOnlyKey, type BrowserKeyContext } from '../../../common/browser-keys.js';
 import { dialogOpen } from '../dialogs-ui.js';
-import { OWN_HISTORY_ATTRIBUTE, decideAcceleratorRouting, findMenuItemForKey, parseAccelerator, type KeyEventLike } from '../../../common/accelerator-match.js';
+import { OWN_CONTROLS_ATTRIBUTE, OWN_HISTORY_ATTRIBUTE, decideAcceleratorRouting, findMenuItemForKey, parseAccelerator, type KeyEventLike } from '../../../common/accelerator-match.js';
 import { closeMenus, menuOpen } from './menu-popup.js';
 import { runHeldMenuItem, windowMenus } from './held-menus.js';
 
@@ -30,16 +30,19 @@ function keyEvent(e: KeyboardEvent): KeyEventLike {
   return { key: e.key, code: e.code, keyCode: e.keyCode, ctrlKey: e.ctrlKey, altKey: e.altKey, shiftKey: e.shiftKey, metaKey: e.metaKey, altGraph: e.getModifierState?.('AltGraph') ?? false };
 }
 
-/** The focus is in a popover panel (the first run's walkthrough): its buttons take Return and Space. */
-function focusInPopover(): boolean {
+/**
+ * The focus is on a control of a popover panel (the first run's walkthrough) or of a pane whose
+ * controls take their own keys (the intro pane's Create and Open): Return and Space press it.
+ */
+function focusOnOwnControl(): boolean {
   const el = document.activeElement;
-  return el instanceof HTMLElement && el.closest('[role="dialog"]') !== null;
+  return el instanceof HTMLElement && el !== document.body && el.closest(`[role="dialog"], [${OWN_CONTROLS_ATTRIBUTE}]`) !== null;
 }
 
 function onKeyDown(e: KeyboardEvent): void {
   const { menu, platform, tabBindings } = windowMenus();
   const modalOpen = dialogOpen();
-  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: modalOpen || menuOpen() || focusInPopover(), modalOpen, inOwnHistory: focusInOwnHistory() };
+  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: modalOpen || menuOpen() || focusOnOwnControl(), modalOpen, inOwnHistory: focusInOwnHistory() };
   const event = keyEvent(e);
   const item = findMenuItemForKey(menu, event, platform);
   if (item?.accelerator) {

@@ -1,5 +1,5 @@
-// The first run's walkthrough by keyboard: Return on its focused link and button does what a
-// click does, though Return is also the map's Add Sibling key.
+// The first window by keyboard: Return on a focused link or button of the first run's walkthrough
+// and of the intro pane does what a click does, though Return is also the map's Add Sibling key.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startProgram, until, type RunningProgram } from './support/app-process';
@@ -22,8 +22,18 @@ test('Return on "Poke around first" shows the second panel with Done focused; Re
   expect(await focusedId()).toBe('walkthrough-done');
   await map.keyboard.press('Enter');
   await map.locator('.walkthrough-backdrop').waitFor({ state: 'detached', timeout: 5000 });
-  // The intro pane is there to use.
+});
+
+test('Return on the intro pane\'s Open shows the Open dialog, and on Create its title field', async () => {
   await until(() => map.evaluate(() => getComputedStyle(document.getElementById('intro-pane')!).opacity === '1'), 5000, 'intro');
-  await map.click('#intro-create');
-  await map.locator('#intro-title').waitFor({ state: 'visible' });
+  await map.focus('#intro-open');
+  await map.keyboard.press('Enter');
+  const chooser = map.locator('.qn-file-chooser');
+  await chooser.waitFor({ timeout: 5000 });
+  await map.keyboard.press('Escape');
+  await chooser.waitFor({ state: 'detached' });
+  expect(await focusedId()).toBe('intro-open');
+  await map.focus('#intro-create');
+  await map.keyboard.press('Enter');
+  await map.locator('#intro-title').waitFor({ state: 'visible', timeout: 5000 });
 });
