@@ -103,13 +103,16 @@ export function walkRecords(root: MapNodeRecord, visit: (record: MapNodeRecord, 
 
 /** Visits every record children-first, each child after its own subtree, the root last. */
 export function walkRecordsPostOrder(root: MapNodeRecord, visit: (record: MapNodeRecord) => void): void {
-  const stack: Array<[MapNodeRecord, boolean]> = [[root, false]];
-  while (stack.length) {
-    const [record, expanded] = stack.pop()!;
-    if (expanded) { visit(record); continue; }
-    stack.push([record, true]);
+  // Parallel stacks rather than a pair per record: this runs over whole maps when they open.
+  const records: MapNodeRecord[] = [root];
+  const opened: boolean[] = [false];
+  while (records.length) {
+    const record = records.pop()!;
+    if (opened.pop()) { visit(record); continue; }
+    records.push(record);
+    opened.push(true);
     const kids = childrenOf(record);
-    for (let i = kids.length - 1; i >= 0; i--) stack.push([kids[i]!, false]);
+    for (let i = kids.length - 1; i >= 0; i--) { records.push(kids[i]!); opened.push(false); }
   }
 }
 

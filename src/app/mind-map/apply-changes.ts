@@ -126,9 +126,12 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
   // Built top-down in a detached tree, then put on the page in one insertion.
   const rootD = createDrawn(s, s.model.root);
   const rooted = document.createDocumentFragment();
-  const stack: Array<[Drawn, boolean]> = [[rootD, true]];
+  // Parallel stacks rather than a pair per node.
+  const stack: Drawn[] = [rootD];
+  const shownStack: boolean[] = [true];
   while (stack.length) {
-    const [d, visible] = stack.pop()!;
+    const d = stack.pop()!;
+    const visible = shownStack.pop()!;
     d.visible = visible;
     syncPlaceShown(d);
     const n = d.node;
@@ -142,7 +145,8 @@ export function rebuildDrawing(s: ViewState, whenShown: () => void): void {
     for (const c of n.children) {
       const cd = createDrawn(s, c);
       if (cd.rooted) rooted.appendChild(cd.place); else if (!many) box.appendChild(cd.place);
-      stack.push([cd, visible && n.expanded]);
+      stack.push(cd);
+      shownStack.push(visible && n.expanded);
     }
     if (many) chunkChildren(s, d, box);
   }

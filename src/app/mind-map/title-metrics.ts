@@ -56,6 +56,9 @@ function readLook(meter: HTMLElement, root: boolean): Look | null {
  */
 const BREAKS_AT_SPACES_ONLY = /^(?:[\p{Script=Latin}\p{Nd}'"\u2019]|[,.;:!?)\]](?= |$)|(?<=^| )[([]| )+$/u;
 
+/** Plain words of ASCII letters and digits between single spaces: such text breaks at its spaces only, known without the pattern above. */
+const PLAIN_WORDS = /^[A-Za-z0-9'"]+(?: [A-Za-z0-9'"]+)*$/;
+
 /** White space the page shows otherwise than as it stands: runs, other kinds than the space, or at either end. */
 const COLLAPSES = /[\t\n\r\f]|  |^ | $/;
 
@@ -99,7 +102,7 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
    * word. Null when the page must decide.
    */
   function wordLines(text: string, room: number): number[] | null {
-    if (!BREAKS_AT_SPACES_ONLY.test(text)) return null;
+    if (!PLAIN_WORDS.test(text) && !BREAKS_AT_SPACES_ONLY.test(text)) return null;
     const space = wordWidth(' ');
     const list = text.split(' ');
     const starts = [0];
