@@ -30,6 +30,17 @@ test.each([
   expect(got).toEqual([{ id: 1, s: '€' }, { id: 2 }]);
 });
 
+test('copies of page socket frames are dropped unread, also when cut over chunks; other network events pass', async () => {
+  const { t, fromBrowser } = pipe();
+  const got: string[] = [];
+  t.onmessage = (m) => got.push(String((m as { method?: string; id?: number }).method ?? (m as { id: number }).id));
+  const frame = (name: string) => `{"method":"Network.${name}","params":{"requestId":"1.2","response":{"payloadData":"${'x'.repeat(5000)}"}},"sessionId":"S"}`;
+  const all = `${frame('webSocketFrameSent')}\0{"id":1}\0${frame('webSocketFrameReceived')}\0{"method":"Network.webSocketCreated","params":{}}\0{"method":"Network.webSocketFrameSentX","params":{}}\0`;
+  for (let i = 0; i < all.length; i += 777) fromBrowser.write(all.slice(i, i + 777));
+  await settle();
+  expect(got).toEqual(['1', 'Network.webSocketCreated', 'Network.webSocketFrameSentX']);
+});
+
 test('what arrives before anyone listens is handed on, in order, once someone does', async () => {
   const { t, fromBrowser } = pipe();
   fromBrowser.write('{"id":1}\0{"id":2}\0');

@@ -55,6 +55,17 @@ export function withoutBodyBuffers(message: Message): Message {
   return { ...m, params: { ...m.params, maxTotalBufferSize: 0, maxResourceBufferSize: 0 } };
 }
 
+const SOCKET_FRAME_EVENTS = ['{"method":"Network.webSocketFrameSent"', '{"method":"Network.webSocketFrameReceived"'].map((p) => Buffer.from(p));
+
+/**
+ * Whether a message from the browser is the copy of a frame on a page's socket, which network
+ * events bring whole: a message of megabytes between a page and this process would be read a
+ * second time here, holding up the frame itself. Nothing in the program watches page sockets.
+ */
+export function isSocketFrameEvent(message: Buffer): boolean {
+  return SOCKET_FRAME_EVENTS.some((p) => message.length > p.length && message.subarray(0, p.length).equals(p));
+}
+
 /** How long the browser may take to close when asked before it is killed. */
 const CLOSE_TIMEOUT_MS = 5000;
 /** The end of the browser's own output kept for the message when it fails to start. */
@@ -146,9 +157,11 @@ export class PipeTransport {
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
       this.pending.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.pending).toString('utf8');
+      const message = this.pending.length === 1 ? this.pending[0]! : Buffer.concat(this.pending);
       this.pending = [];
       start = end + 1;
+      if (isSocketFrameEvent(message)) continue;
+      const text = message.toString('utf8');
       // One message per turn, as the driver's own pipe hands them on.
       setImmediate(() => this.deliver(JSON.parse(text) as Message));
     }
