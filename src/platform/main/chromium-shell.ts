@@ -319,7 +319,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     startupMark('start page there');
     // Out of sight while the screens are asked about.
     const putAway = this.headless ? Promise.resolve() : t.call<{ windowId: number }>('Browser.getWindowForTarget', { targetId })
-      .then(({ windowId }) => t.call('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }));
+      .then(({ windowId }) => t.call('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })).catch(() => {});
     ({ sessionId: this.startSession } = await t.call<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }));
     const info = await this.evaluateOnStartPage<{ w: number; h: number; ax: number; ay: number; aw: number; ah: number; dark: boolean }>(
       `(() => { const s = screen; return { w: s.width, h: s.height, ax: s.availLeft ?? 0, ay: s.availTop ?? 0, aw: s.availWidth, ah: s.availHeight,
@@ -498,9 +498,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
       await this.launcher.evaluate(([u]) => { (globalThis as unknown as PageGlobals).open(u, '_blank', 'popup,noopener'); }, [url]);
       const page = await got;
       if (!page) throw new Error('The window closed as it opened.');
-      await this.setUpPage(w, page);
-      ({ windowId: w.windowId } = await w.cdp!.send('Browser.getWindowForTarget'));
+      const cdp = await this.context.newCDPSession(page);
+      ({ windowId: w.windowId } = await cdp.send('Browser.getWindowForTarget'));
       await this.place(w);
+      await this.setUpPage(w, page, cdp);
     }
     this.emit('window-created', w);
     return w;
@@ -513,6 +514,28 @@ export class ChromiumShell extends EventEmitter implements Shell {
    */
   private async openBeforeDriver(w: ChromiumWindow, url: string, got: Promise<Page | null>): Promise<void> {
     const t = this.transport();
+    let settle!: () => void;
+    const wanted = new Promise<void>((r) => { settle = r; });
+    // Whichever comes first asks for the driver; the others are taken back, so that the window
+    // keeps no watch.
+    const shown = () => setImmediate(want);
+    const want = () => { clearTimeout(timer); w.off('shown', shown); w.off('closed', gone); settle(); };
+    const gone = () => { clearTimeout(timer); w.off('shown', shown); };
+    const timer = setTimeout(want, DRIVER_LATEST_MS).unref();
+    w.once('shown', shown);
+    w.once('closed', gone);
+    w.wantDriver = want;
+    w.attached = wanted.then(async () => {
+      await this.useDriver();
+      const page = await got;
+      if (page && !w.closed) await this.setUpPage(w, page);
+      startupMark('window page attached');
+      // The driver watches the window from now on.
+      this.stopTargetWatch?.();
+      await t.call('Target.setDiscoverTargets', { discover: false }).catch(() => {});
+      void this.loadLauncher();
+    }).catch((e: unknown) => { if (!this.quitting) reportError('first window', e); });
+    this.firstAttached = w.attached;
     const created = new Promise<string>((resolve) => {
       const stop = t.onRootEvent((e) => {
         const info = e.params.targetInfo as { targetId?: string; type?: string; url?: string } | undefined;
@@ -531,24 +554,6 @@ export class ChromiumShell extends EventEmitter implements Shell {
     startupMark('window opened by the page');
     ({ windowId: w.windowId } = await t.call<{ windowId: number }>('Browser.getWindowForTarget', { targetId: w.targetId }));
     await this.place(w);
-    let want!: () => void;
-    const wanted = new Promise<void>((r) => { want = r; });
-    w.wantDriver = want;
-    const timer = setTimeout(want, DRIVER_LATEST_MS).unref();
-    w.once('shown', () => setImmediate(want));
-    w.once('closed', () => clearTimeout(timer));
-    w.attached = wanted.then(async () => {
-      clearTimeout(timer);
-      await this.useDriver();
-      const page = await got;
-      if (page && !w.closed) await this.setUpPage(w, page);
-      startupMark('window page attached');
-      // The driver watches the window from now on.
-      this.stopTargetWatch?.();
-      await t.call('Target.setDiscoverTargets', { discover: false }).catch(() => {});
-      void this.loadLauncher();
-    }).catch((e: unknown) => { if (!this.quitting) reportError('first window', e); });
-    this.firstAttached = w.attached;
   }
 
   /** Puts a new window where it belongs, out of sight until it is shown. */
@@ -560,9 +565,9 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   /** The driver's part of a window: its session, its dialogs, its reloads, its end and its crash. */
-  private async setUpPage(w: ChromiumWindow, page: Page): Promise<void> {
+  private async setUpPage(w: ChromiumWindow, page: Page, session?: CDPSession): Promise<void> {
     w.page = page;
-    const cdp = await this.context.newCDPSession(page);
+    const cdp = session ?? (await this.context.newCDPSession(page));
     w.cdp = cdp;
     // Playwright makes every page believe it has the focus; focus must follow the windows.
     await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
