@@ -16,6 +16,7 @@ import type { PeerFigures, PeerTargets } from '../e2e/fixtures/peer-maps';
 import type { MapDocument } from '../src/common/map-document';
 import { mapFileString } from '../src/common/map-file-format';
 import { deepMap, generateMap, wideMap } from './generate-map';
+import { bareChromiumMemory, memoryLine, treeMemory } from './process-memory';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-bench-'));
@@ -36,37 +37,7 @@ function row(work: string, ours: Figure | string, goal: string, peers = ''): voi
 
 // ---- memory ----
 
-function childrenOf(pid: number, all: Array<{ pid: number; ppid: number }>): number[] {
-  const out = [pid];
-  for (let i = 0; i < out.length; i++) for (const p of all) if (p.ppid === out[i]) out.push(p.pid);
-  return out;
-}
-
-/** PSS in MB of a process and all its descendants, and of each process by its command name. */
-function pssTree(pid: number): { total: number; parts: Map<string, number> } {
-  const all: Array<{ pid: number; ppid: number }> = [];
-  for (const d of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
-      const after = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      all.push({ pid: Number(d), ppid: Number(after[1]) });
-    } catch { /* gone */ }
-  }
-  let total = 0;
-  const parts = new Map<string, number>();
-  for (const p of childrenOf(pid, all)) {
-    try {
-      const rollup = fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
-      const kb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-      const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0');
-      const type = /--type=(\S+)/.exec(cmd.join(' '))?.[1] ?? (cmd[0]?.includes('node') ? 'application' : 'browser');
-      parts.set(type, (parts.get(type) ?? 0) + kb / 1024);
-      total += kb / 1024;
-    } catch { /* gone or not ours to read */ }
-  }
-  return { total, parts };
-}
+// See process-memory.ts: PSS, the processes' own part, and what the tree would take alone.
 
 // ---- driving the program ----
 
@@ -292,8 +263,9 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
     row('save the 10k map, Ctrl+S to file complete', med(saves), '< 150 ms');
 
     const pid = app.proc.pid!;
-    const one = pssTree(pid);
-    row('memory, one window with the 10k map (PSS, process tree)', `${Math.round(one.total)} MB (${[...one.parts].map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`, '< 350 MB');
+    const one = treeMemory(pid);
+    row('memory, one window with the 10k map (PSS, process tree)', memoryLine(one), '< 350 MB');
+    row('memory, a bare Chromium showing one small page, same run', memoryLine(await bareChromiumMemory(work, 1500)), 'reference');
     // Ten rounds of an edit and a save: what stays.
     for (let i = 0; i < 10; i++) {
       await select(map, t.topicId);
@@ -304,20 +276,26 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
       await map.waitForTimeout(250);
     }
     await map.waitForTimeout(1500);
-    const after = pssTree(pid);
-    row('memory after 10 edits and saves', `${Math.round(after.total)} MB (${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB)`, 'no growth');
+    const grown = (m: { total: number; anon: number }) => {
+      const sign = (x: number) => `${x >= 0 ? '+' : ''}${Math.round(x)}`;
+      return `${Math.round(m.total)} MB (${sign(m.total - one.total)} MB, own ${sign(m.anon - one.anon)})`;
+    };
+    row('memory after 10 edits and saves', grown(treeMemory(pid)), 'no growth');
+    // At rest: the program's own collections after work run within a few seconds of quiet.
+    await map.waitForTimeout(8500);
+    row('memory after 10 edits and saves, 10 s later', grown(treeMemory(pid)), 'no growth');
 
     await previewFigures(app, map, t);
 
     const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
     // The preview window stays open: each figure is taken against the total just before.
-    const base = pssTree(pid).total;
+    const base = treeMemory(pid).total;
     await openMapInNewWindow(app, doc);
     await map.waitForTimeout(1500);
-    const two = pssTree(pid).total;
+    const two = treeMemory(pid).total;
     await openMapInNewWindow(app, doc);
     await map.waitForTimeout(1500);
-    const three = pssTree(pid).total;
+    const three = treeMemory(pid).total;
     row('memory, each further window with the 10k map', `+${Math.round(two - base)} MB, +${Math.round(three - two)} MB (all windows, the preview's too: ${Math.round(three)} MB)`, '< 150 MB each');
   } finally {
     await app.stop();

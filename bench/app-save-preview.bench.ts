@@ -9,7 +9,9 @@
 //   frame after the one that paints the document's last slice; watched frame by frame in the page;
 // - preview update: from the Enter that commits a title to the second frame after the preview
 //   shows it, less the quiet second the map window waits for before it sends;
-// - memory: the proportional set size (PSS) of the application process and all its descendants.
+// - memory: the proportional set size (PSS) of the application process and all its descendants,
+//   with the processes' own part and what the tree would take alone (see process-memory.ts);
+//   beside it a bare Chromium showing one small page, measured the same way while the program runs.
 // BENCH_CASES (a comma-separated list of save, memory, preview) runs only those cases.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,48 +20,14 @@ import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from '../e2e/support/app-process';
 import { mapFileString } from '../src/common/map-file-format';
 import { buildLargeMap } from '../src/files/sample-maps';
+import { bareChromiumMemory, memoryLine, treeMemory } from './process-memory';
 
 const QUIET_MS = 1000;
+const REST_MS = 10000;
 const CASES = new Set((process.env.BENCH_CASES ?? 'save,memory,preview').split(',').map((c) => c.trim()));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const line = (what: string, xs: number[], goal: string) =>
   console.log(`  ${what}: ${Math.round(median(xs))} ms (median of ${xs.length}; ${xs.map(Math.round).join(', ')}) | goal ${goal}`);
-
-/**
- * PSS in MB of a process and its descendants, in all and by kind of process, with the part of it
- * that is the processes' own memory (anonymous): the rest, pages of the browser's files, is shared
- * with every other browser running on the machine and so shrinks and grows with them.
- */
-export function pssTree(pid: number): { total: number; anon: number; parts: Record<string, number> } {
-  const all: Array<{ pid: number; ppid: number }> = [];
-  for (const d of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8');
-      all.push({ pid: Number(d), ppid: Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) });
-    } catch { /* gone */ }
-  }
-  const tree = [pid];
-  for (let i = 0; i < tree.length; i++) for (const p of all) if (p.ppid === tree[i]) tree.push(p.pid);
-  const parts: Record<string, number> = {};
-  let total = 0;
-  let anon = 0;
-  for (const p of tree) {
-    try {
-      const rollup = fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
-      const mb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
-      const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8');
-      const type = /--type=([\w-]+)/.exec(cmd)?.[1];
-      const kind = p === pid ? 'application' : type === 'renderer' ? 'renderers' : type === 'gpu-process' ? 'gpu' : type === 'zygote' ? 'zygotes' : type ? 'utilities' : 'browser';
-      parts[kind] = (parts[kind] ?? 0) + mb;
-      total += mb;
-      anon += Number(/^Pss_Anon:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
-    } catch { /* gone or not readable */ }
-  }
-  return { total, anon, parts };
-}
-const mb = (m: { total: number; anon: number; parts: Record<string, number> }) =>
-  `${Math.round(m.total)} MB (own ${Math.round(m.anon)}; ${Object.entries(m.parts).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`;
 
 /** Runs a full collection in every window (the application process collects its own). */
 async function collectInWindows(app: RunningProgram): Promise<void> {
@@ -185,8 +153,12 @@ export default async function (): Promise<void> {
     await openThroughDialog(map, file, 10000);
     await map.waitForTimeout(2000);
     const pid = app.proc.pid!;
-    const one = pssTree(pid);
-    if (CASES.has('memory')) console.log(`  memory, one window with the 10k map (${(fs.statSync(file).size / 1e6).toFixed(1)} MB file): ${mb(one)} | goal < 350 MB`);
+    const one = treeMemory(pid);
+    if (CASES.has('memory')) {
+      console.log(`  memory, one window with the 10k map (${(fs.statSync(file).size / 1e6).toFixed(1)} MB file): ${memoryLine(one)} | goal < 350 MB`);
+      const bare = await bareChromiumMemory(work, 2000);
+      console.log(`  memory, a bare Chromium showing one small page, same run: ${memoryLine(bare)}`);
+    }
     if (CASES.has('save')) line('save of the 10k map, Ctrl+S to the file complete', await saves(map, file, 7), '< 150 ms');
     if (CASES.has('memory')) {
       // Ten rounds of an edit and a save: what stays afterwards.
@@ -196,13 +168,14 @@ export default async function (): Promise<void> {
         await map.keyboard.press('Control+S');
         await map.waitForTimeout(500);
       }
-      await map.waitForTimeout(3000);
-      const after = pssTree(pid);
-      console.log(`  memory after 10 edits and saves: ${mb(after)}, ${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB | goal no growth`);
+      // At rest: the program's own collections after work run within a few seconds of quiet.
+      await map.waitForTimeout(REST_MS);
+      const after = treeMemory(pid);
+      console.log(`  memory after 10 edits and saves: ${memoryLine(after)}, ${after.total >= one.total ? '+' : ''}${Math.round(after.total - one.total)} MB | goal no growth`);
       // What of it is garbage not yet collected, and what is kept.
       await collectInWindows(app);
-      const kept = pssTree(pid);
-      console.log(`  the same after a full collection in the window: ${mb(kept)}, ${kept.total >= one.total ? '+' : ''}${Math.round(kept.total - one.total)} MB`);
+      const kept = treeMemory(pid);
+      console.log(`  the same after a full collection in the window: ${memoryLine(kept)}, ${kept.total >= one.total ? '+' : ''}${Math.round(kept.total - one.total)} MB`);
     }
     if (CASES.has('preview')) {
       const p = await preview(app, map, target);
@@ -210,14 +183,14 @@ export default async function (): Promise<void> {
       await map.waitForTimeout(1000);
     }
     if (!CASES.has('memory')) return;
-    const base = pssTree(pid);
+    const base = treeMemory(pid);
     await openMapInNewWindow(app, doc);
     await new Promise((r) => setTimeout(r, 2000));
-    const two = pssTree(pid);
+    const two = treeMemory(pid);
     await openMapInNewWindow(app, doc);
     await new Promise((r) => setTimeout(r, 2000));
-    const three = pssTree(pid);
-    console.log(`  memory, each further window with the 10k map: +${Math.round(two.total - base.total)} MB, +${Math.round(three.total - two.total)} MB (three windows ${mb(three)}) | goal < 150 MB each`);
+    const three = treeMemory(pid);
+    console.log(`  memory, each further window with the 10k map: +${Math.round(two.total - base.total)} MB, +${Math.round(three.total - two.total)} MB (three windows ${memoryLine(three)}) | goal < 150 MB each`);
   } finally {
     await app.stop();
     fs.rmSync(work, { recursive: true, force: true });

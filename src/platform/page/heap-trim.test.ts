@@ -7,10 +7,11 @@ test('a page asks for one collection, when idle, once its heap has grown by the 
   const idle: Array<() => void> = [];
   const look = startPageHeapTrim({
     heapBytes: () => heap,
+    usedBytes: () => heap,
     collect: async () => { asked.push('collect'); heap = 110; },
     whenIdle: (fn) => { idle.push(fn); },
     every: () => {},
-  }, 50);
+  }, 50, 50);
   heap = 140;
   look();
   expect(idle).toHaveLength(0);
@@ -34,7 +35,27 @@ test('a page asks for one collection, when idle, once its heap has grown by the 
 
 test('a browser that does not tell the heap size is never asked', () => {
   const idle: Array<() => void> = [];
-  const look = startPageHeapTrim({ heapBytes: () => null, collect: async () => null, whenIdle: (fn) => { idle.push(fn); }, every: () => {} }, 1);
+  const look = startPageHeapTrim({ heapBytes: () => null, usedBytes: () => null, collect: async () => null, whenIdle: (fn) => { idle.push(fn); }, every: () => {} }, 1);
   look();
   expect(idle).toHaveLength(0);
+});
+
+test('a smaller growth is asked to be collected once the page has allocated nothing since the look before', () => {
+  const MB = 1024 * 1024;
+  let heap = 100 * MB;
+  let used = 60 * MB;
+  const idle: Array<() => void> = [];
+  const look = startPageHeapTrim({
+    heapBytes: () => heap, usedBytes: () => used, collect: async () => null, whenIdle: (fn) => { idle.push(fn); }, every: () => {},
+  }, 40 * MB, 8 * MB);
+  heap += 10 * MB;
+  used += 10 * MB;
+  look();
+  expect(idle).toHaveLength(0);
+  // Work still going on: no request.
+  used += 2 * MB;
+  look();
+  expect(idle).toHaveLength(0);
+  look();
+  expect(idle).toHaveLength(1);
 });

@@ -1,15 +1,22 @@
 // A window's garbage after large work (a whole map parsed, drawn or written, a whole document
 // shown) would stay for tens of seconds, until the engine finds allocation quiet for long
 // enough. A page cannot run a collection itself: once its heap has grown by a good part since
-// the last one, it asks the application process to run one in it, when the page is idle.
+// the last one, or by a smaller part with nothing allocated since the look before (the work is
+// over), it asks the application process to run one in it, when the page is idle.
 
 /** Growth of the page's heap since the last collection at which it asks for the next. */
 export const PAGE_TRIM_GROWTH_BYTES = 24 * 1024 * 1024;
 export const PAGE_TRIM_INTERVAL_MS = 2000;
+/** Growth asked to be collected at the first look that finds the page quiet. */
+export const PAGE_QUIET_TRIM_GROWTH_BYTES = 8 * 1024 * 1024;
+/** Less allocated than this since the look before: quiet. */
+const QUIET_ALLOCATION_BYTES = 512 * 1024;
 
 export interface PageTrimEnv {
   /** The heap's size now; null where the browser does not tell it. */
   heapBytes(): number | null;
+  /** The part of the heap in use now; null where the browser does not tell it. */
+  usedBytes(): number | null;
   /** Asks for a collection in this page; settles once it has run. */
   collect(): Promise<unknown>;
   /** Runs `fn` when the page is idle (at the latest after a while). */
@@ -18,17 +25,24 @@ export interface PageTrimEnv {
 }
 
 /** Starts the looks; gives one look, for tests. */
-export function startPageHeapTrim(env: PageTrimEnv, growthBytes = PAGE_TRIM_GROWTH_BYTES): () => void {
+export function startPageHeapTrim(env: PageTrimEnv, growthBytes = PAGE_TRIM_GROWTH_BYTES, quietGrowthBytes = PAGE_QUIET_TRIM_GROWTH_BYTES): () => void {
   let base = env.heapBytes();
+  let lastUsed = env.usedBytes();
   let asking = false;
   const look = () => {
     const now = env.heapBytes();
-    if (asking || now === null || base === null || now - base < growthBytes) return;
+    const used = env.usedBytes();
+    const quiet = used !== null && lastUsed !== null && Math.abs(used - lastUsed) < QUIET_ALLOCATION_BYTES;
+    lastUsed = used;
+    if (asking || now === null || base === null) return;
+    const grown = now - base;
+    if (grown < Math.min(growthBytes, quietGrowthBytes) || (grown < growthBytes && !quiet)) return;
     asking = true;
     env.whenIdle(() => {
       void env.collect().catch(() => {}).then(() => {
         asking = false;
         base = env.heapBytes();
+        lastUsed = env.usedBytes();
       });
     });
   };

@@ -65,11 +65,16 @@ export function setUpPage(): void {
   cancelDrops();
   startPageHeapTrim({
     // Exact and current with the browser's precise memory figures (see find-browser.ts).
-    heapBytes: () => (performance as Performance & { memory?: { totalJSHeapSize: number } }).memory?.totalJSHeapSize ?? null,
+    heapBytes: () => heapFigure('totalJSHeapSize'),
+    usedBytes: () => heapFigure('usedJSHeapSize'),
     collect: () => bridge.invoke('window.collectGarbage'),
     whenIdle: (fn) => { requestIdleCallback(fn, { timeout: 5000 }); },
     every: (ms, fn) => { setInterval(fn, ms); },
   });
+}
+
+function heapFigure(name: 'totalJSHeapSize' | 'usedJSHeapSize'): number | null {
+  return (performance as Performance & { memory?: Record<typeof name, number> }).memory?.[name] ?? null;
 }
 
 export { bridge, reportReady };
