@@ -1,7 +1,8 @@
 // Writing the drawing: node places and elements, expanders, connector lines, and the layer's size.
 // Every write is skipped when the value on the page is already the one wanted.
 import type { MapNode } from '../../common/mind-map/model';
-import { type LayoutBox, connectorPath } from '../../common/mind-map/layout';
+import type { LayoutBox } from '../../common/mind-map/layout';
+import { curvesFrom } from './curves';
 import { type Chunk, type Drawn, NEST_LIMIT } from './drawn';
 import { EXPANDER_GAP, settleChildren } from './layout-pass';
 import type { ViewState } from './view-state';
@@ -259,12 +260,13 @@ export function drawPath(s: ViewState, d: Drawn): void {
     const parts: string[] = [];
     // Per side: the trunk's x and the extent of the children it reaches.
     const trunk = { 1: { x: 0, min: Infinity, max: -Infinity }, [-1]: { x: 0, min: Infinity, max: -Infinity } };
+    const curve = curvesFrom(own.w, own.h, gap);
     for (const c of n.children) {
       const cd = s.drawn.get(c);
       if (!cd || !cd.visible) continue;
       const cb = cd.box;
       const rel: LayoutBox = { x: cb.x - d.box.x, y: cb.y - d.box.y, w: cb.w, h: cb.h, block: 0 };
-      if (!cd.chunk) { parts.push(connectorPath(own, rel, c.direction, gap)); continue; }
+      if (!cd.chunk) { parts.push(curve(rel, c.direction)); continue; }
       const side = c.direction;
       const sx = side === 1 ? own.w + gap : -gap;
       const ex = side === 1 ? rel.x : rel.x + rel.w;
