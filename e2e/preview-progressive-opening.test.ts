@@ -33,6 +33,8 @@ async function state(preview: Page) {
     html: document.getElementById('preview-document')!.innerHTML,
     outline: [...document.querySelectorAll<HTMLElement>('.content-outline-item')].map((e) => [e.dataset.id, e.dataset.nodeLevel, e.textContent]),
     stats: [...document.querySelectorAll('.preview-stat strong')].map((e) => e.textContent),
+    // Items stand in groups of 100 by their place (an edit rebuilds from the group of its item on).
+    outlineGroups: [...document.querySelectorAll('.content-outline-group')].map((g) => g.childElementCount),
   }));
 }
 
@@ -61,6 +63,7 @@ test('a node deleted while a long document is still going in: the preview ends e
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const shown = await state(preview);
   expect(shown.outline.length, 'every heading but the deleted ones').toBe(1 + 2 * 159);
+  expect(shown.outlineGroups).toEqual([100, 100, 100, 19]);
   await preview.close();
   const fresh = await openPreview();
   await complete(fresh);

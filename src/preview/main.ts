@@ -115,11 +115,13 @@ const SLICED_FROM_CHARS = 64 * 1024;
 /** The first slice, shown at once: some screens of text, little enough to lay out in a few milliseconds. */
 const FIRST_SLICE_CHARS = 16 * 1024;
 /**
- * What each later slice sanitises and puts in place: a quarter of what is in already, within these
- * bounds. Each frame after a slice costs the page time in proportion to the whole document laid out
- * so far, besides the new text; slices that grow keep the frames few, the bound keeps each short.
+ * What each later slice sanitises and puts in place: as much as the last slice's pace says takes
+ * this long, within these bounds. The page then lays the slice out (about twice that again) and
+ * draws; each frame also costs a part that grows with the document laid out so far, which slices
+ * of some size keep few. On a slow or busy machine the slices shrink, so the page keeps answering.
  */
-const SLICE_CHARS = 32 * 1024;
+const SLICE_MS = 20;
+const MIN_SLICE_CHARS = 16 * 1024;
 const MAX_SLICE_CHARS = 128 * 1024;
 
 /**
@@ -127,7 +129,7 @@ const MAX_SLICE_CHARS = 128 * 1024;
  * shown one slice per task, so that the page shows the start at once and stays responsive while it
  * lays the rest out. Appending never moves what is above, so what is shown stays where it is.
  */
-interface Fill { html: string; texts: string[]; next: number; chars: number; entries: Entry[]; scroll: number | null; timer: ReturnType<typeof setTimeout> | null }
+interface Fill { html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; timer: ReturnType<typeof setTimeout> | null }
 let fill: Fill | null = null;
 
 /**
@@ -155,9 +157,10 @@ function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll:
     for (const c of shown.slice(head)) for (const n of c.nodes) (n as ChildNode).remove();
     shown = shown.slice(0, head);
     if (head === 0) doc().replaceChildren();
-    // The kept chunks' shares of the entries may have moved.
+    // The kept chunks' shares of the entries may have moved; the outline shows their headings.
     markChunks(shown, entries);
-    fill = { html, texts, next: head, chars: 0, entries, scroll: scroll > 0 ? scroll : null, timer: null };
+    startContentOutline(entries);
+    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, timer: null };
     doc().setAttribute('aria-busy', 'true');
     fillSlice(FIRST_SLICE_CHARS);
     return fill === null;
@@ -195,10 +198,10 @@ function fillSlice(chars: number): void {
   const f = fill;
   if (!f) return;
   f.timer = null;
+  const started = performance.now();
   let end = f.next;
   let size = 0;
   for (; end < f.texts.length && (end === f.next || size + f.texts[end]!.length <= chars); end++) size += f.texts[end]!.length;
-  f.chars += size;
   const texts = f.texts.slice(f.next, end);
   const parsed = sanitiseChunks(texts);
   if (parsed === null) {
@@ -207,18 +210,20 @@ function fillSlice(chars: number): void {
     markChunks(shown, f.entries);
     doc().replaceChildren();
     placeChunks();
+    startContentOutline(f.entries);
     f.next = f.texts.length;
   } else {
     const from = shown.length;
-    shown = [...shown, ...parsed.map((nodes, i) => chunkOf(texts[i]!, nodes))];
+    for (let i = 0; i < parsed.length; i++) shown.push(chunkOf(texts[i]!, parsed[i]!));
     markChunks(shown, f.entries, from);
-    placeChunks();
+    placeChunks(from);
+    // The outline as it stands describes the chunks before these (see `prefillEditor`).
+    appendToContentOutline(from, f.entries);
     f.next = end;
   }
   if (shown.some((c) => c.visible)) delete doc().dataset.empty;
   doc().hidden = false;
   $('preview-loading').hidden = true;
-  startContentOutline(f.entries);
   scrollGuideStale = true;
   const done = f.next >= f.texts.length;
   // The scroll position kept from before waits until the document reaches below it.
@@ -226,7 +231,11 @@ function fillSlice(chars: number): void {
     area().scrollTop = f.scroll;
     f.scroll = null;
   }
-  if (!done) { f.timer = setTimeout(() => fillSlice(Math.min(MAX_SLICE_CHARS, Math.max(SLICE_CHARS, f.chars / 4))), 0); return; }
+  if (!done) {
+    const next = (size * SLICE_MS) / Math.max(1, performance.now() - started);
+    f.timer = setTimeout(() => fillSlice(Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, next))), 0);
+    return;
+  }
   fill = null;
   doc().removeAttribute('aria-busy');
   showEmptyState();
@@ -270,10 +279,21 @@ const groupSizes = new WeakMap<HTMLElement, number>();
  * changed and the list of groups, not every block of a long document. A group whose chunks are
  * unchanged is kept; one that lost, gained or changed a chunk is made again with the same nodes.
  */
-function placeChunks(): void {
+function placeChunks(appendedFrom = 0): void {
+  // After chunks were appended (a slice), only the last group and those after it can change: the
+  // groups before it end where they did, and are neither looked at nor moved.
+  let first = 0;
+  if (appendedFrom > 0) {
+    const last = shown[appendedFrom - 1]!.group;
+    first = appendedFrom - 1;
+    while (first > 0 && shown[first - 1]!.group === last) first--;
+  }
+  const d = doc();
+  const before = first === 0 ? null : shown[first - 1]!.group;
   const els: HTMLElement[] = [];
-  let start = 0;
-  for (const end of groupEnds(shown.map((c) => c.hash))) {
+  let start = first;
+  for (const rel of groupEnds(shown.slice(first).map((c) => c.hash))) {
+    const end = first + rel;
     const run = shown.slice(start, end);
     start = end;
     const g = run[0]!.group;
@@ -285,10 +305,9 @@ function placeChunks(): void {
   }
   // Groups left over (emptied or made again) go; those in use stay where they are, new ones go in
   // between them: moving a kept group would make the page lay it out anew.
-  const d = doc();
   const wanted = new Set<Node>(els);
-  for (let n = d.firstChild; n;) { const next: ChildNode | null = n.nextSibling; if (!wanted.has(n)) n.remove(); n = next; }
-  let at: ChildNode | null = d.firstChild;
+  for (let n = before ? before.nextSibling : d.firstChild; n;) { const next: ChildNode | null = n.nextSibling; if (!wanted.has(n)) n.remove(); n = next; }
+  let at: ChildNode | null = before ? before.nextSibling : d.firstChild;
   for (const el of els) {
     if (at === el) at = el.nextSibling;
     else d.insertBefore(el, at);
@@ -332,15 +351,7 @@ function startContentOutline(entries: Entry[]): void {
   const { head, tail } = old.length === outlineItems.length ? sharedEnds(outlineItems, want, same) : { head: 0, tail: 0 };
   outlineItems = want;
   const made: HTMLElement[] = [];
-  for (const w of want.slice(head, want.length - tail)) {
-    const item = document.createElement('div');
-    item.className = 'content-outline-item';
-    item.textContent = w.text;
-    item.dataset.id = w.id;
-    item.dataset.nodeLevel = w.level;
-    item.tabIndex = 0;
-    made.push(item);
-  }
+  for (const w of want.slice(head, want.length - tail)) made.push(outlineItem(w));
   const els = [...old.slice(0, head), ...made, ...old.slice(old.length - tail)];
   outlineEls = els;
   // The items stand in groups of a fixed count, so that the page lays out again the group of a
@@ -352,14 +363,50 @@ function startContentOutline(entries: Entry[]): void {
   // Otherwise the groups from the first changed one on are made again.
   const from = Math.floor(head / OUTLINE_GROUP_ITEMS);
   for (const g of [...outline().children].slice(from)) g.remove();
+  outline().appendChild(outlineGroups(els.slice(from * OUTLINE_GROUP_ITEMS)));
+}
+
+function outlineItem(w: OutlineItem): HTMLElement {
+  const item = document.createElement('div');
+  item.className = 'content-outline-item';
+  item.textContent = w.text;
+  item.dataset.id = w.id;
+  item.dataset.nodeLevel = w.level;
+  item.tabIndex = 0;
+  return item;
+}
+
+/** The items in groups of `OUTLINE_GROUP_ITEMS`, the first group starting a new one. */
+function outlineGroups(items: readonly HTMLElement[]): DocumentFragment {
   const f = document.createDocumentFragment();
-  for (let i = from * OUTLINE_GROUP_ITEMS; i < els.length; i += OUTLINE_GROUP_ITEMS) {
+  for (let i = 0; i < items.length; i += OUTLINE_GROUP_ITEMS) {
     const g = document.createElement('div');
     g.className = 'content-outline-group';
-    for (const item of els.slice(i, i + OUTLINE_GROUP_ITEMS)) g.appendChild(item);
+    for (const item of items.slice(i, i + OUTLINE_GROUP_ITEMS)) g.appendChild(item);
     f.appendChild(g);
   }
-  outline().appendChild(f);
+  return f;
+}
+
+/**
+ * The items of the headings of the chunks from `from` on, added after those of the chunks before
+ * it, which the outline shows: as `startContentOutline` would make them, looking at the new ones only.
+ */
+function appendToContentOutline(from: number, entries: Entry[]): void {
+  const made: HTMLElement[] = [];
+  for (const c of shown.slice(from)) {
+    c.heads.forEach((h, j) => {
+      const w = { text: c.headTexts[j]!, id: entries[outlineItems.length]?.id ?? '', level: h.localName };
+      outlineItems.push(w);
+      made.push(outlineItem(w));
+    });
+  }
+  // The last group takes items until it is full.
+  const room = outlineEls.length % OUTLINE_GROUP_ITEMS === 0 ? 0 : OUTLINE_GROUP_ITEMS - (outlineEls.length % OUTLINE_GROUP_ITEMS);
+  const last = outline().lastElementChild;
+  for (const item of made.slice(0, room)) last!.appendChild(item);
+  outline().appendChild(outlineGroups(made.slice(room)));
+  outlineEls.push(...made);
 }
 
 function setPreviewInfoTooltipTitle(): void {
