@@ -316,6 +316,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     await t.call('Target.setDiscoverTargets', { discover: true });
     startupMark('browser answers');
     const targetId = await startPage;
+    this.startTarget = targetId;
     startupMark('start page there');
     // Out of sight while the screens are asked about.
     const putAway = this.headless ? Promise.resolve() : t.call<{ windowId: number }>('Browser.getWindowForTarget', { targetId })
@@ -359,7 +360,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return this.transport().call<T>(method, params);
   }
 
-  /** The shell's own session with the start page, until the driver watches the windows. */
+  /** The start page, and the shell's own session with it until the driver watches the windows. */
+  private startTarget = '';
   private startSession = '';
   private failed: Promise<never> = new Promise<never>(() => {});
   private stopTargetWatch: (() => void) | null = null;
@@ -536,11 +538,12 @@ export class ChromiumShell extends EventEmitter implements Shell {
       void this.loadLauncher();
     }).catch((e: unknown) => { if (!this.quitting) reportError('first window', e); });
     this.firstAttached = w.attached;
+    // The window is the page the start page opened (developer tools, say, open beside it).
     const created = new Promise<string>((resolve) => {
       const stop = t.onRootEvent((e) => {
-        const info = e.params.targetInfo as { targetId?: string; type?: string; url?: string } | undefined;
-        if (e.method !== 'Target.targetCreated' || info?.type !== 'page' || !info.targetId || info.url?.startsWith('devtools:')) return;
-        if ([...this.wins.values()].some((x) => x.targetId === info.targetId)) return;
+        const info = e.params.targetInfo as { targetId?: string; type?: string; url?: string; openerId?: string } | undefined;
+        if (!/^Target\.target(Created|InfoChanged)$/.test(e.method) || info?.type !== 'page' || !info.targetId) return;
+        if (info.openerId !== this.startTarget && !info.url?.includes(`/w/${w.token}/`)) return;
         stop();
         resolve(info.targetId);
       });
