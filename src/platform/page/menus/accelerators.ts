@@ -42,12 +42,13 @@ function focusOnOwnControl(): boolean {
 function onKeyDown(e: KeyboardEvent): void {
   const { menu, platform, tabBindings } = windowMenus();
   const modalOpen = dialogOpen();
-  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: modalOpen || menuOpen() || focusOnOwnControl(), modalOpen, inOwnHistory: focusInOwnHistory() };
+  const context = { inEditable: focusInEditable(), dialogOrMenuOpen: modalOpen || menuOpen(), modalOpen, inOwnHistory: focusInOwnHistory() };
   const event = keyEvent(e);
   const item = findMenuItemForKey(menu, event, platform);
   if (item?.accelerator) {
     const parsed = parseAccelerator(item.accelerator, platform)!;
-    const routing = decideAcceleratorRouting(item, parsed, context, event);
+    // Return and Space of a focused own control are the control's; Tab is routed below as before.
+    const routing = decideAcceleratorRouting(item, parsed, { ...context, dialogOrMenuOpen: context.dialogOrMenuOpen || focusOnOwnControl() }, event);
     if (routing === 'pass') return;
     if (routing !== 'field') e.preventDefault();
     e.stopImmediatePropagation();
