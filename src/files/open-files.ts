@@ -50,10 +50,13 @@ function showOpened(doc: unknown, fromImport: boolean): void {
   hideTempMessage();
 }
 
-/** Reads a map file and shows it in this window. */
-export function openQuenloftFile(filePath: string): Promise<void> {
+/** Reads a map file and shows it in this window, once `ready` (work done beside the reading) is done too. */
+export function openQuenloftFile(filePath: string, ready: Promise<unknown> = Promise.resolve()): Promise<void> {
   opening = true;
-  return filesBridge.read(filePath).then((text) => {
+  const read = filesBridge.read(filePath);
+  // A failed read is met once `ready` is done too, so that nothing `ready` does comes after the failure.
+  read.catch(() => {});
+  return ready.then(() => read).then((text) => {
     showOpened(checkMapFileRecord(parseMapFileText(text)), false);
     // Making the map's text takes a while for a big map: it waits until the map is on screen.
     const compare = quitPrompt.compareWithRead(text);
@@ -68,11 +71,10 @@ export function checkAndOpenFile(filePath: string): Promise<void> {
   opening = true;
   if (kind === 'quenloft') {
     // No file until it is known that this is no snapshot: a snapshot never becomes the window's file.
+    // The file is read meanwhile, and shown once that is known.
     setFileDest(null);
-    const reading = filesBridge.isSnapshot(filePath).catch(() => true).then((snapshot) => {
-      setFileDest(snapshot ? null : filePath);
-      return openQuenloftFile(filePath);
-    });
+    const known = filesBridge.isSnapshot(filePath).catch(() => true).then((snapshot) => { setFileDest(snapshot ? null : filePath); });
+    const reading = openQuenloftFile(filePath, known);
     showTempMessage(FOLDER_ICON, 'Loading Quenloft...', true);
     return reading;
   }
