@@ -70,7 +70,21 @@ const WRAP_MARGIN = 1;
 
 /** Measures on a canvas with the look of `meter` (a node element that is on the page). */
 export function titleMetrics(meter: HTMLElement): TitleMetrics {
-  const ctx = document.createElement('canvas').getContext('2d');
+  const canMeasure = document.createElement('canvas').getContext('2d') !== null;
+  // A context keeps the shaping of every text it measured (about a kilobyte each, 12 MB for a
+  // map of 10,000 titles) for as long as it lives: it is let go after the task that measured,
+  // and made anew when next needed. The widths are kept below.
+  let ctx: CanvasRenderingContext2D | null = null;
+  let ctxFont = '';
+  const context = (): CanvasRenderingContext2D => {
+    if (!ctx) {
+      ctx = document.createElement('canvas').getContext('2d')!;
+      ctxFont = '';
+      setTimeout(() => { ctx = null; }, 0);
+    }
+    if (ctxFont !== font) { ctx.font = font; ctxFont = font; }
+    return ctx;
+  };
   let looks: [Look | null, Look | null] | null = null;
   let font = '';
   // Widths of single words, per font: titles share most of their words.
@@ -86,7 +100,7 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
     }
     return v;
   };
-  const width = (s: string) => ctx!.measureText(s).width;
+  const width = (s: string) => context().measureText(s).width;
   const wordWidth = (w: string) => {
     let v = words.get(w);
     if (v === undefined) {
@@ -158,14 +172,14 @@ export function titleMetrics(meter: HTMLElement): TitleMetrics {
 
   return {
     size(title, root) {
-      if (!ctx) return null;
+      if (!canMeasure) return null;
       // Runs of white space show as one space, and none at the ends.
       const text = COLLAPSES.test(title) ? title.replace(/[ \t\n\r\f]+/g, ' ').trim() : title;
       if (text === '') return null;
       looks ??= [readLook(meter, false), readLook(meter, true)];
       const look = looks[root ? 1 : 0];
       if (!look) return null;
-      if (font !== look.font) { ctx.font = look.font; font = look.font; words = new Map(); titles = new Map(); }
+      if (font !== look.font) { font = look.font; words = new Map(); titles = new Map(); }
       // Long titles wrap for certain: no need to measure them whole.
       const advance = text.length > 400 ? Infinity : titleWidth(text);
       if (look.chromeW + advance + WRAP_MARGIN < look.maxW) {
