@@ -41,6 +41,26 @@ describe('start-up', () => {
   });
 });
 
+test('ending without asking waits at most 2 s for a silent window, and keeps no watch on it afterwards', async () => {
+  const { ctx, shell } = makeTestContext();
+  const app = await startApp(ctx);
+  const map = shell.windows()[0] as FakeWindow;
+  map.reportReady();
+  await tick(); await tick();
+  let atClose = -1;
+  map.on('closed', () => { atClose = map.listenerCount('closed'); });
+  const watching = map.listenerCount('closed');
+  vi.useFakeTimers();
+  const ended = app.quitWithoutAsking();
+  expect(map.received.filter((m) => m.channel === 'app-snapshot-before-quit')).toHaveLength(1);
+  expect(map.listenerCount('closed')).toBe(watching + 1);
+  await vi.advanceTimersByTimeAsync(2000);
+  vi.useRealTimers();
+  await ended;
+  // Counted as the window closes: the quit's own watch is gone by then.
+  expect(atClose).toBe(watching);
+});
+
 describe('open-file gathering', () => {
   test('requests at 0, 300 and 600 ms give one trigger at 700 ms; the files wait for the new window', async () => {
     const { ctx, shell } = makeTestContext();

@@ -58,7 +58,10 @@ function snapshotEveryMap(ctx: AppContext, answered: Map<number, () => void>): P
   return Promise.race([
     Promise.all(each).then(() => undefined),
     new Promise<void>((r) => { ctx.timers.setTimeout(r, SNAPSHOT_WAIT_MS); }),
-  ]);
+  ]).then(() => {
+    // A window that did not answer within the cap keeps no watch of this quit either.
+    for (const w of maps) answered.get(w.id)?.();
+  });
 }
 
 export async function startApp(ctx: AppContext): Promise<RunningApp> {
