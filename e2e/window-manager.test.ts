@@ -60,13 +60,13 @@ beforeAll(async () => {
   const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-openbox-')), 'rc.xml');
   fs.writeFileSync(config, OPENBOX_CONFIG);
   wm = spawn('openbox', ['--config-file', config], { env: { ...process.env, DISPLAY: x.display }, stdio: 'ignore' });
-  await until(() => { try { return numbers(xprop('-root', '_NET_WORKAREA')).slice(0, 4).join() === [WORK_AREA.x, WORK_AREA.y, WORK_AREA.width, WORK_AREA.height].join(); } catch { return false; } }, 10000, 'the window manager');
+  await until(() => { try { return numbers(xprop('-root', '_NET_WORKAREA')).slice(0, 4).join() === [WORK_AREA.x, WORK_AREA.y, WORK_AREA.width, WORK_AREA.height].join(); } catch { return false; } }, 30000, 'the window manager');
   app = await startProgram({ env: { DISPLAY: x.display, QUENLOFTER_HEADLESS: '0' } });
   first = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
   await createMapFromIntro(first, 'First');
   // Asked for at (20, 20), inside the panels' room.
   second = await openMapInNewWindow(app, { meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'Second' } });
-}, 60000);
+}, 90000);
 afterAll(async () => {
   await app?.stop();
   if (wm && wm.exitCode === null) { wm.kill(); await new Promise((r) => wm!.once('exit', r)); }
