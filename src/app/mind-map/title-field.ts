@@ -8,7 +8,12 @@ export interface TitleEdit {
   finishing: boolean;
 }
 
-/** Opens the field over the element's text, focused and selected; Enter or leaving the field calls `onDone`. */
+/**
+ * Opens the field over the element's text, focused and selected; Enter or leaving the field calls `onDone`.
+ * The field sits in a form of its own (never sent): focusing a text field that belongs to no form
+ * makes the browser look through the whole page, which with 100,000 nodes on it blocks the window
+ * for about 100 ms each time a title is opened; within a form it looks at that form.
+ */
 export function openTitleField(el: HTMLElement, node: MapNode, onDone: () => void): TitleEdit {
   const cs = getComputedStyle(el);
   const inner = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
@@ -17,8 +22,12 @@ export function openTitleField(el: HTMLElement, node: MapNode, onDone: () => voi
   input.className = 'mind-map-title-input';
   input.value = node.topic;
   input.style.width = `${Math.max(inner, 20)}px`;
+  const form = document.createElement('form');
+  form.className = 'mind-map-title-form';
+  form.addEventListener('submit', (e) => e.preventDefault());
+  form.appendChild(input);
   el.textContent = '';
-  el.appendChild(input);
+  el.appendChild(form);
   el.classList.add('editing');
   input.addEventListener('keydown', (e) => {
     if (e.isComposing) return;
