@@ -49,7 +49,8 @@ test.skipIf(!!missing)('reload, view source, save page, history and the other br
   const navigations: string[] = [];
   map.on('framenavigated', (f) => { if (f === map.mainFrame()) navigations.push(f.url()); });
   const pagesBefore = app.browser.contexts().flatMap((c) => c.pages()).length;
-  await press('F5', 'ctrl+r', 'ctrl+shift+r', 'shift+F5', 'ctrl+u', 'ctrl+s', 'ctrl+h', 'ctrl+j', 'alt+Left', 'F3', 'F12', 'ctrl+shift+Delete', 'ctrl+shift+q');
+  // F1 opened the browser's help centre in a browser window of its own; Ctrl+Shift+W closed the window.
+  await press('F5', 'ctrl+r', 'ctrl+shift+r', 'shift+F5', 'ctrl+u', 'F1', 'ctrl+shift+w', 'ctrl+s', 'ctrl+h', 'ctrl+j', 'alt+Left', 'F3', 'F12', 'ctrl+shift+Delete', 'ctrl+shift+q');
   await new Promise((r) => setTimeout(r, 1000));
   expect(navigations).toEqual([]);
   expect(await map.evaluate(() => (window as unknown as Q).loadMark)).toBe(1);

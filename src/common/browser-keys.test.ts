@@ -21,12 +21,15 @@ describe('browser-only keys', () => {
     'Ctrl+P', 'Ctrl+Shift+P', 'Ctrl+S', 'Ctrl+O', 'Ctrl+H', 'Ctrl+J', 'Alt+Left', 'Alt+Right', 'Alt+Home',
     'Ctrl+Shift+Q', 'Ctrl+Shift+Delete', 'Ctrl+L', 'Alt+D', 'F6', 'F7', 'F10', 'F11', 'F12',
     'Ctrl+Shift+I', 'Ctrl+Shift+J', 'Ctrl+Shift+C', 'Ctrl+N', 'Ctrl+Shift+N', 'Ctrl+T', 'Ctrl+Shift+T', 'Shift+Escape',
+    // the help centre, closing the browser window
+    'F1', 'Ctrl+Shift+W',
   ])('%s is taken from the browser (Linux and Windows)', (combo) => {
     expect(isBrowserOnlyKey(key(combo), linux)).toBe(true);
   });
 
   test.each([
     'Cmd+R', 'Cmd+Shift+R', 'Cmd+Alt+U', 'Cmd+F', 'Cmd+G', 'Cmd+P', 'Cmd+S', 'Cmd+Y', 'Cmd+[', 'Cmd+]', 'Cmd+Alt+I', 'Cmd+Alt+J', 'F5',
+    'Cmd+Shift+W',
   ])('%s is taken from the browser (macOS)', (combo) => {
     expect(isBrowserOnlyKey(key(combo), mac)).toBe(true);
   });

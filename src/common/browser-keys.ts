@@ -1,7 +1,7 @@
 /**
  * Keys that only the browser acts on: reload, view source, find in page, print, save page, history,
- * bookmarks, downloads, address bar, new tabs and windows, quitting the browser, caret browsing and
- * developer tools. A window of the program is not a web page, so none of them may reach the browser:
+ * bookmarks, downloads, address bar, new tabs and windows, closing the browser window, quitting the
+ * browser, its help centre, caret browsing and developer tools. A window of the program is not a web page, so none of them may reach the browser:
  * F5 with unsaved changes would otherwise reload the map window and lose the map. Editing keys (copy,
  * cut, paste, select all, undo, redo, word moves) are never among them.
  */
@@ -37,6 +37,7 @@ const withCommand: ReadonlyMap<number, Combos> = new Map<number, Combos>([
   [letter('N'), ['C', 'CS']], // new window, incognito window
   [letter('T'), ['C', 'CS']], // new tab, reopen closed tab
   [letter('Q'), ['CS']], // quit the browser
+  [letter('W'), ['CS']], // close the browser window
   [letter('L'), ['C']], // address bar
   [letter('E'), ['C']], // search in the address bar
   [letter('K'), ['C']], // search in the address bar
@@ -55,6 +56,7 @@ const devToolsWithCommand: ReadonlyMap<number, Combos> = new Map<number, Combos>
 
 /** Keys without the command key: function keys and Alt combinations. */
 const plain: ReadonlyMap<number, Combos> = new Map<number, Combos>([
+  [F(1), ['']], // the browser's help centre, in a browser window of its own
   [F(3), ['', 'S']], // find next / previous
   [F(5), ['', 'S']], // reload, hard reload
   [F(6), ['', 'S']], // focus the address bar or the next pane
