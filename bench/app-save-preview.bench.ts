@@ -85,35 +85,46 @@ const FIRST_SCREEN = "(function () { var d = document.getElementById('preview-do
 const WHOLE_DOCUMENT = "(function () { var d = document.getElementById('preview-document'); return !!d && !d.hidden && d.firstElementChild !== null && !d.hasAttribute('aria-busy'); })()";
 
 /** Opens the preview; times from the command's key to the first screen and to the whole document, painted. */
-async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; firstMs: number; wholeMs: number }> {
+async function openPreview(app: RunningProgram, map: Page, id: string): Promise<{ page: Page; firstMs: number; wholeMs: number; longFrames: number; longestMs: number }> {
   const before = new Set(app.windows());
   const t0 = Date.now();
   await map.keyboard.press('Control+P');
   const page = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/'), 60000);
   // Watched from inside the page, frame by frame: polling from here would add its own delay.
+  // Frames over 50 ms are noted as the page reports them (long animation frames).
+  await page.evaluate(`(function () { window.benchLong = []; new PerformanceObserver(function (l) { for (var e of l.getEntries()) window.benchLong.push([e.startTime + performance.timeOrigin, e.duration]); }).observe({ type: 'long-animation-frame', buffered: true }); })()`);
   const first = page.evaluate(paintedWhen(FIRST_SCREEN)) as Promise<number>;
   const whole = page.evaluate(paintedWhen(WHOLE_DOCUMENT)) as Promise<number>;
   const [a, b] = await Promise.all([first, whole]);
   await until(() => page.evaluate((nid) => document.querySelector(`#preview-document [nodeid="${nid}"]`) !== null, id), 60000, 'the preview shown');
-  return { page, firstMs: a - t0, wholeMs: b - t0 };
+  // The frames from the first screen until the whole document is in.
+  const long = (await page.evaluate(`window.benchLong`) as Array<[number, number]>).filter(([at]) => at >= a && at <= b).map(([, ms]) => ms);
+  return { page, firstMs: a - t0, wholeMs: b - t0, longFrames: long.length, longestMs: long.length ? Math.max(...long) : 0 };
 }
 
 async function preview(app: RunningProgram, map: Page, id: string): Promise<Page> {
   const first: number[] = [];
   const whole: number[] = [];
+  const longest: number[] = [];
+  const longCount: number[] = [];
   let o = await openPreview(app, map, id);
-  first.push(o.firstMs);
-  whole.push(o.wholeMs);
-  for (let i = 1; i < 5; i++) {
+  for (let i = 0; ; i++) {
+    first.push(o.firstMs);
+    whole.push(o.wholeMs);
+    longest.push(o.longestMs);
+    longCount.push(o.longFrames);
+    if (i === 4) break;
     await o.page.close();
     await map.waitForTimeout(1000);
     o = await openPreview(app, map, id);
-    first.push(o.firstMs);
-    whole.push(o.wholeMs);
   }
   const page = o.page;
+  // The first opening in a window builds every content's lines; later ones reuse them.
+  console.log(`  live preview of the 10k map, first opening in the window, to its first screen painted: ${Math.round(first[0]!)} ms (1) | goal < 1000 ms`);
   line('live preview of the 10k map, opening to its first screen painted', first, '< 1000 ms');
   line('live preview of the 10k map, opening to the whole document painted', whole, 'none set');
+  line('live preview of the 10k map, longest frame while the rest goes in', longest, '< 50 ms');
+  console.log(`  live preview of the 10k map, frames over 50 ms while the rest goes in, per opening: ${longCount.join(', ')}`);
   await page.waitForTimeout(1000);
   const shown: number[] = [];
   for (let i = 0; i < 5; i++) {
