@@ -68,7 +68,7 @@ interface Chunk {
   /** Text (or an image) a reader would see. */
   visible: boolean;
   /** The node entries its headings were last marked with. */
-  marked: string | null;
+  marked: Entry[] | null;
   /** Its headings are top-level, shown, and no element of it carries a style of its own. */
   inFlow: boolean;
   /** Decides where the groups of chunks end (`groupEnds`). */
@@ -254,11 +254,11 @@ function markChunks(chunks: Chunk[], entries: Entry[], from = 0): void {
   for (const c of chunks.slice(from)) {
     const share = entries.slice(at, at + c.heads.length);
     at += c.heads.length;
-    const key = share.map((e) => `${e.id}\u0000${e.theme}`).join('\u0001');
-    if (c.marked === key) continue;
-    if (c.marked !== null) unmark(c.nodes);
+    const was = c.marked;
+    if (was !== null && was.length === share.length && share.every((e, i) => e.id === was[i]!.id && e.theme === was[i]!.theme)) continue;
+    if (was !== null) unmark(c.nodes);
     markNodes(c.heads, share);
-    c.marked = key;
+    c.marked = share;
   }
 }
 
