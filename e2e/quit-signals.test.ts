@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, expect, test } from 'vitest';
 import { openMapInNewWindow, startProgram, until } from './support/app-process';
 
@@ -65,4 +66,31 @@ test.each([
   expect(snapshots).toHaveLength(1);
   expect(fs.readFileSync(path.join(userData, 'Snapshots', snapshots[0]!), 'utf8')).toContain('Unsaved branch');
   expect(fs.readdirSync(programTmp)).toEqual([]);
+});
+
+test('a signal while the program is still starting ends it and its browser within 5 s, leaving no temporary folder', async () => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-signal-'));
+  made.push(tmp);
+  const programTmp = path.join(tmp, 'tmp');
+  const userData = path.join(tmp, 'user');
+  fs.mkdirSync(programTmp);
+  fs.mkdirSync(userData);
+  fs.writeFileSync(path.join(userData, '.config'), JSON.stringify({ qn3: { firstOpen: false } }));
+  const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'background', 'main.js');
+  const proc = spawn(process.execPath, [main], {
+    env: { ...process.env, QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: userData, TMPDIR: programTmp }, stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let err = '';
+  proc.stderr!.on('data', (d: Buffer) => { err += d.toString(); });
+  // The browser has made its own temporary folder, and the program is still starting.
+  await until(() => fs.readdirSync(programTmp).some((n) => n.startsWith('org.chromium.')), 10000, 'the browser starting');
+  const started = processTree(proc.pid!);
+  const t0 = Date.now();
+  proc.kill('SIGTERM');
+  await until(() => proc.exitCode !== null && processTree(proc.pid!).length <= 1 && started.every((p) => !alive(p)), 8000, 'every process to end');
+  expect(Date.now() - t0).toBeLessThan(5000);
+  // The browser also ends when it was spawned after the list was taken.
+  expect(execFileSync('ps', ['-eo', 'args='], { encoding: 'utf8' })).not.toContain(programTmp);
+  expect(fs.readdirSync(programTmp)).toEqual([]);
+  expect(err).not.toMatch(/could not start/);
 });

@@ -42,15 +42,15 @@ async function main(): Promise<void> {
   });
   shell.on('browser-closed' as never, () => process.exit(0));
   // Ended from a terminal or by the system: snapshots, then everything closes, within 5 s. Past
-  // that, or while still starting, the process ends at once; its exit takes the browser along.
+  // that, the process ends at once; its exit takes the browser along. While still starting there
+  // is no map to keep: the browser is only asked to close, so that it removes its temporary files.
   let app: RunningApp | null = null;
-  let ending = false;
   const stop = () => {
-    if (ending) return;
-    ending = true;
-    if (!app) process.exit(1);
-    void app.quitWithoutAsking();
+    if (endingBySignal) return;
+    endingBySignal = true;
     setTimeout(() => process.exit(1), 4500).unref();
+    if (app) void app.quitWithoutAsking();
+    else void shell.quit().catch(() => {}).finally(() => process.exit(1));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   // The browser takes longest to start: it starts first, and the rest of the program loads
@@ -79,7 +79,11 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
+/** Set once a signal ends the program: a start it cuts short is no failure to report. */
+let endingBySignal = false;
+
 main().catch((e: unknown) => {
+  if (endingBySignal) return;
   process.stderr.write(`Quenlofter could not start: ${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });
