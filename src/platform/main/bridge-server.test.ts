@@ -362,3 +362,24 @@ test('a staged message travels ahead as a download and is delivered later in ord
   expect(JSON.parse(later[1]!)).toMatchObject({ channel: 'show', from: 7, arg: doc('Three') });
   again.close();
 });
+
+test('a whole large message may travel as an upload it names: it arrives as its value, in its place in the order, as the base of the next change', async () => {
+  const { log, args, base } = await setUp();
+  const doc = (title: string) => ['x'.repeat(DELTA_MIN_LENGTH) + `<h1>${title}</h1>`, [{ id: 'a', theme: 't' }]];
+  const ws = socketOf(base);
+  await new Promise((r) => ws.once('open', r));
+  const up = await fetch(`${base}/upload`, { method: 'POST', body: JSON.stringify(doc('One')), headers: { 'sec-fetch-site': 'same-origin' } });
+  const { id } = await up.json() as { id: string };
+  const pageBase = newLargeTextBase();
+  encodeLarge(pageBase, JSON.stringify(doc('One')));
+  const change = encodeLarge(pageBase, JSON.stringify(doc('Two'))).delta;
+  ws.send(JSON.stringify({ seq: 2, t: 'msg', channel: 'doc', delta: change }));
+  ws.send(JSON.stringify({ seq: 1, t: 'msg', channel: 'doc', upload: id }));
+  // Named again (or never uploaded), it is not there: reported, and the items after it still run.
+  ws.send(JSON.stringify({ seq: 3, t: 'msg', channel: 'doc', upload: id }));
+  ws.send(JSON.stringify({ seq: 4, t: 'msg', channel: 'after', arg: 1 }));
+  await until(() => log.includes('msg after'));
+  expect(log).toEqual(['msg doc', 'msg doc', 'msg after']);
+  expect(args.slice(0, 2)).toEqual([doc('One'), doc('Two')]);
+  ws.close();
+});

@@ -3,8 +3,9 @@
 // authenticates the caller and names the window. Pages reach the server by:
 //   POST /w/<token>/sync        a synchronous call (the page blocks on a synchronous XHR);
 //   GET  /w/<token>/ws?load=ID  a WebSocket for messages and asynchronous calls, both ways;
-//   POST /w/<token>/upload      a large text (an export) from the page's worker, kept for a later
-//                               call of that window to name by the id it answers;
+//   POST /w/<token>/upload      a large text (an export from the page's worker, a whole large
+//                               message) kept for a later call or message of that window to name
+//                               by the id it answers;
 //   GET  /w/<token>/download/ID a large text (a map file read, a staged message) the application process offered
 //                               the window under that id, handed out once: a message of many
 //                               megabytes on the socket would hold up every call after it, as each
@@ -53,6 +54,8 @@ const NAVIGATION_GRACE_MS = 10000;
 export type PageItem =
   | { seq: number; t: 'msg'; channel: string; arg: unknown; base?: boolean }
   | { seq: number; t: 'msg'; channel: string; delta: unknown }
+  /** A whole large message whose text the page uploaded beside the socket; it becomes the base. */
+  | { seq: number; t: 'msg'; channel: string; upload: string }
   | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
 
 export interface BridgeCallbacks {
@@ -331,6 +334,13 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
       // pass on as text, to be parsed by the page they are for.
       return (item.channel === RELAY_CHANNEL && relayEnvelopeOfText(text)) || JSON.parse(text);
     }
+    if ('upload' in item) {
+      const u = p.uploads.get(item.upload);
+      p.uploads.delete(item.upload);
+      if (!u) throw new Error('a message whose text is not there');
+      p.takenBase.text = u.text;
+      return (item.channel === RELAY_CHANNEL && relayEnvelopeOfText(u.text)) || JSON.parse(u.text);
+    }
     if (item.base) p.takenBase.text = JSON.stringify(item.arg);
     return item.arg;
   }
@@ -360,6 +370,7 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     if (typeof r.seq !== 'number') return null;
     if (r.t === 'msg' && typeof r.channel === 'string') {
       if (r.delta !== undefined) return { seq: r.seq, t: 'msg', channel: r.channel, delta: r.delta };
+      if (typeof r.upload === 'string') return { seq: r.seq, t: 'msg', channel: r.channel, upload: r.upload };
       return { seq: r.seq, t: 'msg', channel: r.channel, arg: r.arg, base: r.base === true };
     }
     if (r.t === 'invoke' && typeof r.id === 'number' && typeof r.method === 'string')

@@ -21,6 +21,7 @@ export interface PageBridge {
 type Outgoing =
   | { seq: number; t: 'msg'; channel: string; arg: unknown; base?: true }
   | { seq: number; t: 'msg'; channel: string; delta: TextDelta }
+  | { seq: number; t: 'msg'; channel: string; upload: string }
   | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
 
 const base = location.pathname.replace(/^(\/w\/[A-Za-z0-9_-]{24})\/.*$/, '$1');
@@ -148,6 +149,22 @@ async function fetchStaged(id: string): Promise<Staged | null> {
   }
 }
 
+/**
+ * Hands a large text to the application process, which keeps it for the message that names it;
+ * its id, or null when that failed. Sent as a blob: a text body is also copied to the debugging clients.
+ */
+function uploadText(text: string): string | null {
+  try {
+    const x = new XMLHttpRequest();
+    x.open('POST', base + '/upload', false);
+    x.send(new Blob([text], { type: 'text/plain' }));
+    const id = x.status === 200 ? (JSON.parse(x.responseText) as { id?: unknown }).id : null;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A text the application process offered this window (see `offerDownload`), fetched once. */
 export async function takeDownload(id: string): Promise<string> {
   const r = await fetch(`${base}/download/${encodeURIComponent(id)}`, { cache: 'no-store' });
@@ -161,8 +178,12 @@ export const bridge: PageBridge = {
     const value = arg === undefined ? null : arg;
     const text = JSON.stringify(value);
     const { delta, base } = encodeLarge(sentBase, text);
-    if (delta) transmit({ seq: ++seq, t: 'msg', channel, delta });
-    else transmit(base ? { seq: ++seq, t: 'msg', channel, arg: value, base: true } : { seq: ++seq, t: 'msg', channel, arg: value });
+    if (delta) { transmit({ seq: ++seq, t: 'msg', channel, delta }); return; }
+    if (!base) { transmit({ seq: ++seq, t: 'msg', channel, arg: value }); return; }
+    // A whole large one goes beside the socket, whose every frame the browser also copies whole to
+    // its debugging clients (read again by the application process); the message names it.
+    const upload = uploadText(text);
+    transmit(upload === null ? { seq: ++seq, t: 'msg', channel, arg: value, base: true } : { seq: ++seq, t: 'msg', channel, upload });
   },
   on(channel, fn) {
     let set = handlers.get(channel);
