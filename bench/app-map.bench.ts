@@ -289,14 +289,16 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
 
     const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
     // The preview window stays open: each figure is taken against the total just before.
-    const base = treeMemory(pid).total;
+    const base = treeMemory(pid);
     await openMapInNewWindow(app, doc);
     await map.waitForTimeout(1500);
-    const two = treeMemory(pid).total;
+    const two = treeMemory(pid);
     await openMapInNewWindow(app, doc);
     await map.waitForTimeout(1500);
-    const three = treeMemory(pid).total;
-    row('memory, each further window with the 10k map', `+${Math.round(two - base)} MB, +${Math.round(three - two)} MB (all windows, the preview's too: ${Math.round(three)} MB)`, '< 150 MB each');
+    const three = treeMemory(pid);
+    const added = (a: { total: number; anon: number }, b: { total: number; anon: number }) =>
+      `${b.total >= a.total ? '+' : ''}${Math.round(b.total - a.total)} MB (own ${b.anon >= a.anon ? '+' : ''}${Math.round(b.anon - a.anon)})`;
+    row('memory, each further window with the 10k map', `${added(base, two)}, ${added(two, three)} (all windows, the preview's too: ${memoryLine(three)})`, '< 150 MB each');
   } finally {
     await app.stop();
   }

@@ -20,7 +20,7 @@ import type { Page } from 'playwright-core';
 import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningProgram } from '../e2e/support/app-process';
 import { mapFileString } from '../src/common/map-file-format';
 import { buildLargeMap } from '../src/files/sample-maps';
-import { bareChromiumMemory, memoryLine, treeMemory } from './process-memory';
+import { bareChromiumMemory, memoryLine, treeMemory, type TreeMemory } from './process-memory';
 
 const QUIET_MS = 1000;
 const REST_MS = 10000;
@@ -201,7 +201,9 @@ export default async function (): Promise<void> {
     await openMapInNewWindow(app, doc);
     await new Promise((r) => setTimeout(r, 2000));
     const three = treeMemory(pid);
-    console.log(`  memory, each further window with the 10k map: +${Math.round(two.total - base.total)} MB, +${Math.round(three.total - two.total)} MB (three windows ${memoryLine(three)}) | goal < 150 MB each`);
+    const added = (a: TreeMemory, b: TreeMemory) =>
+      `${b.total >= a.total ? '+' : ''}${Math.round(b.total - a.total)} MB (own ${b.anon >= a.anon ? '+' : ''}${Math.round(b.anon - a.anon)})`;
+    console.log(`  memory, each further window with the 10k map: ${added(base, two)}, ${added(two, three)} (three windows ${memoryLine(three)}) | goal < 150 MB each`);
   } finally {
     await app.stop();
     fs.rmSync(work, { recursive: true, force: true });
