@@ -113,10 +113,10 @@ export function registerBridgeMethods(ctx: AppContext, relaunch: () => void): vo
   const collected = new WeakMap<ShellWindow, number>();
   invoke('window.collectGarbage', async (w) => {
     const now = Date.now();
-    if (now - (collected.get(w) ?? -Infinity) < 5000) return null;
+    if (now - (collected.get(w) ?? -Infinity) < 5000) return false;
     collected.set(w, now);
     await w.collectGarbage();
-    return null;
+    return true;
   });
 
   invoke('dialog.open', (w, opts) => shell.dialogs.showOpen(w, (opts ?? {}) as never));

@@ -59,3 +59,26 @@ test('a smaller growth is asked to be collected once the page has allocated noth
   look();
   expect(idle).toHaveLength(1);
 });
+
+test('a request refused as too soon after the last is asked again at a later look, measured from the same base', async () => {
+  let heap = 100;
+  const answers = [false, true];
+  const asked: boolean[] = [];
+  const idle: Array<() => void> = [];
+  const look = startPageHeapTrim({
+    heapBytes: () => heap, usedBytes: () => heap,
+    collect: async () => { const a = answers.shift()!; asked.push(a); if (a) heap = 105; return a; },
+    whenIdle: (fn) => { idle.push(fn); }, every: () => {},
+  }, 50, 50);
+  heap = 160;
+  look();
+  idle.shift()!();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(asked).toEqual([false]);
+  heap = 161;
+  look();
+  expect(idle).toHaveLength(1);
+  idle.shift()!();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(asked).toEqual([false, true]);
+});

@@ -17,7 +17,7 @@ export interface PageTrimEnv {
   heapBytes(): number | null;
   /** The part of the heap in use now; null where the browser does not tell it. */
   usedBytes(): number | null;
-  /** Asks for a collection in this page; settles once it has run. */
+  /** Asks for a collection in this page; settles once it has run, with false when it was refused (too soon after the last). */
   collect(): Promise<unknown>;
   /** Runs `fn` when the page is idle (at the latest after a while). */
   whenIdle(fn: () => void): void;
@@ -39,8 +39,10 @@ export function startPageHeapTrim(env: PageTrimEnv, growthBytes = PAGE_TRIM_GROW
     if (grown < Math.min(growthBytes, quietGrowthBytes) || (grown < growthBytes && !quiet)) return;
     asking = true;
     env.whenIdle(() => {
-      void env.collect().catch(() => {}).then(() => {
+      void env.collect().catch(() => false).then((ran) => {
         asking = false;
+        // Refused: the growth is still to collect, asked for again at a later look.
+        if (ran === false) return;
         base = env.heapBytes();
         lastUsed = env.usedBytes();
       });
