@@ -2,13 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ChromiumShell } from '../platform/main/chromium-shell.js';
-import { chooseDialogs } from '../platform/main/dialogs.js';
+import { closeLaunchedBrowser, launchBrowser, type BrowserLaunchOptions } from '../platform/main/browser-launch.js';
 import { JsonFileStore } from '../platform/main/json-file-store.js';
 import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
-import { reportError } from '../platform/main/bridge-server.js';
-import { installCodeCache } from '../platform/main/code-cache.js';
-import { startHeapTrim } from '../platform/main/heap-trim.js';
+import { reportError } from '../platform/main/report-error.js';
 import { readBuildEnvName } from './build-env.js';
 import { startupMark } from '../platform/main/startup-trace.js';
 import type { RunningApp } from './app.js';
@@ -24,7 +21,6 @@ process.on('unhandledRejection', (e) => reportError('application process', e));
 
 async function main(): Promise<void> {
   startupMark('main');
-  startHeapTrim();
   const envName = readBuildEnvName(appDir);
   const userDataDir = userDataDirFor(envName);
   fs.mkdirSync(userDataDir, { recursive: true });
@@ -33,29 +29,39 @@ async function main(): Promise<void> {
   const headless = process.env.QUENLOFTER_HEADLESS === '1' || (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.platform === 'linux');
   const port = Number(process.env.QUENLOFTER_REMOTE_DEBUGGING_PORT) || null;
   const browserSetting = settings.get('browserPath');
-  const shell = new ChromiumShell({
-    webRoot, headless, remoteDebuggingPort: port,
+  const browserOptions: BrowserLaunchOptions = {
+    headless, remoteDebuggingPort: port,
     browserPath: typeof browserSetting === 'string' ? browserSetting : null,
-    dialogs: (s) => chooseDialogs(s),
     screenInfo: process.env.QUENLOFTER_SCREEN_INFO ?? null,
     extraArgs: envName === 'development' ? ['--auto-open-devtools-for-tabs'] : [],
-  });
-  shell.on('browser-closed' as never, () => process.exit(0));
+  };
+  // The browser takes longest to start: it starts first, before most of the program has even
+  // loaded, which it does meanwhile.
+  const browser = launchBrowser(browserOptions);
   // Ended from a terminal or by the system: snapshots, then everything closes, within 5 s. Past
   // that, the process ends at once; its exit takes the browser along. While still starting there
   // is no map to keep: the browser is only asked to close, so that it removes its temporary files.
+  // (Set in the same run as the browser's start: no signal is handled in between.)
   let app: RunningApp | null = null;
+  let endStart: () => Promise<void> = () => closeLaunchedBrowser(browser);
   const stop = () => {
     if (endingBySignal) return;
     endingBySignal = true;
     setTimeout(() => process.exit(1), 4500).unref();
     if (app) void app.quitWithoutAsking();
-    else void shell.quit().catch(() => {}).finally(() => process.exit(1));
+    else void endStart().catch(() => {}).finally(() => process.exit(1));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
-  // The browser takes longest to start: it starts first, and the rest of the program loads
-  // meanwhile (the application starts it again and waits for the same start).
+  const [{ ChromiumShell }, { chooseDialogs }, { installCodeCache }, { startHeapTrim }] = await Promise.all([
+    import('../platform/main/chromium-shell.js'), import('../platform/main/dialogs.js'),
+    import('../platform/main/code-cache.js'), import('../platform/main/heap-trim.js'),
+  ]);
+  startHeapTrim();
+  const shell = new ChromiumShell({ ...browserOptions, webRoot, browser, dialogs: (s) => chooseDialogs(s) });
+  endStart = () => shell.quit();
+  shell.on('browser-closed' as never, () => process.exit(0));
   installCodeCache(path.join(userDataDir, 'Code Cache'));
+  // The application starts the shell again and waits for the same start.
   shell.start().catch(() => { /* reported where the application waits for it */ });
   const [{ startApp }, { SharedProperties }, { newRunId }] = await Promise.all([
     import('./app.js'), import('./shared-properties.js'), import('./window-registry.js'),

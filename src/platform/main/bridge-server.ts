@@ -23,6 +23,7 @@ import { createRequire } from 'node:module';
 import type { WebSocket } from 'ws';
 import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '../../common/message-deltas.js';
 import { relayEnvelopeOfText, textOfJson } from './json-text.js';
+import { reportError } from './report-error.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its
 // files for export names first. Required when first wanted, not with this module: loading it
@@ -591,6 +592,4 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function reportError(where: string, e: unknown): void {
-  process.stderr.write(`quenlofter: error in ${where}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-}
+export { reportError };

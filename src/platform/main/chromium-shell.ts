@@ -8,8 +8,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { startBridgeServer, reportError, type BridgeServer } from './bridge-server.js';
-import { browserArgs, findBrowser, runningAsRoot } from './find-browser.js';
-import { browserCommandLine, removeFolder, startBrowserProcess, type BrowserProcess, type PipeTransport, type RootEvent } from './browser-process.js';
+import type { BrowserProcess, PipeTransport, RootEvent } from './browser-process.js';
+import { launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from './browser-launch.js';
 import { writeClipboardFallback } from './os-services.js';
 import { tileGrid, type TilePlace } from './png-stream.js';
 import { startupMark } from './startup-trace.js';
@@ -37,16 +37,11 @@ const TILE_TIMEOUT_MS = 120_000;
 /** Print pages at once: a long document prints in parts, each on a page (and renderer) of its own. */
 const PRINT_PAGES = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
-export interface ChromiumShellOptions {
+export interface ChromiumShellOptions extends BrowserLaunchOptions {
   webRoot: string;
-  headless: boolean;
   dialogs: (shell: ChromiumShell) => Dialogs;
-  browserPath?: string | null;
-  remoteDebuggingPort?: number | null;
-  /** The virtual screens of a headless run, in Chromium's --screen-info form. */
-  screenInfo?: string | null;
-  /** Extra flags, e.g. developer tools for every window. */
-  extraArgs?: string[];
+  /** The browser, when it was started before the shell was made (with these options). */
+  browser?: LaunchedBrowser;
 }
 
 class ChromiumWindow extends EventEmitter implements ShellWindow {
@@ -235,8 +230,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   private async startOnce(): Promise<void> {
-    // The browser takes longest to start: it starts before the bridge server, which it needs
-    // only once a window opens.
+    // The browser takes longest to start: it starts (unless it has already) before the bridge
+    // server, which it needs only once a window opens.
     const browser = this.spawnBrowser();
     this.server = await startBridgeServer(this.opts.webRoot, {
       onSync: (id, method, args) => {
@@ -271,22 +266,10 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   private spawnBrowser(): BrowserProcess {
-    const executablePath = findBrowser(this.opts.browserPath);
-    if (!executablePath) throw new Error('Chromium was not found. Install it (on Debian: apt-get install chromium) or set QUENLOFTER_BROWSER to its path.');
-    this.profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-browser-'));
-    // The browser starts on an empty app window: the launcher's address, token included, would be
-    // readable by every local user on the browser's command line. It arrives through the
-    // automation connection instead. Not about:blank: Chromium takes that for no address and opens
-    // its new-tab page, whose search-engine page waits on the network (seconds when it is down).
-    const args = [...browserArgs(), '--app=data:,', '--window-size=200,100', '--window-position=0,0', ...(this.opts.extraArgs ?? [])];
-    if (this.headless) args.push(`--screen-info=${this.opts.screenInfo ?? '{1920x1080}'}`);
-    if (this.opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${this.opts.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
-    const profileDir = this.profileDir;
-    const browser = startBrowserProcess(executablePath, browserCommandLine({ headless: this.headless, sandbox: !runningAsRoot(), profileDir, args }));
+    const launched = this.opts.browser ?? launchBrowser(this.opts);
+    this.profileDir = launched.profileDir;
+    const browser = launched.process;
     this.browserProcess = browser;
-    // However the process ends, the browser's profile goes with it (after the browser was killed).
-    process.once('exit', () => { browser.kill(); removeFolder(profileDir); });
-    startupMark('browser spawned');
     this.failed = browser.exited.then(({ code, signal, log }) => {
       throw new Error(`The browser could not start (${signal ?? `exit code ${code}`}).${log.trim() ? `\n${log.trim()}` : ''}`);
     });
