@@ -400,6 +400,8 @@ describe('incremental drawing', () => {
         for (const el of document.querySelectorAll('jmnode[nodeid], jmexpander')) {
           const b = el.getBoundingClientRect();
           out.push(`${el.tagName}:${el.getAttribute('nodeid')}:${b.width ? [b.left - r.left, b.top - r.top, b.width, b.height].map(Math.round).join(',') + el.textContent : '-'}`);
+          // The layout's own box of a shown node, as the view hands it out, matches too.
+          if (b.width && el.tagName === 'JMNODE') out.push(`box:${el.getAttribute('nodeid')}:${JSON.stringify(v.getNodeBox(el.getAttribute('nodeid')))}`);
         }
         for (const p of document.querySelectorAll('.mind-map-lines path')) {
           const d = p.getAttribute('d');
@@ -447,6 +449,27 @@ describe('incremental drawing', () => {
     }, [seed, extra, under, each] as const);
     expect(mismatches.bad).toEqual([]);
     expect(mismatches.runs > 0).toBe(under !== '');
+  });
+
+  it('hands out every box as a fresh show lays it out after edits that move whole branches', async () => {
+    const diff = await page.evaluate(() => {
+      const v = (window as any).view;
+      const kids = (p: string, depth: number): any[] => depth === 0 ? [] : [0, 1, 2].map((i) => ({ id: `${p}-${i}`, topic: `Node ${p} ${i}`, children: kids(`${p}-${i}`, depth - 1) }));
+      v.show({ meta: { name: 'Moves', author: '', version: '1.0' }, format: 'node_tree', data: { id: 'root', topic: 'Root', children: kids('a', 4).map((c: any, i: number) => ({ ...c, direction: i % 2 ? 'left' : 'right' })) } });
+      const boxes = () => {
+        v.getNodeElement('root'); // the page follows the model
+        return [...document.querySelectorAll('jmnode[nodeid]')].map((e) => `${e.getAttribute('nodeid')}:${JSON.stringify(v.getNodeBox(e.getAttribute('nodeid')))}`).sort();
+      };
+      // Children added deep in the first branch push the branches beside and below it away.
+      v.addNode('a-0-0-0', 'new1', 'A new node');
+      v.addNode('a-0-0-0', 'new2', 'Another new node');
+      v.setTopic('a-0-1', 'A title long enough to wrap over more than one line in its node, so that it grows');
+      const before = boxes();
+      v.show(v.getTreeExport());
+      const after = boxes();
+      return before.filter((b, i) => b !== after[i]);
+    });
+    expect(diff).toEqual([]);
   });
 
   it('sizes every node as its element stands, whether worked out from the text or read off the page', async () => {
