@@ -42,9 +42,12 @@ async function createKindWindow(ctx: AppContext, kind: StateKind, bounds?: Rect,
   return win;
 }
 
-/** Shows the window at its ready-to-show moment, after `delay` ms. */
-function showWhenReady(ctx: AppContext, win: ShellWindow, delay: number, then?: () => void): void {
-  const go = () => ctx.timers.setTimeout(() => { if (!win.closed) void win.show().then(() => then?.()); }, delay);
+/** Shows the window at its ready-to-show moment, after `delay` ms; `waiting` runs once that wait has begun. */
+function showWhenReady(ctx: AppContext, win: ShellWindow, delay: number, then?: () => void, waiting?: () => void): void {
+  const go = () => {
+    ctx.timers.setTimeout(() => { if (!win.closed) void win.show().then(() => then?.()); }, delay);
+    waiting?.();
+  };
   if (win.ready) go(); else win.once('ready', go);
 }
 
@@ -136,13 +139,12 @@ export async function openLivePreviewWindow(ctx: AppContext, arg: unknown): Prom
   // which waits on this process), and the page takes it then.
   let deliver: (() => void) | null = null;
   const stage = () => (deliver ??= win.stage('receive-quenloft-data', r.htmlString ?? null));
-  if (win.ready) stage(); else win.once('ready', stage);
   await place(ctx, win, placementOf(arg), 450, 320);
   const key = writePreviewEntry(ctx.settings, parentWindowId, { windowId: win.id, run: ctx.runId });
   win.on('closed', () => deleteEntry(ctx.settings, key, ctx.runId));
   showWhenReady(ctx, win, SHOW_DELAY_CHILD, () => {
     win.setTitle(`Live Preview | ${title}`);
     stage()();
-  });
+  }, stage);
   return win;
 }
