@@ -109,6 +109,26 @@ test('the wrapped field keeps the keys of a one-line title: Enter commits once, 
   await until(async () => (await nodeTitle('a1')) === LONG, 3000, 'second undo');
 });
 
+test('Ctrl+Z and Ctrl+Shift+Z in the side panel\'s title field undo and redo the typing, and the node follows', async () => {
+  await openPanelOn('a2');
+  const field = map.locator('#edit-node-topic');
+  await field.click();
+  await map.keyboard.press('End');
+  await map.keyboard.type(' scene');
+  await until(async () => (await nodeTitle('a2')) === 'Short scene', 3000, 'the node renamed while typing');
+  // The field undoes its typing in steps of its own, back to where the typing began.
+  for (let i = 0; i < 6 && (await field.inputValue()) !== 'Short'; i++) await map.keyboard.press('Control+z');
+  expect(await field.inputValue()).toBe('Short');
+  await until(async () => (await nodeTitle('a2')) === 'Short', 3000, 'the node back');
+  await map.keyboard.press('Control+Shift+z');
+  await until(async () => (await field.inputValue()) !== 'Short', 3000, 'the typing redone');
+  const redone = await field.inputValue();
+  expect('Short scene'.startsWith(redone)).toBe(true);
+  await until(async () => (await nodeTitle('a2')) === redone, 3000, 'the node renamed again');
+  await map.keyboard.press('Enter');
+  await closePanel();
+});
+
 test('the editor window shows a long title whole too', async () => {
   await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { sendSync(m: string, ...a: unknown[]): unknown } } }).quenlofter.bridge.sendSync('settings.set', 'userSettings.editorOpensIn', 'new'));
   await map.evaluate(() => {
@@ -119,4 +139,16 @@ test('the editor window shows a long title whole too', async () => {
   const editor = await app.waitForWindow((p) => p.url().includes('/editor/index.html'));
   await until(async () => (await editor.locator('#edit-node-topic').inputValue().catch(() => '')) === LONG, 10000, 'the editor window filled');
   expectWhole(await fieldLayout(editor));
+});
+
+test('Ctrl+Z in the editor window\'s title field undoes the typing there and in the map', async () => {
+  const editor = await app.waitForWindow((p) => p.url().includes('/editor/index.html'));
+  const field = editor.locator('#edit-node-topic');
+  await field.click();
+  await editor.keyboard.press('Control+End');
+  await editor.keyboard.type(' later');
+  await until(async () => (await nodeTitle('a1')) === `${LONG} later`, 3000, 'the node renamed from the editor window');
+  for (let i = 0; i < 7 && (await field.inputValue()) !== LONG; i++) await editor.keyboard.press('Control+z');
+  expect(await field.inputValue()).toBe(LONG);
+  await until(async () => (await nodeTitle('a1')) === LONG, 3000, 'the node back');
 });

@@ -172,11 +172,11 @@ export interface KeyRoutingContext {
   dialogOrMenuOpen: boolean;
   /** An in-page modal dialog is open: like a desktop dialog, it holds its window's shortcuts. */
   modalOpen?: boolean;
-  /** The focus is in editable content that keeps its own undo history (the content editor). */
+  /** The focus is in editable content or a text field that keeps its own undo history (the content editor, the title fields). */
   inOwnHistory?: boolean;
 }
 
-/** Editable content that carries this attribute keeps its own undo history. */
+/** Editable content or a text field that carries this attribute keeps its own undo history. */
 export const OWN_HISTORY_ATTRIBUTE = 'data-own-history';
 
 /** Inside an element that carries this attribute, Return and Space go to the focused button or link. */

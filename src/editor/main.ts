@@ -20,6 +20,7 @@ import { hideAllTooltips } from '../platform/page/tooltip.js';
 import { hideSearchBox, isSearchBoxVisible, setUpSearchBox, showSearchBox } from './window/search-box.js';
 import { resizeEditor } from './window/layout.js';
 import { keepTitleOnOneLine } from './one-line-title.js';
+import { OWN_HISTORY_ATTRIBUTE } from '../common/accelerator-match.js';
 import { setUpEditorContextMenus } from './window/context-menus.js';
 import { appImageLoader as imageLoader } from './image-loader.js';
 import { enableCodeHighlighting } from '../platform/page/code-highlight.js';
@@ -209,6 +210,8 @@ function start(): void {
   setUpEditorContextMenus({ runAction: runMenuAction });
   const field = titleField();
   keepTitleOnOneLine(field);
+  // Undo and Redo undo the typing here, as in any text field: the map window takes no Undo from this window.
+  field.setAttribute(OWN_HISTORY_ATTRIBUTE, '');
   field.addEventListener('input', sendTopic);
   field.addEventListener('change', sendTopic);
   addEventListener('resize', () => { hideAllTooltips(); resizeEditor(); });

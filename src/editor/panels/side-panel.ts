@@ -16,6 +16,7 @@ import { sendLiveDocumentPreviewUpdate } from '../../app/preview-updates.js';
 import { hideQuickSearch, isQuickSearchVisible } from '../../app/quick-search.js';
 import { offsetPlacement } from '../../app/window-state.js';
 import { keepTitleOnOneLine } from '../one-line-title.js';
+import { OWN_HISTORY_ATTRIBUTE } from '../../common/accelerator-match.js';
 import { builtContentEditor, defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent, whenEditorBuilt } from './content-host.js';
 import {
   FOOTER_HEIGHT, IMAGE_OPEN_EXTRA_MS, calAnimDuration, drawnNodeRect, footerColour, footerToolbar, raiseResizeLater, sidePanel,
@@ -210,6 +211,8 @@ export function clickEditChildNode(): void {
 function setUpTitleField(): void {
   const topic = topicField();
   keepTitleOnOneLine(topic);
+  // Undo and Redo undo the typing here: the map's own Undo does nothing while the panel covers the map.
+  topic.setAttribute(OWN_HISTORY_ATTRIBUTE, '');
   topic.addEventListener('focus', () => { originalTopic = topic.value; });
   // Every input, a paste included, goes to the map at once.
   topic.addEventListener('input', () => {

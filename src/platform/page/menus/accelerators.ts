@@ -21,9 +21,10 @@ export function focusInEditable(): boolean {
   return el.isContentEditable;
 }
 
+/** The focus is where typing goes, in a place that keeps its own undo history (the content editor, the title fields). */
 function focusInOwnHistory(): boolean {
   const el = document.activeElement as HTMLElement | null;
-  return !!el?.isContentEditable && el.closest(`[${OWN_HISTORY_ATTRIBUTE}]`) !== null;
+  return !!el && focusInEditable() && el.closest(`[${OWN_HISTORY_ATTRIBUTE}]`) !== null;
 }
 
 function keyEvent(e: KeyboardEvent): KeyEventLike {
