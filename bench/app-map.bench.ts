@@ -211,6 +211,10 @@ async function select(map: Page, id: string): Promise<void> {
     el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
     document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
   }, id);
+  // No hand presses a key within a frame of its click: the selection is painted first, so that its
+  // frames are not counted as the next key's.
+  await map.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await map.waitForTimeout(120);
 }
 
 /** Worst main-thread task while the map scrolls by a screen a frame, from top to bottom. */
