@@ -262,7 +262,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
       },
     });
     this.launcherToken = this.server.newWindowToken(0);
-    await this.launchBrowser(browser);
+    await this.meetBrowser(browser);
   }
 
   private spawnBrowser(): BrowserProcess {
@@ -277,7 +277,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return browser;
   }
 
-  private async launchBrowser(browser: BrowserProcess): Promise<void> {
+  /** Waits for the browser on the pipe and learns the screens from its start page. */
+  private async meetBrowser(browser: BrowserProcess): Promise<void> {
     // Until the driver has loaded (a quarter of a second of this thread), the shell speaks the
     // protocol itself on the browser's pipe: it learns the screens and opens the first window, so
     // that the window loads and starts while the driver loads after it.
