@@ -68,7 +68,12 @@ test.each([
   expect(fs.readdirSync(programTmp)).toEqual([]);
 });
 
-test('a signal while the program is still starting ends it and its browser within 5 s, leaving no temporary folder', async () => {
+test.each([
+  // Its profile folder is made as the browser is spawned.
+  { moment: 'the browser has just been spawned', seen: 'quenlofter-browser-' },
+  // The browser has made its own temporary folder, and the program is still starting.
+  { moment: 'the browser is starting', seen: 'org.chromium.' },
+])('a signal while the program is still starting ($moment) ends it and its browser within 5 s, leaving no temporary folder', async ({ seen }) => {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-signal-'));
   made.push(tmp);
   const programTmp = path.join(tmp, 'tmp');
@@ -82,8 +87,7 @@ test('a signal while the program is still starting ends it and its browser withi
   });
   let err = '';
   proc.stderr!.on('data', (d: Buffer) => { err += d.toString(); });
-  // The browser has made its own temporary folder, and the program is still starting.
-  await until(() => fs.readdirSync(programTmp).some((n) => n.startsWith('org.chromium.')), 10000, 'the browser starting');
+  await until(() => fs.readdirSync(programTmp).some((n) => n.startsWith(seen)), 10000, 'the moment');
   const started = processTree(proc.pid!);
   const t0 = Date.now();
   proc.kill('SIGTERM');

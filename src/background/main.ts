@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { closeLaunchedBrowser, launchBrowser, type BrowserLaunchOptions } from '../platform/main/browser-launch.js';
+import { closeLaunchedBrowser, launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from '../platform/main/browser-launch.js';
 import { JsonFileStore } from '../platform/main/json-file-store.js';
 import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
 import { reportError } from '../platform/main/report-error.js';
@@ -35,15 +35,14 @@ async function main(): Promise<void> {
     screenInfo: process.env.QUENLOFTER_SCREEN_INFO ?? null,
     extraArgs: envName === 'development' ? ['--auto-open-devtools-for-tabs'] : [],
   };
-  // The browser takes longest to start: it starts first, before most of the program has even
-  // loaded, which it does meanwhile.
-  const browser = launchBrowser(browserOptions);
   // Ended from a terminal or by the system: snapshots, then everything closes, within 5 s. Past
   // that, the process ends at once; its exit takes the browser along. While still starting there
   // is no map to keep: the browser is only asked to close, so that it removes its temporary files.
-  // (Set in the same run as the browser's start: no signal is handled in between.)
+  // Listened for before the browser starts: a signal without a listener would end this process
+  // at once and leave the browser's profile behind.
   let app: RunningApp | null = null;
-  let endStart: () => Promise<void> = () => closeLaunchedBrowser(browser);
+  let browser: LaunchedBrowser | null = null;
+  let endStart = async (): Promise<void> => { if (browser) await closeLaunchedBrowser(browser); };
   const stop = () => {
     if (endingBySignal) return;
     endingBySignal = true;
@@ -52,12 +51,16 @@ async function main(): Promise<void> {
     else void endStart().catch(() => {}).finally(() => process.exit(1));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // The browser takes longest to start: it starts first, before most of the program has even
+  // loaded, which it does meanwhile.
+  const launched = launchBrowser(browserOptions);
+  browser = launched;
   const [{ ChromiumShell }, { chooseDialogs }, { installCodeCache }, { startHeapTrim }] = await Promise.all([
     import('../platform/main/chromium-shell.js'), import('../platform/main/dialogs.js'),
     import('../platform/main/code-cache.js'), import('../platform/main/heap-trim.js'),
   ]);
   startHeapTrim();
-  const shell = new ChromiumShell({ ...browserOptions, webRoot, browser, dialogs: (s) => chooseDialogs(s) });
+  const shell = new ChromiumShell({ ...browserOptions, webRoot, browser: launched, dialogs: (s) => chooseDialogs(s) });
   endStart = () => shell.quit();
   shell.on('browser-closed' as never, () => process.exit(0));
   installCodeCache(path.join(userDataDir, 'Code Cache'));
