@@ -21,7 +21,7 @@ const pref = (key: string) => settings.get(`userSettings.${key}`);
 export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeColors = false): void {
   const field = introField();
   if (mapData === null && field.value === '' && document.activeElement === field) { field.blur(); return; }
-  const doc = mapData ? checkMapDocument(mapData) : buildNewMapDocument(field.value, appInfo().userName, getView().newNodeId());
+  const doc = checkMapDocument(mapData ?? buildNewMapDocument(field.value, appInfo().userName, getView().newNodeId()));
   if (document.activeElement === field) field.blur();
   document.getElementById('intro-pane')!.hidden = true;
   const container = document.getElementById('quenloft-container')!;
@@ -33,7 +33,8 @@ export function showNewMindMap(mapData: MapDocument | null, alsoCategorizeNodeCo
   // The preferred layout is the one the map is first drawn in: switching after the first drawing
   // would lay a big map out twice. The switch keeps no history, so the result is the same.
   const cascading = pref('defaultMapLayout') === 'cascading-mind-map';
-  view.show(cascading && doc.data.view !== 'side' ? { ...doc, data: { ...doc.data, view: 'side' } } : doc);
+  // Checked once: a copy that only shows the root's side layout is as sound as the map it copies.
+  view.showChecked(cascading && doc.data.view !== 'side' ? { ...doc, data: { ...doc.data, view: 'side' } } : doc);
   fillNodesBeforeAfter(view);
   view.selectNode(view.getRoot().id);
   container.style.background = '';

@@ -4,6 +4,7 @@
  *   const view = createMindMapView({ container: 'quenloft-container', traverseLeft: 37, ... });
  *   view.show(doc);                       // replaces the map; nothing selected, no event; throws on a broken map;
  *                                         // the root is scrolled to the middle (centreRoot() does it again)
+ *   view.showChecked(checked);            // the same for a map checkMapDocument() passed (no second walk)
  *   view.getTreeExport();                 // MapDocument with each node's live `theme` / `task-status`
  *   view.getRoot() / getNode(id) / getSelectedNode() / getNodeElement(id) / getExpanderElement(id)
  *   view.selectNode(id) / clearSelection()

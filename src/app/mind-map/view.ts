@@ -2,7 +2,7 @@
 // hands the work to its parts: applying model changes (apply-changes), layout (layout-pass),
 // measuring (measure), drawing (draw), and the events: pointer and drag (node-drag), title
 // field (title-field) and traversal keys (traversal-keys).
-import { type MapDocument, checkMapDocument, newNodeId } from '../../common/map-document';
+import { type CheckedMapDocument, type MapDocument, checkMapDocument, newNodeId } from '../../common/map-document';
 import type { Direction, MapLayout, MapModel, MapNode, NodeMoveState } from '../../common/mind-map/model';
 import { traverseTarget } from '../../common/mind-map/navigation';
 import { applyChanges, rebuildDrawing } from './apply-changes';
@@ -130,7 +130,11 @@ export class MindMapRenderer {
 
   /** Replaces the map. Nothing is selected afterwards and no event is raised. Throws on a broken map. */
   show(doc: MapDocument): void {
-    const checked = checkMapDocument(doc); // a broken map is refused before anything on screen changes
+    this.showChecked(checkMapDocument(doc)); // a broken map is refused before anything on screen changes
+  }
+
+  /** Replaces the map with one already checked (checking a big map is a walk over every record). */
+  showChecked(checked: CheckedMapDocument): void {
     this.cancelEdit();
     this.cancelDrag();
     this.model.loadChecked(checked);
