@@ -31,7 +31,10 @@ beforeAll(async () => {
 afterAll(async () => { await app?.stop(); fs.rmSync(work, { recursive: true, force: true }); });
 
 async function retitle(id: string, title: string): Promise<void> {
-  await map.locator(`jmnode[nodeid="${id}"]`).click();
+  const node = map.locator(`jmnode[nodeid="${id}"]`);
+  // A second click on a node a moment after the first is the gesture that opens its content
+  // editor, which would then cover the map: a node already selected is not clicked again.
+  if (!(await node.evaluate((el) => el.classList.contains('selected')))) await node.click();
   await map.keyboard.press('Shift+Enter');
   await map.locator('.mind-map-title-input').fill(title);
   await map.keyboard.press('Enter');
