@@ -45,6 +45,11 @@ const selectNode = async (id: string, page: Page = map) => {
   await until(async () => (await node.getAttribute('class'))?.includes('selected'), 3000, `${id} selected`);
 };
 const settle = (ms = 400) => new Promise((r) => setTimeout(r, ms));
+/** Opens the title field of the selected node; the command is relayed, so keys wait until the field has the focus. */
+const editTitle = async (page: Page = map) => {
+  await command('clickQuickEditNodeTitle()', page);
+  await until(() => page.evaluate(() => document.activeElement?.classList.contains('mind-map-title-input') ?? false), 5000, 'the title field');
+};
 
 beforeAll(async () => {
   app = await startProgram();
@@ -128,7 +133,7 @@ test('task status from the editor window marks the node done in the map without 
 
 test('a title edited in the map window reaches the editor window', async () => {
   await selectNode('a1');
-  await command('clickQuickEditNodeTitle()');
+  await editTitle();
   await map.keyboard.press('Control+a');
   await map.keyboard.type('Act Two');
   await until(async () => (await editorTitle()) === 'Act Two', 5000, 'the title in the editor');
@@ -180,7 +185,7 @@ test('another map window holding the same node ids never reaches this map window
   await other.locator('jmnode[nodeid="a1"]').waitFor({ state: 'attached' });
   const shown = await editorTitle();
   await selectNode('a1', other);
-  await command('clickQuickEditNodeTitle()', other);
+  await editTitle(other);
   await other.keyboard.press('Control+a');
   await other.keyboard.type('Elsewhere');
   await other.keyboard.press('Enter');
