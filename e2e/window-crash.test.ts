@@ -73,7 +73,8 @@ test('another crashed window is closed, and a map window says so', async () => {
   const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
   await map.evaluate(() => (window as unknown as { quenlofter: { bridge: { send(c: string, a: unknown): void } } }).quenlofter.bridge.send('show-settings-window', { windowX: 60, windowY: 60, tab: 'general' }));
   const settings = await app.waitForWindow((p) => p.url().includes('/settings/index.html'));
-  await until(() => settings.evaluate(() => document.title === 'Settings'), 10000, 'the settings page');
+  // The title is in the page's markup; the bridge exists only once the page's script has run.
+  await until(() => settings.evaluate(() => document.title === 'Settings' && !!(window as unknown as { quenlofter?: { bridge?: unknown } }).quenlofter?.bridge), 10000, 'the settings page');
   // A synchronous call is answered only after the window's earlier messages, its title report among them,
   // so the application process knows the window's name once this returns.
   await settings.evaluate(() => (window as unknown as { quenlofter: { bridge: { sendSync(m: string): unknown } } }).quenlofter.bridge.sendSync('app.version'));
