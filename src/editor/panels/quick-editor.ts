@@ -69,9 +69,12 @@ export function mockAnimQuickEditor(fromRect: Rect, toRect: Rect, durationMs: nu
   place(fromRect);
   document.body.append(box);
   let done = false;
+  // The flight is over once the box has landed, not only at the safety time: a key pressed on the
+  // editor just shown (Escape) must not be taken as pressed during the flight.
   const complete = () => {
     if (done) return;
     done = true;
+    quickEditorAnimating = false;
     clearTimeout(completeMockAnimationTimeout);
     box.remove();
     onComplete?.();
@@ -84,10 +87,7 @@ export function mockAnimQuickEditor(fromRect: Rect, toRect: Rect, durationMs: nu
     clearTimeout(completeMockAnimationTimeout);
     completeMockAnimationTimeout = setTimeout(complete, COMPLETE_AFTER_LAST_END_MS);
   });
-  setTimeout(() => {
-    quickEditorAnimating = false;
-    complete();
-  }, durationMs + SAFETY_EXTRA_MS);
+  setTimeout(complete, durationMs + SAFETY_EXTRA_MS);
 }
 
 function nodeGeometry(): { el: HTMLElement; rect: Rect; laidOut: Rect } | null {
