@@ -372,7 +372,14 @@ async function previewFigures(app: RunningProgram, map: Page, t: PeerTargets): P
     await map.locator('.mind-map-title-input').fill(title);
     const s0 = performance.now();
     await map.keyboard.press('Enter');
-    await preview.waitForFunction((text) => document.body.textContent?.includes(text), title, { timeout: 30000, polling: 'raf' });
+    // The edited node's own block is read each frame: the whole document's text (3 MB) would cost
+    // the page more per frame than the update it waits for.
+    // An update may replace the block, so it is looked up again only once it left the page.
+    await preview.waitForFunction(([id, text]) => {
+      const w = window as unknown as { benchBlock?: Element | null };
+      if (!w.benchBlock?.isConnected) w.benchBlock = document.querySelector(`[nodeid="${id}"]`);
+      return !!w.benchBlock?.textContent?.includes(text);
+    }, [t.topicId, title] as const, { timeout: 30000, polling: 'raf' });
     await preview.evaluate(frames);
     // The program waits for a quiet second after the last change before it sends.
     shows.push(performance.now() - s0 - 1000);
