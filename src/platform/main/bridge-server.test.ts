@@ -5,7 +5,7 @@ import path from 'node:path';
 import http from 'node:http';
 import WebSocket from 'ws';
 import { isOwnHost, RELAY_CHANNEL, startBridgeServer, type BridgeServer } from './bridge-server.js';
-import { textOfJson } from './json-text.js';
+import { textOfJson } from './kept-json-text.js';
 import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase } from '../../common/message-deltas.js';
 
 let server: BridgeServer | null = null;

@@ -22,7 +22,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { WebSocket } from 'ws';
 import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase, type LargeTextBase } from '../../common/message-deltas.js';
-import { relayEnvelopeOfText, textOfJson } from './json-text.js';
+import { relayEnvelopeOfText, textOfJson } from './kept-json-text.js';
 import { reportError } from './report-error.js';
 
 // Required, not imported: importing the CommonJS package from a module makes Node scan each of its

@@ -6,7 +6,7 @@ const TEXT = Symbol('json text');
 /** Made here only: a page's JSON can never produce a symbol key. */
 export interface JsonText { readonly [TEXT]: string }
 
-export function jsonText(text: string): JsonText {
+export function keptJsonText(text: string): JsonText {
   return { [TEXT]: text };
 }
 
@@ -26,5 +26,5 @@ const ENVELOPE_HEAD = /^\{"targetWindowId":(\d{1,15}|"\d{1,15}"),"message":("(?:
 export function relayEnvelopeOfText(text: string): { targetWindowId: number | string; message: string; messageArgs: JsonText } | null {
   const m = ENVELOPE_HEAD.exec(text.slice(0, 300));
   if (!m || !text.endsWith('}') || text.length <= m[0].length + 1) return null;
-  return { targetWindowId: JSON.parse(m[1]!) as number | string, message: JSON.parse(m[2]!) as string, messageArgs: jsonText(text.slice(m[0].length, -1)) };
+  return { targetWindowId: JSON.parse(m[1]!) as number | string, message: JSON.parse(m[2]!) as string, messageArgs: keptJsonText(text.slice(m[0].length, -1)) };
 }
