@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { exportSettingsWith, plainTextExportText, markdownExportText, type ExportJob, type ExportJobKind, type LoadedImage } from '../common/export/index';
 import { mapOf, n } from '../common/export/fixtures/small-maps';
 import { createExportRunner, type WorkerLike } from './export-worker-client';
-import { exportWorkerHandler, type ExportWorkerAnswer, type ExportWorkerRequest } from './export-worker';
+import { exportWorkerHandler, runWorkerJob, type ExportWorkerAnswer, type ExportWorkerRequest } from './export-worker';
 
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const map = mapOf(n('Plan', { htmlContent: '<p>Tom &amp; Jerry</p>' }, n('Act One', { htmlContent: '<ol><li>one</li></ol>' })));
@@ -97,6 +97,19 @@ describe('export runner', () => {
     expect(await runner.run(job('txt'))).toMatchObject({ ok: true });
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(false);
+  });
+
+  it('copies a map 10,000 levels deep to the worker and gives what the conversion gives on the page', async () => {
+    const root = n('Level 0');
+    let at = root;
+    for (let i = 1; i < 10000; i++) { const c = n(`Level ${i}`); at.children = [c]; at = c; }
+    const deep = mapOf(root);
+    const { runner } = runnerWithFakes();
+    for (const kind of ['md', 'txt', 'opml', 'html'] as const) {
+      expect(await runner.run(job(kind, deep))).toEqual(await runWorkerJob(job(kind, deep)));
+    }
+    const docx = await runner.run({ kind: 'docx-html', map: deep, settings: exportSettingsWith(), title: '' });
+    expect(docx).toMatchObject({ ok: true, text: expect.stringContaining('Level 9999') });
   });
 
   it('rejects a job that cannot be copied to the worker without touching the others', async () => {

@@ -2,7 +2,7 @@
 // first export. A worker that fails or dies takes its pending jobs with it (each rejects with a
 // message) and the next job starts a new one. Without `Worker` the conversion runs on the page.
 import type { ExportJob, ExportJobResult, ImageLoader, LoadedImage } from '../common/export/index.js';
-import { runWorkerJob, type ExportWorkerAnswer, type ExportWorkerRequest, type WorkerJob, type WorkerJobResult } from './export-worker.js';
+import { postedJob, runWorkerJob, type ExportWorkerAnswer, type ExportWorkerRequest, type WorkerJob, type WorkerJobResult } from './export-worker.js';
 
 /** The worker script, relative to the map window's page (app/index.html). */
 export const EXPORT_WORKER_URL = '../export/export-worker.js';
@@ -91,7 +91,7 @@ export function createExportRunner(makeWorker: (() => WorkerLike) | null): Expor
       return new Promise<WorkerJobResult>((resolve, reject) => {
         pending.set(id, { resolve, reject, loader });
         try {
-          w.postMessage({ id, job, loads: loader !== undefined, upload });
+          w.postMessage({ id, job: postedJob(job), loads: loader !== undefined, upload });
         } catch (e) {
           // A job that cannot be copied to the worker fails alone.
           pending.delete(id);

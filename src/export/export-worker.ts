@@ -12,6 +12,7 @@
 import { collectDocxImageSources } from '../common/docx/index.js';
 import { buildDocumentHtml, getHtmlString, runExportJob, type ExportJob, type ExportJobResult, type ExportSettings, type ImageLoader, type LoadedImage } from '../common/export/index.js';
 import type { MapDocument } from '../common/map-document.js';
+import { flattenMap, unflattenMap, type FlatMap } from '../common/flat-map.js';
 import { embedImageSources, pdfPageString } from './pdf-page.js';
 
 export interface ImageFailure { src: string; title: string; text: string }
@@ -59,8 +60,19 @@ export async function runWorkerJob(job: WorkerJob, loader?: ImageLoader): Promis
   return { ok: true, text: pdfPageString(await embedImageSources(built.html, built.imageSources, load), job.title) };
 }
 
+/** A job as it crosses to the worker: its map flat, since a copied nested map runs out of stack. */
+export type PostedJob = TextJob | (Omit<ExportJob, 'map'> & { map: FlatMap }) | (Omit<DocumentJob, 'map'> & { map: FlatMap });
+
+export function postedJob(job: WorkerJob): PostedJob {
+  return job.kind === 'text' ? job : { ...job, map: flattenMap(job.map) };
+}
+
+export function receivedJob(job: PostedJob): WorkerJob {
+  return job.kind === 'text' ? job : { ...job, map: unflattenMap(job.map) } as WorkerJob;
+}
+
 export type ExportWorkerRequest =
-  | { id: number; job: WorkerJob; loads?: boolean; upload?: boolean }
+  | { id: number; job: PostedJob; loads?: boolean; upload?: boolean }
   | { id: number; loaded: { loadId: number; image: LoadedImage } };
 
 export type ExportWorkerAnswer =
@@ -87,9 +99,9 @@ export function exportWorkerHandler(post: (answer: ExportWorkerAnswer) => void, 
       post({ id, load: { loadId, src } });
     });
 
-  async function run(id: number, job: WorkerJob, loads: boolean, uploads: boolean): Promise<void> {
+  async function run(id: number, job: PostedJob, loads: boolean, uploads: boolean): Promise<void> {
     try {
-      const result = await runWorkerJob(job, loads ? loaderFor(id) : undefined);
+      const result = await runWorkerJob(receivedJob(job), loads ? loaderFor(id) : undefined);
       const sources = result.ok && result.sources ? { sources: result.sources } : {};
       // A large text would hold the page's thread while it is sent from there: it goes from here.
       if (result.ok && uploads) post({ id, ok: true, upload: await upload(result.text), ...sources });
