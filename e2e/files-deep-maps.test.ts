@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import { sendMenuAction, startProgram, until, type RunningProgram } from './support/app-process';
+import { answerFileDialog } from './support/map-windows';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-deep-'));
 const running: RunningProgram[] = [];
@@ -33,7 +34,7 @@ function chainText(levels: number): string {
   return `{"meta":{"name":"Deep","author":"","version":"1.0"},"format":"node_tree","data":${text}${close}}`;
 }
 
-test.each([1000, 10000])('a map %i levels deep opens from the command line, shows its deepest node and saves back to the same text', async (levels) => {
+test.each([1000, 10000])('a map %i levels deep opens from the command line, shows its deepest node, saves back to the same text and exports', async (levels) => {
   const file = path.join(work, `deep-${levels}.quenloft`);
   const text = chainText(levels);
   fs.writeFileSync(file, text);
@@ -57,6 +58,15 @@ test.each([1000, 10000])('a map %i levels deep opens from the command line, show
   await map.locator('.temp-message', { hasText: 'Quenloft Saved' }).waitFor({ timeout: 30000 });
   await until(() => fs.statSync(file).mtimeMs !== before, 10000, 'the file written');
   expect(fs.readFileSync(file, 'utf8')).toBe(text);
+
+  // An export goes through the window's worker, whose copy of the map must not run out of stack.
+  const opml = path.join(work, `deep-${levels}.opml`);
+  await sendMenuAction(map, 'exportOpmlFile()');
+  await answerFileDialog(map, opml);
+  await map.locator('.temp-message', { hasText: 'File Exported' }).waitFor({ timeout: 30000 });
+  const written = fs.readFileSync(opml, 'utf8');
+  expect(written.match(/<outline /g)).toHaveLength(levels);
+  expect(written).toContain(`<outline text="Level ${levels - 1}" _note="">${'</outline>'.repeat(levels)}</body>`);
   expect(errors).toEqual([]);
   expect(app.output()).not.toMatch(/Maximum call stack|crash/i);
 }, 120000);
