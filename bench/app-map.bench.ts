@@ -17,6 +17,7 @@ import type { MapDocument } from '../src/common/map-document';
 import { mapFileString } from '../src/common/map-file-format';
 import { deepMap, generateMap, wideMap } from './generate-map';
 import { bareChromiumMemory, memoryLine, treeMemory } from './process-memory';
+import { previewFigures } from './preview-timing';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-bench-'));
@@ -289,7 +290,7 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
     await map.waitForTimeout(8500);
     row('memory after 10 edits and saves, 10 s later', grown(treeMemory(pid)), 'no growth');
 
-    await previewFigures(app, map, t);
+    await previewRows(app, map, t);
 
     const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
     // The preview window stays open: each figure is taken against the total just before.
@@ -356,35 +357,16 @@ async function editFigures(map: Page, size: number, t: PeerTargets, runs: number
   row(`expand all at ${size}`, med(expand), goalAll, peerText(`expandAll:${size}`));
 }
 
-async function previewFigures(app: RunningProgram, map: Page, t: PeerTargets): Promise<void> {
-  const before = new Set(app.windows());
-  const t0 = performance.now();
-  await map.keyboard.press('Control+P');
-  const preview = await app.waitForWindow((p) => !before.has(p) && p.url().includes('preview'), 30000);
-  await preview.locator(`[nodeid="${t.topicId}"]`).first().waitFor({ state: 'attached', timeout: 30000 });
-  await preview.evaluate(frames);
-  row('live preview at 10k, opening (key to shown)', `${Math.round(performance.now() - t0)} ms`, '< 1 s');
-  const shows: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const title = `Preview check ${i}`;
-    await select(map, t.topicId);
-    await quickEditTitle(map, t.topicId);
-    await map.locator('.mind-map-title-input').fill(title);
-    const s0 = performance.now();
-    await map.keyboard.press('Enter');
-    // The edited node's own block is read each frame: the whole document's text (3 MB) would cost
-    // the page more per frame than the update it waits for.
-    // An update may replace the block, so it is looked up again only once it left the page.
-    await preview.waitForFunction(([id, text]) => {
-      const w = window as unknown as { benchBlock?: Element | null };
-      if (!w.benchBlock?.isConnected) w.benchBlock = document.querySelector(`[nodeid="${id}"]`);
-      return !!w.benchBlock?.textContent?.includes(text);
-    }, [t.topicId, title] as const, { timeout: 30000, polling: 'raf' });
-    await preview.evaluate(frames);
-    // The program waits for a quiet second after the last change before it sends.
-    shows.push(performance.now() - s0 - 1000);
-  }
-  row('live preview at 10k, one title edit shown after the quiet period', med(shows), '< 200 ms');
+/** The live preview, timed as the app-save-preview benchmark times it (preview-timing.ts); it stays open. */
+async function previewRows(app: RunningProgram, map: Page, t: PeerTargets): Promise<void> {
+  const f = await previewFigures(app, map, t.topicId, async (m, id) => {
+    await select(m, id);
+    await quickEditTitle(m, id);
+  });
+  row('live preview at 10k, first opening in the window, key to its first screen painted', { median: f.first[0]!, runs: 1 }, '< 1 s');
+  row('live preview at 10k, opening, key to its first screen painted', med(f.first), '< 1 s');
+  row('live preview at 10k, opening, key to the whole document painted', med(f.whole), '');
+  row('live preview at 10k, one title edit shown after the quiet period', med(f.edits), '< 200 ms');
 }
 
 async function depthAndWidth(): Promise<void> {
