@@ -21,8 +21,9 @@ export interface TreeMemory {
   total: number;
   /** The part of it that is the processes' own memory. */
   anon: number;
-  /** PSS by kind of process. */
+  /** PSS by kind of process, and the own part of it. */
   parts: Record<string, number>;
+  ownParts: Record<string, number>;
   /** Pages of files and shared memory mapped by the tree, each counted once; null when not readable. */
   mappedOnce: number | null;
 }
@@ -46,10 +47,16 @@ function kindOf(p: number, root: number, rootKind: string): string {
   const cmd = fs.readFileSync(`/proc/${p}/cmdline`, 'utf8');
   const type = /--type=([\w-]+)/.exec(cmd)?.[1];
   if (p === root) return rootKind;
+  if (type === 'utility') {
+    const service = /--utility-sub-type=([\w.]+)/.exec(cmd)?.[1] ?? '';
+    return service.endsWith('.NetworkService') ? 'network' : service.endsWith('.StorageService') ? 'storage' : 'utilities';
+  }
   return type === 'renderer' ? 'renderers' : type === 'gpu-process' ? 'gpu' : type === 'zygote' ? 'zygotes' : type ? 'utilities' : 'browser';
 }
 
 const PRESENT = 1n << 63n;
+/** A page of a file or of shared memory; the others are a process's own copies (its PSS_Anon). */
+const FILE_OR_SHARED = 1n << 61n;
 const PFN = (1n << 55n) - 1n;
 /** Pages whose entries are read at a time. */
 const CHUNK = 65536;
@@ -75,7 +82,9 @@ function pagesMappedOnce(pids: number[]): number | null {
           try { fs.readSync(fd, buf, 0, n * 8, at * 8); } catch { break; }
           for (let i = 0; i < n; i++) {
             const v = buf.readBigUInt64LE(i * 8);
-            if (!(v & PRESENT)) continue;
+            // The copies a process made of a file's pages (relocated data above all: 11 MB of the
+            // browser's binary in every process not forked from a zygote) are its own memory.
+            if (!(v & PRESENT) || !(v & FILE_OR_SHARED)) continue;
             const pfn = Number(v & PFN);
             // Without the right to see physical pages every frame number reads 0.
             if (pfn === 0) return null;
@@ -92,6 +101,7 @@ function pagesMappedOnce(pids: number[]): number | null {
 export function treeMemory(pid: number, rootKind = 'application'): TreeMemory {
   const tree = processTree(pid);
   const parts: Record<string, number> = {};
+  const ownParts: Record<string, number> = {};
   let total = 0;
   let anon = 0;
   for (const p of tree) {
@@ -101,10 +111,12 @@ export function treeMemory(pid: number, rootKind = 'application'): TreeMemory {
       const kind = kindOf(p, pid, rootKind);
       parts[kind] = (parts[kind] ?? 0) + mb;
       total += mb;
-      anon += Number(/^Pss_Anon:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
+      const own = Number(/^Pss_Anon:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) / 1024;
+      ownParts[kind] = (ownParts[kind] ?? 0) + own;
+      anon += own;
     } catch { /* gone or not readable */ }
   }
-  return { total, anon, parts, mappedOnce: pagesMappedOnce(tree) };
+  return { total, anon, parts, ownParts, mappedOnce: pagesMappedOnce(tree) };
 }
 
 /**
@@ -113,7 +125,7 @@ export function treeMemory(pid: number, rootKind = 'application'): TreeMemory {
  */
 export function memoryLine(m: TreeMemory): string {
   const alone = m.mappedOnce === null ? '' : `; alone at most ${Math.round(m.anon + m.mappedOnce)}: own + ${Math.round(m.mappedOnce)} of file pages`;
-  return `${Math.round(m.total)} MB (own ${Math.round(m.anon)}${alone}; ${Object.entries(m.parts).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')})`;
+  return `${Math.round(m.total)} MB (own ${Math.round(m.anon)}${alone}; ${Object.entries(m.parts).map(([k, v]) => `${k} ${Math.round(v)}/${Math.round(m.ownParts[k] ?? 0)}`).join(', ')}; PSS/own)`;
 }
 
 /**
