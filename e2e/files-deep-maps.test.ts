@@ -59,6 +59,14 @@ test.each([1000, 10000])('a map %i levels deep opens from the command line, show
   await until(() => fs.statSync(file).mtimeMs !== before, 10000, 'the file written');
   expect(fs.readFileSync(file, 'utf8')).toBe(text);
 
+  // Save As sends the whole text to a new file (a large call, which travels beside the socket).
+  const copy = path.join(work, `deep-${levels}-copy.quenloft`);
+  await map.evaluate(() => document.querySelectorAll('.temp-message').forEach((e) => e.remove()));
+  await sendMenuAction(map, 'clickSaveFileAs()');
+  await answerFileDialog(map, copy);
+  await map.locator('.temp-message', { hasText: 'Quenloft Saved' }).waitFor({ timeout: 30000 });
+  expect(fs.readFileSync(copy, 'utf8')).toBe(text);
+
   // An export goes through the window's worker, whose copy of the map must not run out of stack.
   const opml = path.join(work, `deep-${levels}.opml`);
   await sendMenuAction(map, 'exportOpmlFile()');

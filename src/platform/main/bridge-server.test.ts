@@ -17,15 +17,16 @@ async function setUp(loadWaitMs = 5000) {
   const log: string[] = [];
   const args: unknown[] = [];
   const invokes: Array<() => void> = [];
+  const calls: unknown[][] = [];
   server = await startBridgeServer(root, {
     onSync: (_id, method, args) => { log.push(`sync ${method}`); return args[0] ?? log.length; },
     // A call named "slow" answers when the test lets it.
-    onInvoke: (_id, method) => { log.push(`invoke ${method}`); return method === 'slow' ? new Promise((r) => invokes.push(() => r('late'))) : Promise.resolve('done'); },
+    onInvoke: (_id, method, a) => { log.push(`invoke ${method}`); calls.push(a); return method === 'slow' ? new Promise((r) => invokes.push(() => r('late'))) : Promise.resolve('done'); },
     onMessage: (_id, channel, arg) => { log.push(`msg ${channel}`); args.push(arg); },
     onPageLoad: (id) => { log.push(`page load ${id}`); },
   }, { loadWaitMs });
   const token = server.newWindowToken(1);
-  return { log, args, token, invokes, base: `${server.origin}/w/${token}` };
+  return { log, args, calls, token, invokes, base: `${server.origin}/w/${token}` };
 }
 
 /** The random id a page makes for each of its loads. */
@@ -381,5 +382,25 @@ test('a whole large message may travel as an upload it names: it arrives as its 
   await until(() => log.includes('msg after'));
   expect(log).toEqual(['msg doc', 'msg doc', 'msg after']);
   expect(args.slice(0, 2)).toEqual([doc('One'), doc('Two')]);
+  ws.close();
+});
+
+test('a call may name the upload of its arguments: it runs with them in its place in the order; one not there is answered with an error', async () => {
+  const { log, calls, base } = await setUp();
+  const ws = socketOf(base);
+  await new Promise((r) => ws.once('open', r));
+  const replies: unknown[] = [];
+  ws.on('message', (d) => replies.push(JSON.parse(String(d))));
+  const text = 'x'.repeat(DELTA_MIN_LENGTH);
+  const up = await fetch(`${base}/upload`, { method: 'POST', body: JSON.stringify(['/maps/a.quenloft', text, null]), headers: { 'sec-fetch-site': 'same-origin' } });
+  const { id } = await up.json() as { id: string };
+  ws.send(JSON.stringify({ seq: 2, t: 'msg', channel: 'after', arg: 1 }));
+  ws.send(JSON.stringify({ seq: 1, t: 'invoke', id: 1, method: 'write', upload: id }));
+  // Named a second time, the upload is gone.
+  ws.send(JSON.stringify({ seq: 3, t: 'invoke', id: 2, method: 'write', upload: id }));
+  await until(() => replies.length === 2);
+  expect(log).toEqual(['invoke write', 'msg after']);
+  expect(calls).toEqual([['/maps/a.quenloft', text, null]]);
+  expect(replies).toEqual([{ t: 'reply', id: 1, value: 'done' }, { t: 'reply', id: 2, error: expect.stringContaining('not there') }]);
   ws.close();
 });

@@ -57,7 +57,9 @@ export type PageItem =
   | { seq: number; t: 'msg'; channel: string; delta: unknown }
   /** A whole large message whose text the page uploaded beside the socket; it becomes the base. */
   | { seq: number; t: 'msg'; channel: string; upload: string }
-  | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
+  | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] }
+  /** A call whose arguments (their JSON list) the page uploaded beside the socket. */
+  | { seq: number; t: 'invoke'; id: number; method: string; upload: string };
 
 export interface BridgeCallbacks {
   onSync(windowId: number, method: string, args: unknown[]): unknown;
@@ -313,17 +315,28 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
       try { body = { value: cb.onSync(p.id, item.method, item.args) }; } catch (e) { body = { error: errorText(e) }; }
       item.respond(body);
     } else {
-      const { id, method, args } = item;
+      const { id, method } = item;
       const load = p.load;
       // A reply belongs to the page that asked: a reloaded page may be waiting on a call of the same number.
       const reply = (body: object) => { if (p.load === load) sendToPage(p, JSON.stringify({ t: 'reply', id, ...body })); };
       let pr: Promise<unknown>;
-      try { pr = Promise.resolve(cb.onInvoke(p.id, method, args)); } catch (e) { pr = Promise.reject(e); }
+      try { pr = Promise.resolve(cb.onInvoke(p.id, method, invokeArgs(p, item))); } catch (e) { pr = Promise.reject(e); }
       pr.then(
         (value) => reply({ value: value === undefined ? null : value }),
         (e) => reply({ error: errorText(e) }),
       );
     }
+  }
+
+  /** A call's arguments, as sent or as uploaded. */
+  function invokeArgs(p: Peer, item: Extract<PageItem, { t: 'invoke' }>): unknown[] {
+    if (!('upload' in item)) return item.args;
+    const u = p.uploads.get(item.upload);
+    p.uploads.delete(item.upload);
+    if (!u) throw new Error('a call whose arguments are not there');
+    const args: unknown = JSON.parse(u.text);
+    if (!Array.isArray(args)) throw new Error('a call whose arguments are not a list');
+    return args;
   }
 
   /** A message's argument; a large one becomes the base, a change is applied to the base. */
@@ -374,6 +387,8 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
       if (typeof r.upload === 'string') return { seq: r.seq, t: 'msg', channel: r.channel, upload: r.upload };
       return { seq: r.seq, t: 'msg', channel: r.channel, arg: r.arg, base: r.base === true };
     }
+    if (r.t === 'invoke' && typeof r.id === 'number' && typeof r.method === 'string' && typeof r.upload === 'string')
+      return { seq: r.seq, t: 'invoke', id: r.id, method: r.method, upload: r.upload };
     if (r.t === 'invoke' && typeof r.id === 'number' && typeof r.method === 'string')
       return { seq: r.seq, t: 'invoke', id: r.id, method: r.method, args: Array.isArray(r.args) ? r.args : [] };
     return null;

@@ -4,7 +4,7 @@
 // running number, so the application process handles it in the order sent. The numbers belong to
 // this load of the page, named by a random id: a reloaded page is a new load numbering from 1.
 
-import { decodeLarge, encodeLarge, newLargeTextBase } from '../../common/message-deltas.js';
+import { DELTA_MIN_LENGTH, decodeLarge, encodeLarge, newLargeTextBase } from '../../common/message-deltas.js';
 import type { TextDelta } from '../../common/text-delta.js';
 
 /** Where a message came from: `from` is the sending window's id when another window relayed it. */
@@ -22,7 +22,8 @@ type Outgoing =
   | { seq: number; t: 'msg'; channel: string; arg: unknown; base?: true }
   | { seq: number; t: 'msg'; channel: string; delta: TextDelta }
   | { seq: number; t: 'msg'; channel: string; upload: string }
-  | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] };
+  | { seq: number; t: 'invoke'; id: number; method: string; args: unknown[] }
+  | { seq: number; t: 'invoke'; id: number; method: string; upload: string };
 
 const base = location.pathname.replace(/^(\/w\/[A-Za-z0-9_-]{24})\/.*$/, '$1');
 const load = newLoadId();
@@ -210,7 +211,11 @@ export const bridge: PageBridge = {
     const id = nextInvoke++;
     return new Promise<T>((ok, bad) => {
       pendingCalls.set(id, { ok: ok as (v: unknown) => void, bad });
-      transmit({ seq: ++seq, t: 'invoke', id, method, args });
+      // A call carrying a large text (a whole map to write) goes beside the socket as a message
+      // does: on the socket it would ride along again with every synchronous call made while the
+      // socket still sends it, each time holding the page for as long as the text takes to copy.
+      const upload = args.some((a) => typeof a === 'string' && a.length >= DELTA_MIN_LENGTH) ? uploadText(JSON.stringify(args)) : null;
+      transmit(upload === null ? { seq: ++seq, t: 'invoke', id, method, args } : { seq: ++seq, t: 'invoke', id, method, upload });
     });
   },
 };
