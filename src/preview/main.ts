@@ -138,13 +138,15 @@ let fill: Fill | null = null;
  * put in place of the old ones, so an edit of one node neither sanitises nor makes the page lay out
  * the whole document again. A long run of new chunks at the end is put in place in slices (`Fill`).
  * The result is the same tree a whole replacement gives. Returns whether the document is complete.
- * `partial`: the chunks shown are the start of a document still being put in place, not its end.
+ * `was`: the document still being put in place, whose start the chunks shown are.
  */
-function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll: number): boolean {
+function prefillEditor(html: string, entries: Entry[], was: Fill | null, scroll: number): boolean {
   html ||= '<p><br></p>';
   const texts = splitAtHeadings(html);
   // A document type at the start sets how the whole document parses: such a document is taken whole.
   const whole = /<!doctype/i.test(texts[0]!);
+  const partial = was !== null;
+  if (partial && !whole && !searchMarked && goOnFilling(was, html, texts, entries, scroll)) return false;
   // Search marks change the tree of the chunks they fall in; a new document is shown without them.
   // (Clearing them joins the text nodes they split, so those chunks are not as parsed either.)
   const kept = whole || searchMarked ? { head: 0, tail: 0 } : sharedEnds(shown, texts, (c, t) => c.text === t);
@@ -185,6 +187,40 @@ function prefillEditor(html: string, entries: Entry[], partial: boolean, scroll:
   showEmptyState();
   doc().hidden = false;
   $('preview-loading').hidden = true;
+  return true;
+}
+
+/**
+ * A document that arrives while the one before is still going in: the start shown is changed where
+ * the new document differs from the old one, and the fill goes on after it with the new document's
+ * chunks, so the edit of one node neither drops nor lays out again what is already shown. When the
+ * change reaches past what is shown, the caller starts the fill again from the first changed chunk.
+ * Returns whether the fill goes on.
+ */
+function goOnFilling(was: Fill, html: string, texts: string[], entries: Entry[], scroll: number): boolean {
+  const { head, tail } = sharedEnds(was.texts, texts, (a, b) => a === b);
+  const upTo = shown.length;
+  const oldEnd = was.texts.length - tail;
+  const newEnd = texts.length - tail;
+  let next = upTo;
+  if (upTo > head) {
+    // Shown chunks changed: only when the change ends within what is shown.
+    if (upTo < oldEnd) return false;
+    const changed = texts.slice(head, newEnd);
+    if (changed.reduce((n, t) => n + t.length, 0) > SLICED_FROM_CHARS) return false;
+    const parsed = sanitiseChunks(changed);
+    if (parsed === null) return false;
+    for (const c of shown.slice(head, oldEnd)) for (const n of c.nodes) (n as ChildNode).remove();
+    shown = [...shown.slice(0, head), ...parsed.map((nodes, i) => chunkOf(changed[i]!, nodes)), ...shown.slice(oldEnd)];
+    next = upTo + newEnd - oldEnd;
+  }
+  markChunks(shown, entries);
+  if (upTo > head) placeChunks();
+  startContentOutline(entries);
+  // The reader stays where they were (a position still waiting for the document to reach it waits on).
+  if (was.scroll === null) area().scrollTop = scroll;
+  fill = { html, texts, next, entries, scroll: was.scroll, timer: null };
+  fill.timer = setTimeout(() => fillSlice(MIN_SLICE_CHARS), 0);
   return true;
 }
 
@@ -544,11 +580,11 @@ function showDocument(payload: unknown): void {
   const first = isWindowFirstLoad;
   if (first) { outline().hidden = false; document.body.classList.add('outline-shown'); applyMargins(); }
   // A document still being put in place gives way to this one; its kept scroll position still waits.
-  const partial = fill !== null;
+  const was = fill;
   const scroll = fill?.scroll ?? area().scrollTop;
   if (fill?.timer) clearTimeout(fill.timer);
   fill = null;
-  const complete = prefillEditor(typeof html === 'string' ? html : '', list, partial, scroll);
+  const complete = prefillEditor(typeof html === 'string' ? html : '', list, was, scroll);
   isWindowFirstLoad = false;
   hideAllTooltips();
   resizeEditor();
