@@ -15,6 +15,8 @@ import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningPr
 import type { PeerFigures, PeerTargets } from '../e2e/fixtures/peer-maps';
 import type { MapDocument } from '../src/common/map-document';
 import { mapFileString } from '../src/common/map-file-format';
+import { arm, armed, frames, timedKey } from './app-clock';
+import { interactionFigures, interactionTargets } from './app-interactions';
 import { deepMap, generateMap, wideMap } from './generate-map';
 import { bareChromiumMemory, memoryLine, treeMemory } from './process-memory';
 import { previewFigures } from './preview-timing';
@@ -42,114 +44,6 @@ function row(work: string, ours: Figure | string, goal: string, peers = ''): voi
 
 // ---- driving the program ----
 
-const frames = `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`;
-
-/**
- * Arms the page: the clock starts, and once `cond` holds, the time to the frame after the one that
- * shows it is kept. The key follows at once.
- */
-async function arm(page: Page, cond: Cond, limitMs: number): Promise<void> {
-  // Passed as text: the page gets the function as written, without the helpers a bundler adds.
-  await page.evaluate(`(${ARM})(${JSON.stringify(cond)}, ${limitMs})`);
-}
-
-/**
- * The poll gives up after `limit` ms (NaN): a condition that never holds must not go on testing
- * the page in every frame, which at 100,000 nodes keeps the page busy for as long as it runs.
- */
-const ARM = `function (c, limit) {
-  // 'added': a node element whose id was not on the page before the key. The ids there are taken
-  // before the clock starts, and the elements the page gains are watched, so that no frame walks
-  // every element; the count is checked once the time is taken (see editFigures).
-  // A node named by id is looked up before the clock starts, and again only once its element
-  // left the page: a selector that matches nothing walks every element of the page, which at
-  // 100,000 nodes costs more than the edit. 'present' watches the elements the page gains, as
-  // 'added' does. What each figure ends on is checked once the time is taken (see checkKey).
-  var known = null, gained = [], watch = null;
-  var sel = c.id ? 'jmnode[nodeid="' + c.id + '"]' : '';
-  var el = sel ? document.querySelector(sel) : null;
-  if (c.kind === 'added') {
-    known = new Set();
-    document.querySelectorAll('jmnode[nodeid]').forEach(function (e) { known.add(e.getAttribute('nodeid')); });
-    window.benchAdded = null;
-  }
-  if (c.kind === 'added' || c.kind === 'present') {
-    watch = new MutationObserver(function (records) {
-      records.forEach(function (r) { r.addedNodes.forEach(function (n) { gained.push(n); }); });
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-  }
-  function gainedMatch() {
-    for (var i = 0; i < gained.length; i++) {
-      var n = gained[i];
-      if (!n.isConnected || n.nodeType !== 1) continue;
-      var got = n.matches(sel) ? n : n.querySelector(sel);
-      if (got) return got;
-    }
-    gained = [];
-    return null;
-  }
-  function newNode() {
-    for (var i = 0; i < gained.length; i++) {
-      var n = gained[i];
-      if (!n.isConnected || n.nodeType !== 1) continue;
-      var els = n.matches('jmnode[nodeid]') ? [n] : Array.prototype.slice.call(n.querySelectorAll('jmnode[nodeid]'));
-      for (var j = 0; j < els.length; j++) if (!known.has(els[j].getAttribute('nodeid'))) return els[j];
-    }
-    // What was looked at comes back as a new record if it is put in again.
-    gained = [];
-    return null;
-  }
-  function holds() {
-    if (el && !el.isConnected) el = c.kind === 'absent' || c.kind === 'present' ? null : document.querySelector(sel);
-    if (c.kind === 'present' && !el) el = gainedMatch();
-    switch (c.kind) {
-      case 'added': {
-        var got = newNode();
-        if (got) { window.benchAdded = got.getAttribute('nodeid'); watch.disconnect(); }
-        return !!got;
-      }
-      case 'count': return document.querySelectorAll('jmnode[nodeid]').length === c.n;
-      case 'text': return !!el && el.textContent === c.text;
-      case 'absent': return el === null;
-      case 'present': return el !== null;
-      case 'hidden': return el !== null && el.offsetParent === null;
-      case 'shown': return el !== null && el.offsetParent !== null;
-    }
-    return false;
-  }
-  // The program's shortcut handlers stop the key event, so the clock starts here, just before
-  // the key is sent (which adds the sending, a millisecond or two, to every figure).
-  window.benchDone = new Promise(function (resolve) {
-    var t0 = performance.now();
-    (function poll() {
-      requestAnimationFrame(function () {
-        if (holds()) { if (watch) watch.disconnect(); requestAnimationFrame(function () { resolve(performance.now() - t0); }); }
-        else if (performance.now() - t0 > limit) { if (watch) watch.disconnect(); resolve(NaN); }
-        else poll();
-      });
-    })();
-  });
-}`;
-
-type Cond = { kind: 'count'; n: number; id?: undefined; text?: undefined } | { kind: 'added'; n?: undefined; id?: undefined; text?: undefined } | { kind: 'text' | 'absent' | 'present' | 'hidden' | 'shown'; id: string; text?: string; n?: undefined };
-
-async function timedKey(page: Page, combo: string, cond: Cond): Promise<number> {
-  await arm(page, cond, 15000);
-  await page.keyboard.press(combo);
-  const took = await page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
-  if (Number.isNaN(took)) console.log(`  (${combo}: no result within 15 s)`);
-  else await checkKey(page, combo, cond);
-  return took;
-}
-
-/** After the time is taken: the page holds what the figure stopped on, found by a walk of the page. */
-async function checkKey(page: Page, combo: string, cond: Cond): Promise<void> {
-  if (cond.kind !== 'absent' && cond.kind !== 'present') return;
-  const count = await page.evaluate((id) => document.querySelectorAll(`jmnode[nodeid="${id}"]`).length, cond.id);
-  if (count !== (cond.kind === 'present' ? 1 : 0)) throw new Error(`${combo}: ${count} elements of node ${cond.id} once the time was taken (${cond.kind})`);
-}
-
 async function startWithIntro(): Promise<{ app: RunningProgram; map: Page }> {
   const app = await startProgram({ env: { XDG_DATA_HOME: path.join(work, 'xdg') } });
   const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
@@ -167,7 +61,7 @@ async function openTimed(map: Page, file: string, count: number, timeoutMs: numb
   await field.focus();
   await arm(map, { kind: 'count', n: count }, timeoutMs);
   await map.keyboard.press('Enter');
-  return map.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
+  return armed(map);
 }
 
 /** Time from Enter to a read error or the map shown; whether the window answered in between. */
@@ -237,7 +131,7 @@ async function scrollWorstTask(map: Page): Promise<number> {
 
 // ---- ours ----
 
-async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
+async function ours(size: number, file: string, t: PeerTargets, doc: MapDocument): Promise<void> {
   const opens: number[] = [];
   const openRuns = size <= 1000 ? 5 : size <= 10000 ? 3 : 1;
   let kept: { app: RunningProgram; map: Page } | null = null;
@@ -251,9 +145,11 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
   try {
     if (size > 10000) {
       await editFigures(map, size, t, 3);
+      await interactionFigures(map, size, interactionTargets(doc), 3, row);
       return;
     }
     await editFigures(map, size, t, 5);
+    await interactionFigures(map, size, interactionTargets(doc), 5, row);
     if (size !== 10000) return;
     // Saving, from Ctrl+S to the file complete (the program writes a temporary file and renames it).
     const saves: number[] = [];
@@ -292,13 +188,13 @@ async function ours(size: number, file: string, t: PeerTargets): Promise<void> {
 
     await previewRows(app, map, t);
 
-    const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as MapDocument;
     // The preview window stays open: each figure is taken against the total just before.
     const base = treeMemory(pid);
-    await openMapInNewWindow(app, doc);
+    await openMapInNewWindow(app, saved);
     await map.waitForTimeout(1500);
     const two = treeMemory(pid);
-    await openMapInNewWindow(app, doc);
+    await openMapInNewWindow(app, saved);
     await map.waitForTimeout(1500);
     const three = treeMemory(pid);
     const added = (a: { total: number; anon: number }, b: { total: number; anon: number }) =>
@@ -446,7 +342,7 @@ export default async function (): Promise<void> {
         if (size <= 10000) await runPeer('jsMind', doc, targets, size);
         await closeSharedBrowser();
       }
-      await ours(size, file, targets);
+      await ours(size, file, targets, doc);
     }
     if (process.env.APP_BENCH_EXTREMES !== '0') await depthAndWidth();
   } finally {
