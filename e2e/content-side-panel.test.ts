@@ -14,12 +14,21 @@ type Handle = { quenlofter: { bridge: { send(c: string, a?: unknown): void; send
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwH4QZYAwAR8oH+Ri8vh8AAAAASUVORK5CYII=';
 const EVIL = '<p>x<img src="x" onerror="window.__ran=1"></p><script>window.__ran=2</script><p onclick="window.__ran=3">y</p>';
+const LISTS = '<ol><li>one</li><li>two</li><li class="ql-indent-1">two a</li><li class="ql-indent-1">two b</li><li class="ql-indent-2">deep</li><li>three</li><li class="ql-indent-1">three a</li></ol>'
+  + '<ul><li>bullet</li></ul><ol><li>four</li></ol><p>between</p><ol><li>again</li><li class="ql-indent-1">again a</li></ol>';
+/** The list-number rules as they were before they were limited to texts with a numbered list. */
+const COUNTERS_ALWAYS = `.ql-editor { counter-reset: list-0 list-1 list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9; }
+.ql-editor p { counter-set: list-0 list-1 list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9; }
+.ql-editor li[data-list] { counter-set: list-1 list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9; }
+.ql-editor li[data-list].ql-indent-1 { counter-set: list-2 list-3 list-4 list-5 list-6 list-7 list-8 list-9; }
+.ql-editor li[data-list].ql-indent-2 { counter-set: list-3 list-4 list-5 list-6 list-7 list-8 list-9; }`;
 const doc = {
   meta: { name: 'Untitled', author: 'w', version: '1.0' }, format: 'node_tree',
   data: { id: 'root', topic: 'Novel', view: 'side', children: [
     { id: 'a1', topic: 'Act One', direction: 'right' },
     { id: 'a2', topic: 'Evil', direction: 'right', htmlContent: EVIL },
     { id: 'a3', topic: 'Pictures', direction: 'right', htmlContent: '<p>ab</p>' },
+    { id: 'a4', topic: 'Lists', direction: 'right', htmlContent: LISTS },
   ] },
 };
 
@@ -202,6 +211,20 @@ test('the image loader reads absolute paths and http(s) addresses only, and hand
   }
   fs.writeFileSync(path.join(dir, 'text.png'), '<svg onload="alert(1)"/>');
   expect(await load(path.join(dir, 'text.png'))).toBe('refused: not an image');
+});
+
+test('numbered lists count as before: per level and afresh below each item, on across bullets, afresh after a paragraph', async () => {
+  await openPanelOn('a4');
+  const editor = map.locator('#edit-node-content .ql-editor');
+  await until(async () => (await editor.locator('li').count()) === 11, 3000, 'the lists shown');
+  await map.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const now = await editor.screenshot();
+  await map.evaluate((css) => { const el = document.createElement('style'); el.id = 'counters-always'; el.textContent = css; document.head.append(el); }, COUNTERS_ALWAYS);
+  await map.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const before = await editor.screenshot();
+  await map.evaluate(() => document.getElementById('counters-always')!.remove());
+  expect(now.equals(before)).toBe(true);
+  await closePanel();
 });
 
 describe('side-panel toolbar popovers', () => {
