@@ -82,3 +82,17 @@ test.skipIf(!hasPoppler)('a PDF long enough to print in parts has the text, orde
   expect(addresses.length).toBeGreaterThan(100);
   expect(addresses).toEqual(await links(whole));
 }, 180000);
+
+test.skipIf(!hasPoppler)('a title and a paragraph each of one word longer than the page is wide wrap onto the next lines instead of running off the page', async () => {
+  const run = (mark: string) => `${mark}${'x'.repeat(4000)}${mark}`;
+  const map = await openMapInNewWindow(app, { meta: { name: 'Runs', author: 'w', version: '1.0' }, format: 'node_tree', data: {
+    id: 'r', topic: run('T'), view: 'side', htmlContent: `<p>${run('B')}</p>`,
+  } });
+  await sendMenuAction(map, 'exportPdfFile()');
+  const file = path.join(work, 'runs.pdf');
+  await answerFileDialog(map, file);
+  await map.locator('.temp-message', { hasText: 'PDF Exported' }).waitFor({ timeout: 60000 });
+  const text = lines(file).join('').replace(/\s/g, '');
+  expect(text).toContain(run('T'));
+  expect(text).toContain(run('B'));
+});

@@ -12,6 +12,7 @@ export const PDF_STYLE_SHEET = [
   `pre { font-family: monospace; font-size: 14px; line-height: 16px; margin: 0; white-space: pre; padding: 5px; background: ${BACKGROUND}; }`,
   `hr { border: none; border-top: 2px solid ${BACKGROUND}; }`,
   'img { max-width: 100%; height: auto; }',
+  'body { overflow-wrap: anywhere; }',
 ].join('\n');
 
 /**
