@@ -1,6 +1,6 @@
 // The live preview window: one map window's map as the exported document, read-only, following
 // the map, with its content outline, statistics, search and font size.
-import { bridge, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
+import { bridge, heapTrimAfterWork, reportReady, setUpPage, appInfo } from '../platform/page/page-shell.js';
 import { settings } from '../platform/page/settings.js';
 import { focusWindow, mapWindowOfPreview, relay } from '../platform/page/window-registry.js';
 import { clickPopover, hideAllTooltips, hoverTooltip } from '../platform/page/tooltip.js';
@@ -277,6 +277,17 @@ function fillSlice(chars: number): void {
   showEmptyState();
   setPreviewInfoTooltipTitle();
   preProcessContentOutlineItemToHighlight();
+  trimAfterShown();
+}
+
+/**
+ * Documents come when the map window sends them, at least its quiet second after the change that
+ * follows the one shown: a collection of this document's garbage runs right after it is painted,
+ * where it holds up no next document (one asked for at another idle moment could run just as the
+ * next arrives, and hold it up by its whole length).
+ */
+function trimAfterShown(): void {
+  requestAnimationFrame(() => setTimeout(heapTrimAfterWork, 0));
 }
 
 /**
@@ -594,6 +605,7 @@ function showDocument(payload: unknown): void {
   setPreviewInfoTooltipTitle();
   area().scrollTop = scroll;
   preProcessContentOutlineItemToHighlight();
+  trimAfterShown();
 }
 
 // ---- search inside the document ----
@@ -642,7 +654,7 @@ function toggleSearchBox(): void {
 // ---- start-up ----
 
 function start(): void {
-  setUpPage();
+  setUpPage('after-work');
   // Platform look, appearance, title bar and menus of the window.
   setUpWindowShell('preview');
   setIcons();

@@ -5,7 +5,7 @@ test('a page asks for one collection, when idle, once its heap has grown by the 
   let heap: number | null = 100;
   const asked: string[] = [];
   const idle: Array<() => void> = [];
-  const look = startPageHeapTrim({
+  const { look } = startPageHeapTrim({
     heapBytes: () => heap,
     usedBytes: () => heap,
     collect: async () => { asked.push('collect'); heap = 110; },
@@ -35,7 +35,7 @@ test('a page asks for one collection, when idle, once its heap has grown by the 
 
 test('a browser that does not tell the heap size is never asked', () => {
   const idle: Array<() => void> = [];
-  const look = startPageHeapTrim({ heapBytes: () => null, usedBytes: () => null, collect: async () => null, whenIdle: (fn) => { idle.push(fn); }, every: () => {} }, 1);
+  const { look } = startPageHeapTrim({ heapBytes: () => null, usedBytes: () => null, collect: async () => null, whenIdle: (fn) => { idle.push(fn); }, every: () => {} }, 1);
   look();
   expect(idle).toHaveLength(0);
 });
@@ -45,7 +45,7 @@ test('a smaller growth is asked to be collected once the page has allocated noth
   let heap = 100 * MB;
   let used = 60 * MB;
   const idle: Array<() => void> = [];
-  const look = startPageHeapTrim({
+  const { look } = startPageHeapTrim({
     heapBytes: () => heap, usedBytes: () => used, collect: async () => null, whenIdle: (fn) => { idle.push(fn); }, every: () => {},
   }, 40 * MB, 8 * MB);
   heap += 10 * MB;
@@ -65,7 +65,7 @@ test('a request refused as too soon after the last is asked again at a later loo
   const answers = [false, true];
   const asked: boolean[] = [];
   const idle: Array<() => void> = [];
-  const look = startPageHeapTrim({
+  const { look } = startPageHeapTrim({
     heapBytes: () => heap, usedBytes: () => heap,
     collect: async () => { const a = answers.shift()!; asked.push(a); if (a) heap = 105; return a; },
     whenIdle: (fn) => { idle.push(fn); }, every: () => {},
@@ -81,4 +81,25 @@ test('a request refused as too soon after the last is asked again at a later loo
   idle.shift()!();
   await new Promise((r) => setTimeout(r, 0));
   expect(asked).toEqual([false, true]);
+});
+
+test('a page that looks only after its work asks at the end of the work, with no periodic looks and without waiting for a quiet look', () => {
+  const MB = 1024 * 1024;
+  let heap = 100 * MB;
+  const idle: Array<() => void> = [];
+  let periodic = 0;
+  const env = { heapBytes: () => heap, usedBytes: () => heap, collect: async () => true, whenIdle: (fn: () => void) => { idle.push(fn); }, every: () => { periodic++; } };
+  const trim = startPageHeapTrim(env, 50 * MB, 10 * MB, false);
+  expect(periodic).toBe(0);
+  heap += 20 * MB;
+  // Still allocating at a look: no request; said to be over: one.
+  trim.look();
+  expect(idle).toHaveLength(0);
+  trim.afterWork();
+  expect(idle).toHaveLength(1);
+  // Below the quiet growth, the end of work asks nothing.
+  const small = startPageHeapTrim(env, 50 * MB, 10 * MB, false);
+  heap += 9 * MB;
+  small.afterWork();
+  expect(idle).toHaveLength(1);
 });

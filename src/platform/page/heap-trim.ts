@@ -24,15 +24,26 @@ export interface PageTrimEnv {
   every(ms: number, fn: () => void): void;
 }
 
-/** Starts the looks; gives one look, for tests. */
-export function startPageHeapTrim(env: PageTrimEnv, growthBytes = PAGE_TRIM_GROWTH_BYTES, quietGrowthBytes = PAGE_QUIET_TRIM_GROWTH_BYTES): () => void {
+export interface PageHeapTrim {
+  /** One look, as the periodic ones take it. */
+  look(): void;
+  /** The page's work that made garbage is over and it expects a quiet while: a look that takes it as quiet. */
+  afterWork(): void;
+}
+
+/**
+ * Starts the looks: every few seconds when `periodic`, otherwise only when the page says its work is
+ * over (a page that is sent work at moments it cannot foresee: a collection it asked for at another
+ * idle moment would hold up the next work by its whole length).
+ */
+export function startPageHeapTrim(env: PageTrimEnv, growthBytes = PAGE_TRIM_GROWTH_BYTES, quietGrowthBytes = PAGE_QUIET_TRIM_GROWTH_BYTES, periodic = true): PageHeapTrim {
   let base = env.heapBytes();
   let lastUsed = env.usedBytes();
   let asking = false;
-  const look = () => {
+  const look = (saidQuiet: boolean) => {
     const now = env.heapBytes();
     const used = env.usedBytes();
-    const quiet = used !== null && lastUsed !== null && Math.abs(used - lastUsed) < QUIET_ALLOCATION_BYTES;
+    const quiet = saidQuiet || (used !== null && lastUsed !== null && Math.abs(used - lastUsed) < QUIET_ALLOCATION_BYTES);
     lastUsed = used;
     if (asking || now === null || base === null) return;
     const grown = now - base;
@@ -48,6 +59,6 @@ export function startPageHeapTrim(env: PageTrimEnv, growthBytes = PAGE_TRIM_GROW
       });
     });
   };
-  env.every(PAGE_TRIM_INTERVAL_MS, look);
-  return look;
+  if (periodic) env.every(PAGE_TRIM_INTERVAL_MS, () => look(false));
+  return { look: () => look(false), afterWork: () => look(true) };
 }

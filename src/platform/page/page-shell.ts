@@ -1,7 +1,7 @@
 // What every window's page sets up first: the bridge, in-page dialogs, the zoom lock and the
 // drop cancel.
 import { bridge, reportReady } from './bridge.js';
-import { startPageHeapTrim } from './heap-trim.js';
+import { startPageHeapTrim, type PageHeapTrim } from './heap-trim.js';
 import { installDialogs } from './dialogs-ui.js';
 import type { OsPlatform } from '../../common/platform-name.js';
 
@@ -55,7 +55,11 @@ export function writeClipboard(text: string, html?: string): Promise<boolean> {
   return bridge.invoke<boolean>('clipboard.write', html === undefined ? { text } : { text, html });
 }
 
-export function setUpPage(): void {
+/** When a page's collections are asked for: at looks every few seconds, or once it says its work is over (`heapTrimAfterWork`). */
+export type HeapTrimTiming = 'periodic' | 'after-work';
+let heapTrim: PageHeapTrim | null = null;
+
+export function setUpPage(trimTiming: HeapTrimTiming = 'periodic'): void {
   // Spell checking is the program's own; the page's built-in one stays off.
   document.documentElement.spellcheck = false;
   // A handle for driving the page from outside (tests, the debugging port); pages run only our own scripts.
@@ -63,14 +67,20 @@ export function setUpPage(): void {
   installDialogs();
   lockZoom();
   cancelDrops();
-  startPageHeapTrim({
+  heapTrim = startPageHeapTrim({
     // Exact and current with the browser's precise memory figures (see find-browser.ts).
     heapBytes: () => heapFigure('totalJSHeapSize'),
     usedBytes: () => heapFigure('usedJSHeapSize'),
     collect: () => bridge.invoke('window.collectGarbage'),
     whenIdle: (fn) => { requestIdleCallback(fn, { timeout: 5000 }); },
     every: (ms, fn) => { setInterval(fn, ms); },
-  });
+  }, undefined, undefined, trimTiming === 'periodic');
+}
+
+/** The page's work that made garbage is over, and no more is due for a while: its collection, if it needs one, runs now. */
+export function heapTrimAfterWork(): void {
+  if (!heapTrim) throw new Error('heapTrimAfterWork before setUpPage');
+  heapTrim.afterWork();
 }
 
 function heapFigure(name: 'totalJSHeapSize' | 'usedJSHeapSize'): number | null {
