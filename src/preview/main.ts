@@ -62,6 +62,7 @@ interface Chunk {
   /** Its headings in document order, as the pairing with node entries counts them. */
   heads: HTMLElement[];
   headTexts: string[];
+  headLevels: string[];
   /** Headings among its top-level nodes. */
   topHeads: number;
   counts: TextCounts;
@@ -105,7 +106,7 @@ function chunkOf(text: string, nodes: Node[]): Chunk {
   const visible = counts.characters > 0 || nodes.some((n) => (n.textContent ?? '').trim() !== '' || (n.nodeType === 1 && ((n as Element).localName === 'img' || (n as Element).querySelector('img'))));
   const styled = nodes.some((n) => n.nodeType === 1 && ((n as Element).matches('[style]') || ((n as Element).firstElementChild && (n as Element).querySelector('[style]'))));
   const inFlow = !styled && topHeads === heads.length && !heads.some((h) => h.hidden);
-  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), topHeads, counts, visible, marked: null, inFlow, hash: chunkHash(text), group: null };
+  return { text, nodes, heads, headTexts: heads.map((h) => h.textContent ?? ''), headLevels: heads.map((h) => h.localName), topHeads, counts, visible, marked: null, inFlow, hash: chunkHash(text), group: null };
 }
 
 type Entry = { id: string; theme: string };
@@ -298,14 +299,21 @@ function trimAfterShown(): void {
 function markChunks(chunks: Chunk[], entries: Entry[], from = 0): void {
   let at = 0;
   for (let i = 0; i < from; i++) at += chunks[i]!.heads.length;
-  for (const c of chunks.slice(from)) {
-    const share = entries.slice(at, at + c.heads.length);
-    at += c.heads.length;
+  for (let k = from; k < chunks.length; k++) {
+    const c = chunks[k]!;
+    // Its share is entries[at, at + its headings), as far as there are entries; compared in place,
+    // since nearly every chunk keeps its share.
+    const n = Math.max(0, Math.min(c.heads.length, entries.length - at));
     const was = c.marked;
-    if (was !== null && was.length === share.length && share.every((e, i) => e.id === was[i]!.id && e.theme === was[i]!.theme)) continue;
-    if (was !== null) unmark(c.nodes);
-    markNodes(c.heads, share);
-    c.marked = share;
+    let same = was !== null && was.length === n;
+    for (let i = 0; same && i < n; i++) same = entries[at + i]!.id === was![i]!.id && entries[at + i]!.theme === was![i]!.theme;
+    if (!same) {
+      const share = entries.slice(at, at + n);
+      if (was !== null) unmark(c.nodes);
+      markNodes(c.heads, share);
+      c.marked = share;
+    }
+    at += c.heads.length;
   }
 }
 
@@ -361,9 +369,11 @@ function placeChunks(appendedFrom = 0): void {
   }
 }
 
-/** The headings of the document shown, in document order. */
-function headingsOf(): HTMLElement[] {
-  return shown.flatMap((c) => c.heads);
+/** The headings that carry a node id, in document order: each chunk's first, one per entry it was marked with. */
+function markedHeadings(): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const c of shown) for (let i = 0; i < (c.marked?.length ?? 0); i++) out.push(c.heads[i]!);
+  return out;
 }
 
 /** Marks the elements of a document with the node each comes from; `heads` are its headings (`headingsIn`). */
@@ -389,12 +399,21 @@ const OUTLINE_GROUP_ITEMS = 100;
  */
 function startContentOutline(entries: Entry[]): void {
   const want: OutlineItem[] = [];
-  for (const c of shown) c.heads.forEach((h, j) => want.push({ text: c.headTexts[j]!, id: entries[want.length]?.id ?? '', level: h.localName }));
+  // An item equal to the one shown at its place is that one, so that comparing it costs nothing.
+  const prev = outlineItems;
+  for (const c of shown) {
+    for (let j = 0; j < c.heads.length; j++) {
+      const k = want.length;
+      const text = c.headTexts[j]!, id = entries[k]?.id ?? '', level = c.headLevels[j]!;
+      const o = prev[k];
+      want.push(o !== undefined && o.text === text && o.id === id && o.level === level ? o : { text, id, level });
+    }
+  }
   // The items shown, kept beside them (only this function changes the outline): reading the
   // outline's thousands of children back costs more than the rest of an update's outline work.
   const old = outlineEls;
   // What the items show is kept beside them: reading it back from each item costs more than the rest.
-  const same = (o: OutlineItem, w: OutlineItem) => o.id === w.id && o.level === w.level && o.text === w.text;
+  const same = (o: OutlineItem, w: OutlineItem) => o === w || (o.id === w.id && o.level === w.level && o.text === w.text);
   const { head, tail } = old.length === outlineItems.length ? sharedEnds(outlineItems, want, same) : { head: 0, tail: 0 };
   outlineItems = want;
   const made: HTMLElement[] = [];
@@ -442,8 +461,8 @@ function outlineGroups(items: readonly HTMLElement[]): DocumentFragment {
 function appendToContentOutline(from: number, entries: Entry[]): void {
   const made: HTMLElement[] = [];
   for (const c of shown.slice(from)) {
-    c.heads.forEach((h, j) => {
-      const w = { text: c.headTexts[j]!, id: entries[outlineItems.length]?.id ?? '', level: h.localName };
+    c.heads.forEach((_h, j) => {
+      const w = { text: c.headTexts[j]!, id: entries[outlineItems.length]?.id ?? '', level: c.headLevels[j]! };
       outlineItems.push(w);
       made.push(outlineItem(w));
     });
@@ -484,7 +503,7 @@ let scrollGuideStale = true;
 function setUpScrollGuideData(): void {
   scrollGuideStale = false;
   scrollGuideDataArray = [];
-  const heads = headingsOf().filter((h) => h.hasAttribute('nodeid'));
+  const heads = markedHeadings();
   const full = doc().offsetHeight + 2 * doc().offsetTop;
   heads.forEach((h, i) => {
     const top = i === 0 ? 0 : h.offsetTop;
@@ -514,7 +533,7 @@ function scrollGuideEntryAt(pos: number): string | null {
   if (scrollGuideStale && shown.every((c) => c.inFlow)) {
     // Headings in the flow of the document, none moved by a style of its own: their tops only grow
     // from one to the next, so the entry is found by halving, reading a few of them.
-    const heads = headingsOf().filter((h) => h.hasAttribute('nodeid'));
+    const heads = markedHeadings();
     if (heads.length === 0 || pos < 0) return null;
     const top = (i: number) => (i === 0 ? 0 : heads[i]!.offsetTop);
     let lo = 0;
