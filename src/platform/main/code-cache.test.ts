@@ -9,10 +9,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-code-cache-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-// A large CommonJS file where the hook takes it: inside a playwright-core package.
+// A large CommonJS file where the hook takes it: inside a playwright-core package, with wide
+// characters in a comment (compiled as escapes).
 const big = path.join(dir, 'node_modules', 'playwright-core', 'lib', 'big.js');
 fs.mkdirSync(path.dirname(big), { recursive: true });
-fs.writeFileSync(big, `const helper = require('./helper');\n${Array.from({ length: 6000 }, (_, i) => `function f${i}(x) { return x + ${i}; }`).join('\n')}\nmodule.exports = { sum: f5999(1), helper: helper(), file: __filename, dir: __dirname };\n`);
+fs.writeFileSync(big, `const helper = require('./helper'); // ΔE — a distance\n${Array.from({ length: 6000 }, (_, i) => `function f${i}(x) { return x + ${i}; }`).join('\n')}\nmodule.exports = { sum: f5999(1), helper: helper(), file: __filename, dir: __dirname };\n`);
 fs.writeFileSync(path.join(path.dirname(big), 'helper.js'), 'module.exports = () => "helped";');
 const cacheDir = path.join(dir, 'cache');
 

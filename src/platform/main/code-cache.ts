@@ -1,12 +1,14 @@
 // V8's compiled code for the browser driver's large script bundles, kept between runs: compiling
 // them anew is a good part of the program's start. Node 20 has no compile cache of its own, so
 // CommonJS compilation of those few files goes through a vm.Script with cached data. A cache that
-// no longer fits (another Node or another file) is rejected by V8 and written again.
+// no longer fits (another Node or another file) is rejected by V8 and written again. The same
+// files' sources are kept at one byte a character (see one-byte-source.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
+import { oneByteSource } from './one-byte-source.js';
 
 type Compile = (this: Module, content: string, filename: string) => unknown;
 interface ModuleInternals { _compile: Compile }
@@ -23,8 +25,10 @@ export function installCodeCache(dir: string): void {
   const proto = Module.prototype as unknown as ModuleInternals;
   const original = proto._compile;
   const pending: Array<() => void> = [];
-  proto._compile = function (this: Module, content: string, filename: string): unknown {
-    if (content.length < MIN_SIZE || !PACKAGES.some((p) => filename.includes(p))) return original.call(this, content, filename);
+  proto._compile = function (this: Module, given: string, filename: string): unknown {
+    if (given.length < MIN_SIZE || !PACKAGES.some((p) => filename.includes(p))) return original.call(this, given, filename);
+    // V8 keeps these sources as long as the program runs: at one byte a character where it can.
+    const content = oneByteSource(given);
     const key = crypto.createHash('sha256').update(`${process.version}\0${filename}\0${content.length}\0${content.slice(0, 4096)}`).digest('hex').slice(0, 32);
     const file = path.join(dir, `${key}.bin`);
     let cachedData: Buffer | undefined;
