@@ -220,6 +220,21 @@ describe('dragging', () => {
     expect((await events()).map((e) => e.type)).toEqual(['normalnodeselected']);
   });
 
+  it('drops onto a node deep in a branch that an edit above it moved as a whole', async () => {
+    await page.evaluate(() => { const v = (window as any).view; v.addNode('c', 'c1', 'Gamma one'); v.addNode('c1', 'c2', 'Gamma two'); });
+    await page.evaluate(() => { const v = (window as any).view; for (let i = 2; i < 8; i++) v.addNode('b', `b${i}`, `Beta ${i}`); });
+    await events();
+    const from = await center('a2');
+    const to = await center('c2');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 20, from.y, { steps: 2 });
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.mouse.up();
+    const moved = (await events()).find((e) => e.type === 'nodemoved');
+    expect(moved?.detail).toMatchObject({ endState: { nodeid: 'a2', beforeid: '_last_', parentid: 'c2', direction: 1 } });
+  });
+
   it('never drops a node into its own subtree', async () => {
     const a = await center('a');
     const a1 = await center('a1');

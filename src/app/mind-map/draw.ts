@@ -65,7 +65,7 @@ export function createDrawn(s: ViewState, node: MapNode): Drawn {
     node, place, el, rooted, placeHidden: false, nest: pd && !rooted ? pd.nest + 1 : 0, kids, chunks: null, chunk: null, kidsHidden: false, branch, placeW: NaN, far: false, drawnFar: false, kx: 0, ky: 0, kw: 0, kh: 0, kidsAt: '',
     subMinX: 0, subMinY: 0, subMaxX: 0, subMaxY: 0, subCount: 0, lastDx: NaN, lastDy: NaN, expander, expanderX: NaN, expanderY: NaN, expanderText: expander ? EXPANDED : '',
     box: { w: 0, h: 0, x: 0, y: 0, block: 0 }, owedX: 0, owedY: 0, measured: false, titleParts: false, visible: true, rx: NaN, ry: NaN,
-    lines, path: lines ? lines.firstChild as SVGPathElement : null, pathD: '', linesOpen: true, linesStale: true, walked: 0,
+    lines, path: lines ? lines.firstChild as SVGPathElement : null, pathD: '', linesOpen: true, linesStale: true, walked: 0, seq: 0,
   };
   s.drawn.set(node, d);
   if (rooted) s.rootedPlaces.add(d);

@@ -89,6 +89,8 @@ export interface Drawn {
   linesStale: boolean;
   /** Number of the last visibility walk that passed the record (apply-changes). */
   walked: number;
+  /** Place in the order the index took the records (a drop's tie between two nodes goes to the earlier). */
+  seq: number;
 }
 
 /**
@@ -119,9 +121,13 @@ type Tagged = MapNode & { [DRAWN]?: Drawn };
 
 export class DrawnIndex {
   private all = new Set<Drawn>();
+  private taken = 0;
   get(n: MapNode): Drawn | undefined { return (n as Tagged)[DRAWN]; }
   has(n: MapNode): boolean { return (n as Tagged)[DRAWN] !== undefined; }
-  set(n: MapNode, d: Drawn): void { (n as Tagged)[DRAWN] = d; this.all.add(d); }
+  set(n: MapNode, d: Drawn): void {
+    (n as Tagged)[DRAWN] = d;
+    if (!this.all.has(d)) { d.seq = this.taken++; this.all.add(d); }
+  }
   delete(n: MapNode): void {
     const d = (n as Tagged)[DRAWN];
     if (d) { this.all.delete(d); (n as Tagged)[DRAWN] = undefined; }

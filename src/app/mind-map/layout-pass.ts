@@ -94,18 +94,6 @@ export function settleTo(s: ViewState, d: Drawn, seen: Set<Drawn> = new Set()): 
   for (let i = way.length - 1; i >= 0; i--) { settleChildren(s, way[i]!); seen.add(way[i]!); }
 }
 
-/** Brings every visible record's box up to date (before all of them are read). */
-export function settleAll(s: ViewState): void {
-  if (!s.owing) return;
-  const stack = [s.model.root];
-  while (stack.length) {
-    const n = stack.pop()!;
-    settleChildren(s, s.drawn.get(n)!);
-    if (n.expanded) for (const c of n.children) stack.push(c);
-  }
-  s.owing = false;
-}
-
 /** A visible record's branch extent, size and far-branch box, from its children's. */
 function extentOf(s: ViewState, d: Drawn): void {
   const n = d.node;

@@ -1,8 +1,7 @@
 // Dragging a node to a new place: the shadow follows the pointer, the would-be parent is marked.
 import type { MapNode } from '../../common/mind-map/model';
-import { type DropPlace, dropPlace } from '../../common/mind-map/navigation';
-import type { Drawn } from './drawn';
-import { settleAll } from './layout-pass';
+import { type DropPlace, type Extent, dropPlaceBeside, nearestShown } from '../../common/mind-map/navigation';
+import { settleChildren } from './layout-pass';
 import type { ViewState } from './view-state';
 
 const DRAG_THRESHOLD = 4;
@@ -30,10 +29,21 @@ export function pointerInDrawing(s: ViewState, e: MouseEvent): { x: number; y: n
   return { x: (e.clientX - r.left) / s.zoom - s.originX, y: (e.clientY - r.top) / s.zoom - s.originY };
 }
 
+/**
+ * The drop place at p. The nearest node is searched through the branches' extents, which hold
+ * their visible boxes: only branches near the pointer are entered, and only their owed moves are
+ * applied (each pointer move of a drag on a big map would otherwise look at every visible node).
+ */
 export function findDropPlace(s: ViewState, drag: NodeDrag, p: { x: number; y: number }): DropPlace | null {
-  settleAll(s);
-  const shown = (function* (all: IterableIterator<Drawn>) { for (const d of all) if (d.visible) yield d.node; })(s.drawn.values());
-  return dropPlace(s.model, drag.node, p, shown, (n) => s.drawn.get(n)!.box, DROP_REACH);
+  const rec = (n: MapNode) => s.drawn.get(n)!;
+  const extent = (n: MapNode): Extent => { const d = rec(n); return { minX: d.subMinX, minY: d.subMinY, maxX: d.subMaxX, maxY: d.subMaxY }; };
+  const shownKids = (n: MapNode): readonly MapNode[] => {
+    if (!n.expanded || !n.children.length) return [];
+    settleChildren(s, rec(n));
+    return n.children.filter((c) => s.drawn.get(c)?.visible === true);
+  };
+  const nearest = nearestShown(s.model.root, p, (n) => rec(n).box, extent, (n) => rec(n).seq, shownKids);
+  return nearest ? dropPlaceBeside(s.model, drag.node, p, nearest, (n) => rec(n).box, DROP_REACH) : null;
 }
 
 /** Follows the pointer; `onStart` is told when the pointer first moves past the threshold. */

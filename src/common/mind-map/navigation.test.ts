@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapModel, type MapNode } from './model';
-import { type Box, type Traverse, dropPlace, traverseTarget } from './navigation';
+import { type Box, type Extent, type Traverse, dropPlace, nearestShown, traverseTarget } from './navigation';
 
 function fixture(): MapModel {
   return new MapModel({
@@ -57,5 +57,52 @@ describe('dropPlace', () => {
     const m = fixture();
     m.setLayout('side');
     expect(place(m, 'a2', 20, 15)).toEqual({ beforeid: '_last_', parentid: 'r', direction: 1 });
+  });
+});
+
+describe('nearestShown', () => {
+  // Random trees with boxes on a coarse grid (so that ties happen) and branch extents that hold
+  // every shown box below, with room to spare as the view's extents have; some branches folded.
+  function randomCase(seed: number) {
+    let x = seed;
+    const rand = () => { x = (x * 1103515245 + 12345) & 0x7fffffff; return x / 0x7fffffff; };
+    const m = new MapModel({ meta: { name: '', author: '', version: '1.0' }, format: 'node_tree', data: { id: 'n0', topic: '', view: 'full' } });
+    const order = [m.root];
+    for (let i = 1; i < 300; i++) order.push(m.addNode(order[Math.floor(rand() * order.length)]!.id, `n${i}`, ''));
+    for (const n of order) if (n.children.length && rand() < 0.1) m.collapse(n.id);
+    const boxes = new Map<MapNode, Box>(order.map((n) => [n, { x: Math.floor(rand() * 40) * 10, y: Math.floor(rand() * 40) * 10, w: 10 + Math.floor(rand() * 4) * 10, h: 20 }]));
+    const extents = new Map<MapNode, Extent>();
+    const shownKids = (n: MapNode) => (n.expanded ? n.children : []);
+    const extent = (n: MapNode): Extent => {
+      const b = boxes.get(n)!;
+      const e = { minX: b.x - 14, minY: b.y, maxX: b.x + b.w + 14, maxY: b.y + b.h };
+      for (const c of shownKids(n)) {
+        const ce = extent(c);
+        e.minX = Math.min(e.minX, ce.minX); e.minY = Math.min(e.minY, ce.minY);
+        e.maxX = Math.max(e.maxX, ce.maxX); e.maxY = Math.max(e.maxY, ce.maxY);
+      }
+      extents.set(n, e);
+      return e;
+    };
+    extent(m.root);
+    const shown = order.filter((n) => extents.has(n));
+    return { m, boxes, extents, shown, rank: new Map(order.map((n, i) => [n, i])), shownKids, rand };
+  }
+
+  it('finds what a look at every shown node finds (nearest box, first in rank on a tie)', () => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const c = randomCase(seed);
+      for (let i = 0; i < 50; i++) {
+        const p = { x: Math.floor(c.rand() * 50) * 10 - 25, y: Math.floor(c.rand() * 50) * 10 - 25 };
+        let best: MapNode | null = null, bestDist = Infinity;
+        for (const n of c.shown) {
+          const b = c.boxes.get(n)!;
+          const dx = Math.max(b.x - p.x, 0, p.x - b.x - b.w), dy = Math.max(b.y - p.y, 0, p.y - b.y - b.h);
+          if (dx * dx + dy * dy < bestDist) { bestDist = dx * dx + dy * dy; best = n; }
+        }
+        const got = nearestShown(c.m.root, p, (n) => c.boxes.get(n)!, (n) => c.extents.get(n)!, (n) => c.rank.get(n)!, c.shownKids);
+        expect(got && { id: got.node.id, dist: got.dist }).toEqual(best && { id: best.id, dist: bestDist });
+      }
+    }
   });
 });
