@@ -1,5 +1,7 @@
 // The page's clock for the app benchmarks: armed just before an input is sent, it stops at the
 // second animation frame after the result is on the page (the frame that shows it, and the next).
+// The page is left at rest until the input changes it (see ARM); a timed key also waits for the
+// browser's own time of its frame shown (see timedKey).
 import type { Page } from 'playwright-core';
 
 export const frames = `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`;
@@ -127,28 +129,128 @@ const ARM = `function (c, limit) {
     }
     return false;
   }
+  // The browser's own measure of a key (Event Timing): from the key event to the next frame shown,
+  // which the compositor may present after the second animation frame (tiles still being
+  // rastered), in steps of 8 ms; events under 16 ms are not reported. See timedKey.
+  if (window.benchStopTiming) window.benchStopTiming();
+  var keyEnds = window.benchKeyEnds = [];
+  window.benchFirstChange = NaN;
+  var timing = null;
+  try {
+    timing = new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        if (e.name === 'keydown' && e.startTime >= t0) keyEnds.push({ start: e.startTime - t0, duration: e.duration, handlers: e.processingStart - t0, ran: e.processingEnd - e.processingStart });
+      });
+    });
+    timing.observe({ type: 'event', durationThreshold: 16, buffered: false });
+  } catch (e) { timing = null; }
+  window.benchStopTiming = function () { if (timing) timing.disconnect(); };
   // The program's shortcut handlers stop the key event, so the clock starts here, just before
-  // the key is sent (which adds the sending, a millisecond or two, to every figure).
+  // the input is sent (which adds the sending, a few milliseconds, to every figure).
+  // The page is left at rest until the input changes it (the page changed, scrolled or took the
+  // focus, or the event named in 'after' came), as it is when a hand gives the input: polling every
+  // frame from here on would keep the page drawing a frame each vsync, where the frame that shows
+  // a change waits for the next vsync, while a page at rest draws it at once.
+  var t0 = performance.now();
   window.benchDone = new Promise(function (resolve) {
-    var t0 = performance.now();
-    (function poll() {
+    var started = false, deadline = null;
+    var starts = ['scroll', 'focus', 'focusin'];
+    if (c.after && starts.indexOf(c.after) < 0) starts.push(c.after);
+    function start() {
+      if (started) return;
+      started = true;
+      window.benchFirstChange = performance.now() - t0;
+      stopStarts();
+      poll();
+    }
+    function stopStarts() {
+      trigger.disconnect();
+      starts.forEach(function (type) { removeEventListener(type, start, true); });
+    }
+    function finish(v) {
+      if (watch) watch.disconnect();
+      stopStarts();
+      clearTimeout(deadline);
+      resolve(v);
+    }
+    var trigger = new MutationObserver(start);
+    trigger.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    starts.forEach(function (type) { addEventListener(type, start, true); });
+    deadline = setTimeout(function () { if (!started) finish(NaN); }, limit);
+    function poll() {
       requestAnimationFrame(function () {
-        if (holds()) { if (watch) watch.disconnect(); requestAnimationFrame(function () { resolve(performance.now() - t0); }); }
-        else if (performance.now() - t0 > limit) { if (watch) watch.disconnect(); resolve(NaN); }
+        if (holds()) requestAnimationFrame(function () { finish(performance.now() - t0); });
+        else if (performance.now() - t0 > limit) finish(NaN);
         else poll();
       });
-    })();
+    }
   });
 }`;
 
-/** Times one key press: armed, pressed, checked. */
-export async function timedKey(page: Page, combo: string, cond: Cond, limitMs = 15000): Promise<number> {
+/** Per kind of step: the two-frame figures and the browser's key-to-frame-shown durations. */
+const frameFigures = new Map<string, number[]>();
+const eventTimings = new Map<string, number[]>();
+function keep(m: Map<string, number[]>, key: string, v: number): void {
+  const list = m.get(key) ?? [];
+  list.push(v);
+  m.set(key, list);
+}
+
+interface KeyEnd { start: number; duration: number; handlers: number; ran: number }
+
+/**
+ * Times one key press, armed, pressed, checked: the later of the second animation frame after the
+ * result is on the page and the browser's own time of the next frame shown after the key (Event
+ * Timing: it rounds to 8 ms, so the end taken is the latest it allows, 4 ms past its figure).
+ * The modifiers go down before the clock starts, as a hand holds Ctrl before it presses the key:
+ * the wait begins with the key. The key is released once the figure is taken: a hand holds a key
+ * for 50 to 100 ms, so its release comes after the paint (a release sent at once makes the browser
+ * lay the page out for it in the middle of the edit's frames). `kind` keeps the figure's parts
+ * for `keyParts`.
+ */
+export async function timedKey(page: Page, combo: string, cond: Cond, limitMs = 15000, kind?: string): Promise<number> {
+  const parts = combo.split('+');
+  const key = parts.pop()!;
+  for (const m of parts) await page.keyboard.down(m);
   await arm(page, cond, limitMs);
-  await page.keyboard.press(combo);
-  const took = await armed(page);
-  if (Number.isNaN(took)) console.log(`  (${combo}: no result within ${limitMs / 1000} s)`);
-  else await checkKey(page, combo, cond);
-  return took;
+  await page.keyboard.down(key);
+  const twoFrames = await armed(page);
+  await page.keyboard.up(key);
+  for (const m of parts.reverse()) await page.keyboard.up(m);
+  if (Number.isNaN(twoFrames)) { console.log(`  (${combo}: no result within ${limitMs / 1000} s)`); return NaN; }
+  await checkKey(page, combo, cond);
+  // Event Timing reports once the frame is shown.
+  const ends = await page.evaluate(() => new Promise<KeyEnd[]>((r) => setTimeout(() => {
+    const w = window as unknown as { benchKeyEnds: KeyEnd[]; benchStopTiming: () => void };
+    w.benchStopTiming();
+    r(w.benchKeyEnds);
+  }, 100)));
+  // Without an entry the key's frame was shown within 12 ms of the key event (its rounded duration
+  // was under 16), and the event came before the page's first change.
+  const firstChange = await page.evaluate(() => (window as unknown as { benchFirstChange: number }).benchFirstChange);
+  // APP_BENCH_ALL=1 prints what the browser reported of each key: its event's time after the clock
+  // started, when its handlers began and how long they ran, and its time to the frame shown.
+  if (process.env.APP_BENCH_ALL) console.log(`  ${combo}: ${twoFrames.toFixed(1)} ms to the second frame; first change at ${firstChange.toFixed(1)} ms; ${JSON.stringify(ends.map((e) => Object.fromEntries(Object.entries(e).map(([k, v]) => [k, Math.round(Number(v) * 10) / 10]))))}`);
+  const shown = ends.length ? Math.max(...ends.map((e) => e.start + e.duration + 4)) : firstChange + 12;
+  if (kind) {
+    keep(frameFigures, kind, twoFrames);
+    keep(eventTimings, kind, ends.length ? Math.max(...ends.map((e) => e.duration)) : 0);
+  }
+  return Math.max(twoFrames, shown);
+}
+
+/** Beside a figure: the two-frame part alone and the browser's key-to-frame-shown median, of the keys timed as `kind`. */
+export function keyParts(kind: string): string {
+  const median = (all: number[]) => [...all].sort((a, b) => a - b)[Math.floor(all.length / 2)] ?? NaN;
+  const f = frameFigures.get(kind) ?? [], e = eventTimings.get(kind) ?? [];
+  if (!f.length) return '';
+  const m = median(f), t = median(e);
+  return `two frames alone ${m < 100 ? m.toFixed(1) : Math.round(m)} ms (n=${f.length}); browser's event timing, key event to frame shown ${t < 16 ? 'under 16 ms' : `${t} ms`}`;
+}
+
+/** Every figure kept for `kind`: the two-frame parts and the browser's durations (APP_BENCH_ALL). */
+export function keptParts(): Record<string, { frames: number[]; timings: number[] }> {
+  return Object.fromEntries([...frameFigures].map(([k, f]) => [k, { frames: f, timings: eventTimings.get(k) ?? [] }]));
 }
 
 /** After the time is taken: the page holds what the figure stopped on, found by a walk of the page. */

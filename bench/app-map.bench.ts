@@ -1,10 +1,13 @@
 // Big maps as a user feels them, in the running program (the real application process, its
 // windows driven through the debugging port): from the key or command to the second animation
-// frame after the result is on the page, medians with their count; saving to the file complete;
+// frame after the result is on the page, or to the frame the browser reports shown after the key
+// if that is later (app-clock.ts), each key pressed on a page at rest, medians with their count;
+// saving to the file complete;
 // memory as the proportional set size (PSS) of the whole process tree. mind-elixir and jsMind run
 // in the same run, in the same browser, on the same generated maps.
 //
-// APP_BENCH_SIZES=1000,10000 picks the sizes (default 1000,10000,100000); APP_BENCH_PEERS=0 leaves the peers out.
+// APP_BENCH_SIZES=1000,10000 picks the sizes (default 1000,10000,100000); APP_BENCH_PEERS=0 leaves the peers out;
+// APP_BENCH_EDIT_RUNS=9 times each edit that many times (default 5, and 3 above 10,000 nodes).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +18,7 @@ import { openMapInNewWindow, sendMenuAction, startProgram, until, type RunningPr
 import type { PeerFigures, PeerTargets } from '../e2e/fixtures/peer-maps';
 import type { MapDocument } from '../src/common/map-document';
 import { mapFileString } from '../src/common/map-file-format';
-import { arm, armed, frames, timedKey } from './app-clock';
+import { arm, armed, frames, keptParts, keyParts, timedKey } from './app-clock';
 import { interactionFigures, interactionTargets } from './app-interactions';
 import { deepMap, generateMap, wideMap } from './generate-map';
 import { bareChromiumMemory, memoryLine, treeMemory } from './process-memory';
@@ -108,8 +111,28 @@ async function select(map: Page, id: string): Promise<void> {
   }, id);
   // No hand presses a key within a frame of its click: the selection is painted first, so that its
   // frames are not counted as the next key's.
-  await map.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await map.waitForTimeout(120);
+  await untilAtRest(map);
+}
+
+/**
+ * Waits until the page is at rest: the map has not scrolled for three frames (a selection
+ * scrolls itself into view over 150 ms), then 100 ms more without frames asked for. A key pressed
+ * while the page still draws a frame each vsync has its own frame wait for the next vsync, where
+ * a page at rest draws it at once; each figure is the edit alone, not the tail of the step before.
+ */
+async function untilAtRest(map: Page): Promise<void> {
+  // Passed as text: the page gets the function as written, without the helpers a bundler adds.
+  await map.evaluate(`new Promise(function (resolve) {
+    var box = document.querySelector('.mind-map-scroll'), last = '', still = 0, t0 = performance.now();
+    (function frame() {
+      requestAnimationFrame(function () {
+        var now = box ? box.scrollLeft + ',' + box.scrollTop : '';
+        still = now === last ? still + 1 : 0;
+        last = now;
+        if (still >= 3 || performance.now() - t0 > 3000) setTimeout(resolve, 100); else frame();
+      });
+    })();
+  })`);
 }
 
 /** Worst main-thread task while the map scrolls by a screen a frame, from top to bottom. */
@@ -143,12 +166,13 @@ async function ours(size: number, file: string, t: PeerTargets, doc: MapDocument
   row(`open and show ${size} nodes`, med(opens), size === 10000 ? '≤ ½ mind-elixir' : size === 100000 ? '< 4 s' : '', peerText(`open:${size}`));
   const { app, map } = kept!;
   try {
+    const editRuns = Number(process.env.APP_BENCH_EDIT_RUNS) || (size > 10000 ? 3 : 5);
     if (size > 10000) {
-      await editFigures(map, size, t, 3);
+      await editFigures(map, size, t, editRuns);
       await interactionFigures(map, size, interactionTargets(doc), 3, row);
       return;
     }
-    await editFigures(map, size, t, 5);
+    await editFigures(map, size, t, editRuns);
     await interactionFigures(map, size, interactionTargets(doc), 5, row);
     if (size !== 10000) return;
     // Saving, from Ctrl+S to the file complete (the program writes a temporary file and renames it).
@@ -210,7 +234,7 @@ async function editFigures(map: Page, size: number, t: PeerTargets, runs: number
   await select(map, t.parentId);
   for (let i = 0; i < runs; i++) {
     await select(map, t.parentId);
-    add.push(await timedKey(map, 'Control+T', { kind: 'added' }));
+    add.push(await timedKey(map, 'Control+T', { kind: 'added' }, 15000, `add:${size}`));
     await map.waitForTimeout(900);
     // A new child is selected with its title field open: the field is closed before the next step.
     const added = await map.evaluate(() => document.querySelector('jmnode.selected')?.getAttribute('nodeid') ?? '');
@@ -222,8 +246,9 @@ async function editFigures(map: Page, size: number, t: PeerTargets, runs: number
     if (seen.id !== added || seen.count !== size + 1) throw new Error(`add child: stopped on ${seen.id}, selected ${added}, ${seen.count} nodes instead of ${size + 1}`);
     await map.keyboard.press('Escape');
     await select(map, added);
-    del.push(await timedKey(map, 'Control+Backspace', { kind: 'absent', id: added }));
-    undo.push(await timedKey(map, 'Control+Z', { kind: 'present', id: added }));
+    del.push(await timedKey(map, 'Control+Backspace', { kind: 'absent', id: added }, 15000, `delete:${size}`));
+    await untilAtRest(map);
+    undo.push(await timedKey(map, 'Control+Z', { kind: 'present', id: added }, 15000, `undo:${size}`));
     await select(map, added);
     await map.keyboard.press('Control+Backspace');
     await map.waitForTimeout(100);
@@ -233,24 +258,26 @@ async function editFigures(map: Page, size: number, t: PeerTargets, runs: number
     await quickEditTitle(map, t.topicId);
     const title = `A changed title number ${i} with several words`;
     await map.locator('.mind-map-title-input').fill(title);
-    retitle.push(await timedKey(map, 'Enter', { kind: 'text', id: t.topicId, text: title }));
+    retitle.push(await timedKey(map, 'Enter', { kind: 'text', id: t.topicId, text: title }, 15000, `retitle:${size}`));
   }
+  if (process.env.APP_BENCH_ALL) console.log('  all', JSON.stringify({ add, retitle, del, undo, parts: keptParts() }));
   const goal = size === 10000 ? '< 33 ms' : size === 100000 ? '< 50 ms' : '';
-  row(`add child at ${size}, key to paint`, med(add), goal, peerText(`addChild:${size}`));
-  row(`retitle at ${size}`, med(retitle), goal, peerText(`retitle:${size}`));
-  row(`delete at ${size}`, med(del), goal);
-  row(`undo at ${size}`, med(undo), goal, peerText(`undo:${size}`));
+  const beside = (...parts: string[]) => parts.filter(Boolean).join('; ');
+  row(`add child at ${size}, key to paint`, med(add), goal, beside(peerText(`addChild:${size}`), keyParts(`add:${size}`)));
+  row(`retitle at ${size}`, med(retitle), goal, beside(peerText(`retitle:${size}`), keyParts(`retitle:${size}`)));
+  row(`delete at ${size}`, med(del), goal, keyParts(`delete:${size}`));
+  row(`undo at ${size}`, med(undo), goal, beside(peerText(`undo:${size}`), keyParts(`undo:${size}`)));
   const collapse: number[] = [], expand: number[] = [];
   const third = t.topicId;
   for (let i = 0; i < Math.min(runs, 3); i++) {
-    collapse.push(await timedKey(map, 'Control+Alt+Minus', { kind: 'hidden', id: third }));
+    collapse.push(await timedKey(map, 'Control+Alt+Minus', { kind: 'hidden', id: third }, 15000, `collapse:${size}`));
     await map.waitForTimeout(200);
-    expand.push(await timedKey(map, 'Control+Alt+Equal', { kind: 'shown', id: third }));
+    expand.push(await timedKey(map, 'Control+Alt+Equal', { kind: 'shown', id: third }, 15000, `expand:${size}`));
     await map.waitForTimeout(200);
   }
   const goalAll = size === 10000 ? '< 100 ms' : size === 100000 ? '< 400 ms' : '';
-  row(`collapse all at ${size}`, med(collapse), goalAll, peerText(`collapseAll:${size}`));
-  row(`expand all at ${size}`, med(expand), goalAll, peerText(`expandAll:${size}`));
+  row(`collapse all at ${size}`, med(collapse), goalAll, beside(peerText(`collapseAll:${size}`), keyParts(`collapse:${size}`)));
+  row(`expand all at ${size}`, med(expand), goalAll, beside(peerText(`expandAll:${size}`), keyParts(`expand:${size}`)));
 }
 
 /** The live preview, timed as the app-save-preview benchmark times it (preview-timing.ts); it stays open. */
