@@ -1,14 +1,14 @@
 // The map window's reactions to the selection, node details, and the node-info mode and key.
 import { getView } from './view-host.js';
 import { contentEditorShown, isQuenloftVisible } from './panes.js';
-import { setSelectionButtonsEnabled } from './editing/toolbar.js';
+import { requireSelectButtons, setSelectionButtonsEnabled } from './editing/toolbar.js';
 import { scrollSelectionIntoView } from './editing/zoom-pan.js';
 import { fillNodeDetails, fillNodesBeforeAfter, fillShadowNodeBeforeAfter, nodeInfoKeyCodes, toggleNodeInfoMode } from './mind-map/node-labels.js';
 import { appInfo } from '../platform/page/page-shell.js';
 import { isWindowsSide } from '../common/platform-name.js';
 
 function setSelectButtons(selected: 'none' | 'root' | 'node'): void {
-  for (const b of document.querySelectorAll<HTMLButtonElement>('.require-select')) {
+  for (const b of requireSelectButtons()) {
     b.disabled = selected === 'none' || (selected === 'root' && b.id === 'delete-node');
   }
   setSelectionButtonsEnabled(selected !== 'none');

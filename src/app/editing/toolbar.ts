@@ -127,13 +127,24 @@ function hoverContent(title: string, text: string, key?: string): HTMLElement {
   return box;
 }
 
+/**
+ * The buttons that need a selected node, kept as they are made: a query of the page by class
+ * would walk every node element of the map on each selection.
+ */
+const selectionButtons: HTMLButtonElement[] = [];
+
+/** The buttons that need a selected node, those on the page. */
+export function requireSelectButtons(): HTMLButtonElement[] {
+  return selectionButtons.filter((b) => b.isConnected);
+}
+
 function makeButton(spec: ButtonSpec): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   if (spec.id) b.id = spec.id;
   b.className = 'toolbar-button';
   if (spec.cls) b.classList.add(spec.cls);
-  if (spec.requireSelect) { b.classList.add('require-select'); b.disabled = true; }
+  if (spec.requireSelect) { b.classList.add('require-select'); b.disabled = true; selectionButtons.push(b); }
   b.setAttribute('aria-label', spec.label);
   b.dataset.toggle = 'tooltip';
   if (spec.popover) b.classList.add('tooltip-click');
@@ -180,7 +191,7 @@ export function buildFooterToolbar(actions: FooterActions): HTMLElement {
 /** With no node selected, the buttons that need one are disabled; which ones a selection enables follows it. */
 export function setSelectionButtonsEnabled(on: boolean): void {
   if (on) return;
-  for (const b of document.querySelectorAll<HTMLButtonElement>('.require-select')) b.disabled = true;
+  for (const b of requireSelectButtons()) b.disabled = true;
 }
 
 /** The zoom and export buttons, usable once a map is shown. */

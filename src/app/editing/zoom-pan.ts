@@ -128,24 +128,36 @@ function onRelease(e: MouseEvent): void {
 // ---- keeping the selection in view ----
 
 let scrollAnimation = 0;
+let measureFrame = 0;
 
-function animateScrollBy(dx: number, dy: number, ms = 150): void {
+/** Scrolls by (dx, dy) over `ms` from `start`; the step of a frame already begun (`now`) is taken at once. */
+function animateScrollBy(dx: number, dy: number, start: number, now: number, ms = 150): void {
   const box = getView().scrollBox;
   const fromX = box.scrollLeft;
   const fromY = box.scrollTop;
-  const start = performance.now();
   cancelAnimationFrame(scrollAnimation);
-  const frame = (now: number) => {
-    const k = Math.min(1, (now - start) / ms);
+  const frame = (t: number) => {
+    const k = Math.min(1, (t - start) / ms);
     box.scrollLeft = fromX + dx * k;
     box.scrollTop = fromY + dy * k;
     if (k < 1) scrollAnimation = requestAnimationFrame(frame);
   };
-  scrollAnimation = requestAnimationFrame(frame);
+  frame(now);
 }
 
-/** Scrolls the selected node into the visible area, 35 px inside its edges, above the toolbar. */
+/**
+ * Scrolls the selected node into the visible area, 35 px inside its edges, above the toolbar.
+ * The node is measured in the next frame, where the page is laid out for drawing anyway, and the
+ * scroll's first step is taken there, as before: measured at once, the page would be laid out in
+ * the middle of the edit that selected the node, and again for the frame.
+ */
 export function scrollSelectionIntoView(): void {
+  const asked = performance.now();
+  cancelAnimationFrame(measureFrame);
+  measureFrame = requestAnimationFrame((now) => scrollMeasured(asked, now));
+}
+
+function scrollMeasured(asked: number, now: number): void {
   const v = getView();
   const node = v.getSelectedNode();
   const el = node ? v.getNodeElement(node.id) : null;
@@ -159,7 +171,7 @@ export function scrollSelectionIntoView(): void {
     toolbarHeight: isToolbarHidden() ? 0 : FOOTER_HEIGHT,
     titleBarHeight: header && header.offsetHeight > 0 ? TITLE_BAR_HEIGHT : 0,
   });
-  if (dx !== 0 || dy !== 0) animateScrollBy(dx, dy);
+  if (dx !== 0 || dy !== 0) animateScrollBy(dx, dy, asked, now);
 }
 
 /** Wheel zoom, panning by drag, and the layout after a resize (the side panel's margins too). */
