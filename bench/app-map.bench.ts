@@ -290,6 +290,7 @@ async function previewRows(app: RunningProgram, map: Page, t: PeerTargets): Prom
   row('live preview at 10k, opening, key to its first screen painted', med(f.first), '< 1 s');
   row('live preview at 10k, opening, key to the whole document painted', med(f.whole), '');
   row('live preview at 10k, one title edit shown after the quiet period', med(f.edits), '< 200 ms');
+  row('live preview at 10k, one title edit shown after the quiet period, made at the first screen (the rest still going in)', med(f.editsWhileFilling), '< 200 ms');
 }
 
 async function depthAndWidth(): Promise<void> {

@@ -78,6 +78,7 @@ async function preview(app: RunningProgram, map: Page, id: string): Promise<Page
   line('live preview of the 10k map, longest frame while the rest goes in', f.longest, '< 50 ms');
   console.log(`  live preview of the 10k map, frames over 50 ms while the rest goes in, per opening: ${f.longFrames.join(', ')}`);
   line('live preview of the 10k map, one title edit shown after the quiet second', f.edits, '< 200 ms');
+  line('live preview of the 10k map, one title edit shown after the quiet second, made at the first screen (the rest still going in)', f.editsWhileFilling, '< 200 ms');
   return f.page;
 }
 

@@ -34,14 +34,21 @@ export interface PreviewOpening {
   longestMs: number;
 }
 
-/** Opens the preview with its key in `map`; returns once the whole document is painted. */
-export async function openPreviewTimed(app: RunningProgram, map: Page, key = 'Control+P'): Promise<PreviewOpening> {
+/**
+ * Opens the preview with its key in `map`; returns once the whole document is painted, or with
+ * `atFirstScreen` once its first screen is (the whole-document figures are then NaN).
+ */
+export async function openPreviewTimed(app: RunningProgram, map: Page, atFirstScreen = false): Promise<PreviewOpening> {
   const before = new Set(app.windows());
   const t0 = Date.now();
-  await map.keyboard.press(key);
+  await map.keyboard.press('Control+P');
   const page = await app.waitForWindow((p) => !before.has(p) && p.url().includes('/preview/'), 60000);
   // The frames over 50 ms, as the page reports them (long animation frames), from its start on.
   await page.evaluate(`(function () { window.benchLong = []; new PerformanceObserver(function (l) { for (var e of l.getEntries()) window.benchLong.push([e.startTime + performance.timeOrigin, e.duration]); }).observe({ type: 'long-animation-frame', buffered: true }); })()`);
+  if (atFirstScreen) {
+    const a = await page.evaluate(paintedWhen(FIRST_SCREEN)) as number;
+    return { page, firstMs: a - t0, wholeMs: NaN, longFrames: NaN, longestMs: NaN };
+  }
   const [a, b] = await Promise.all([page.evaluate(paintedWhen(FIRST_SCREEN)) as Promise<number>, page.evaluate(paintedWhen(WHOLE_DOCUMENT)) as Promise<number>]);
   const long = (await page.evaluate('window.benchLong') as Array<[number, number]>).filter(([at]) => at >= a && at <= b).map(([, ms]) => ms);
   return { page, firstMs: a - t0, wholeMs: b - t0, longFrames: long.length, longestMs: long.length ? Math.max(...long) : 0 };
@@ -96,33 +103,47 @@ export interface PreviewFigures {
   longFrames: number[];
   /** One title edit each, shown after the quiet second, with the whole document in before it. */
   edits: number[];
+  /** One title edit each, made as soon as a new preview's first screen is painted: it arrives while the rest still goes in. */
+  editsWhileFilling: number[];
 }
 
 /**
- * The live preview of `map`'s map: `openings` openings (each preview closed before the next), then
- * `editRuns` title edits of node `id` in the last one. `openTitle` opens the node's title field in
- * the map window as the benchmark's other figures do.
+ * The live preview of `map`'s map: `runs` openings (each preview closed before the next), `runs`
+ * title edits of node `id` in the last one, then `runs` edits each made as soon as a new preview's
+ * first screen is painted. `openTitle` opens the node's title field in the map window as the
+ * benchmark's other figures do. The last preview stays open, its document all in.
  */
-export async function previewFigures(app: RunningProgram, map: Page, id: string, openTitle: (map: Page, id: string) => Promise<void>, openings = 5, editRuns = 5): Promise<PreviewFigures & { page: Page }> {
-  const f: PreviewFigures = { first: [], whole: [], longest: [], longFrames: [], edits: [] };
-  let o: PreviewOpening | null = null;
-  for (let i = 0; i < openings; i++) {
-    if (o) { await o.page.close(); await map.waitForTimeout(1000); }
-    o = await openPreviewTimed(app, map);
+export async function previewFigures(app: RunningProgram, map: Page, id: string, openTitle: (map: Page, id: string) => Promise<void>, runs = 5): Promise<PreviewFigures & { page: Page }> {
+  const f: PreviewFigures = { first: [], whole: [], longest: [], longFrames: [], edits: [], editsWhileFilling: [] };
+  const edit = async (page: Page, title: string) => {
+    await openTitle(map, id);
+    await map.locator('.mind-map-title-input').fill(title);
+    return timedPreviewEdit(map, page, id, title);
+  };
+  let page: Page | null = null;
+  for (let i = 0; i < runs; i++) {
+    if (page) { await page.close(); await map.waitForTimeout(1000); }
+    const o = await openPreviewTimed(app, map);
+    page = o.page;
     f.first.push(o.firstMs);
     f.whole.push(o.wholeMs);
     f.longest.push(o.longestMs);
     f.longFrames.push(o.longFrames);
   }
-  const page = o!.page;
-  await until(() => page.evaluate((nid) => document.querySelector(`#preview-document [nodeid="${nid}"]`) !== null, id), 60000, 'the node in the preview');
-  await page.waitForTimeout(1000);
-  for (let i = 0; i < editRuns; i++) {
-    const title = `Preview check ${i}`;
-    await openTitle(map, id);
-    await map.locator('.mind-map-title-input').fill(title);
-    f.edits.push(await timedPreviewEdit(map, page, id, title));
+  await page!.waitForTimeout(1000);
+  for (let i = 0; i < runs; i++) {
+    f.edits.push(await edit(page!, `Preview check ${i}`));
     await map.waitForTimeout(300);
   }
-  return { ...f, page };
+  const busy = (p: Page) => p.evaluate(() => document.getElementById('preview-document')!.hasAttribute('aria-busy'));
+  for (let i = 0; i < runs; i++) {
+    await page!.close();
+    await map.waitForTimeout(1000);
+    page = (await openPreviewTimed(app, map, true)).page;
+    if (!await busy(page)) throw new Error('the document was all in at its first screen: no edit can arrive while it goes in');
+    f.editsWhileFilling.push(await edit(page, `Preview check early ${i}`));
+    if (!await busy(page)) console.log('  (an edit meant to arrive while the document goes in came after it was all in)');
+  }
+  await until(() => busy(page!).then((b) => !b), 60000, 'the whole document in');
+  return { ...f, page: page! };
 }

@@ -130,8 +130,22 @@ const MAX_SLICE_CHARS = 128 * 1024;
  * shown one slice per task, so that the page shows the start at once and stays responsive while it
  * lays the rest out. Appending never moves what is above, so what is shown stays where it is.
  */
-interface Fill { html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; timer: ReturnType<typeof setTimeout> | null }
+interface Fill { html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; cancel: (() => void) | null }
 let fill: Fill | null = null;
+
+/** The browser's task scheduler (the page runs in Chromium). */
+declare const scheduler: { postTask(fn: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<unknown> };
+
+/**
+ * Runs the next slice once nothing else waits: a document that arrives meanwhile, or the reader's
+ * input, goes first, instead of waiting behind the slice and the frame that lays it out. Returns
+ * what cancels it.
+ */
+function nextSlice(chars: number): () => void {
+  const c = new AbortController();
+  scheduler.postTask(() => fillSlice(chars), { priority: 'background', signal: c.signal }).catch(() => {});
+  return () => c.abort();
+}
 
 /**
  * Puts the document in place; foreign markup is sanitised and parsed inertly, chunk by chunk. Only
@@ -163,7 +177,7 @@ function prefillEditor(html: string, entries: Entry[], was: Fill | null, scroll:
     // The kept chunks' shares of the entries may have moved; the outline shows their headings.
     markChunks(shown, entries);
     startContentOutline(entries);
-    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, timer: null };
+    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, cancel: null };
     doc().setAttribute('aria-busy', 'true');
     fillSlice(FIRST_SLICE_CHARS);
     return fill === null;
@@ -220,8 +234,8 @@ function goOnFilling(was: Fill, html: string, texts: string[], entries: Entry[],
   startContentOutline(entries);
   // The reader stays where they were (a position still waiting for the document to reach it waits on).
   if (was.scroll === null) area().scrollTop = scroll;
-  fill = { html, texts, next, entries, scroll: was.scroll, timer: null };
-  fill.timer = setTimeout(() => fillSlice(MIN_SLICE_CHARS), 0);
+  fill = { html, texts, next, entries, scroll: was.scroll, cancel: null };
+  fill.cancel = nextSlice(MIN_SLICE_CHARS);
   return true;
 }
 
@@ -234,7 +248,7 @@ function showEmptyState(): void {
 function fillSlice(chars: number): void {
   const f = fill;
   if (!f) return;
-  f.timer = null;
+  f.cancel = null;
   const started = performance.now();
   let end = f.next;
   let size = 0;
@@ -270,7 +284,7 @@ function fillSlice(chars: number): void {
   }
   if (!done) {
     const next = (size * SLICE_MS) / Math.max(1, performance.now() - started);
-    f.timer = setTimeout(() => fillSlice(Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, next))), 0);
+    f.cancel = nextSlice(Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, next)));
     return;
   }
   fill = null;
@@ -612,7 +626,7 @@ function showDocument(payload: unknown): void {
   // A document still being put in place gives way to this one; its kept scroll position still waits.
   const was = fill;
   const scroll = fill?.scroll ?? area().scrollTop;
-  if (fill?.timer) clearTimeout(fill.timer);
+  fill?.cancel?.();
   fill = null;
   const complete = prefillEditor(typeof html === 'string' ? html : '', list, was, scroll);
   isWindowFirstLoad = false;
