@@ -127,11 +127,18 @@ export function matchesAccelerator(accelerator: ParsedAccelerator, event: KeyEve
 }
 
 /**
+ * Accelerator texts already parsed, per platform: every key event looks through the whole menu,
+ * and parsing each item's text again each time cost a share of every shortcut's handling.
+ */
+const parsedByPlatform: Record<OsPlatform, Map<string, ParsedAccelerator | null>> = { macOS: new Map(), Windows: new Map(), Linux: new Map() };
+
+/**
  * The first item of a menu (depth first, in menu order) whose accelerator the event matches. Hidden
  * and disabled items, and items inside disabled or hidden submenus, never match; neither do items
  * that run nothing (the Traverse items only show their keys).
  */
 export function findMenuItemForKey(menu: MenuModel, event: KeyEventLike, platform: OsPlatform): MenuItemModel | undefined {
+  const parsedTexts = parsedByPlatform[platform];
   let found: MenuItemModel | undefined;
   const walk = (items: MenuModel): void => {
     for (const item of items) {
@@ -142,7 +149,11 @@ export function findMenuItemForKey(menu: MenuModel, event: KeyEventLike, platfor
         continue;
       }
       if (!item.accelerator || (!item.action && !item.role)) continue;
-      const parsed = parseAccelerator(item.accelerator, platform);
+      let parsed = parsedTexts.get(item.accelerator);
+      if (parsed === undefined) {
+        parsed = parseAccelerator(item.accelerator, platform);
+        parsedTexts.set(item.accelerator, parsed);
+      }
       if (parsed && matchesAccelerator(parsed, event)) found = item;
     }
   };
