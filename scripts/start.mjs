@@ -2,6 +2,14 @@
 // process in this very process. npm passes SIGINT and SIGTERM on to the shell that runs its
 // script, which dies of them, and npm itself dies of SIGHUP, leaving that shell behind: so losing
 // the parent or the grandparent counts as a SIGHUP.
+//
+// The npm script starts Node with the C library's threshold for giving a large allocation its own
+// mapping fixed at its usual 128 KB (MALLOC_MMAP_THRESHOLD_; GLIBC_TUNABLES would do the same,
+// but Chromium's processes inherit it and then keep their zygote's command line). By default the
+// first large block freed raises the threshold to that block's size, so the megabytes read at
+// start (the driver's bundles, their compiled code, a map's bytes) come from the heap afterwards
+// and leave holes it cannot give back: about 10 MB of this process for as long as it runs.
+// Blocks of 128 KB and more are then mapped and unmapped each time.
 import fs from 'node:fs';
 import { setUp } from './setup.mjs';
 import { buildProgram } from './build.mjs';

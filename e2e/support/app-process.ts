@@ -70,6 +70,9 @@ export async function until<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what
   }
 }
 
+/** The C library's setting the `start` script of package.json starts the program's Node with. */
+const NPM_START_MMAP_THRESHOLD = /MALLOC_MMAP_THRESHOLD_=\$\{MALLOC_MMAP_THRESHOLD_:-(\d+)\}/.exec(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).scripts.start)?.[1];
+
 export async function startProgram(opts: StartOptions = {}): Promise<RunningProgram> {
   const given = opts.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-test-'));
   // Outside production the program keeps its data beside the named folder, under the environment's name.
@@ -89,6 +92,8 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
     cwd: root,
     env: {
       ...process.env,
+      // Started directly, the program's Node gets the allocator setting `npm start` gives it.
+      ...(opts.viaNpmStart || !NPM_START_MMAP_THRESHOLD ? {} : { MALLOC_MMAP_THRESHOLD_: NPM_START_MMAP_THRESHOLD }),
       QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: given, QUENLOFTER_DIALOGS: 'page',
       QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port), QUENLOFTER_REPORT_READY: '1',
       ...opts.env,
