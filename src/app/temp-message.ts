@@ -15,7 +15,8 @@ function footerHeight(): number {
   return footer && !footer.hidden ? footer.getBoundingClientRect().height : 0;
 }
 
-export function showTempMessage(iconClassObj: TempMessageIcon, messageString: string, hideManually = false): void {
+/** Shows the message in place of the current one; gives its element. */
+export function showTempMessage(iconClassObj: TempMessageIcon, messageString: string, hideManually = false): HTMLElement {
   current?.remove();
   const el = document.createElement('div');
   el.className = 'temp-message';
@@ -33,6 +34,14 @@ export function showTempMessage(iconClassObj: TempMessageIcon, messageString: st
   current = el;
   setTimeout(() => { el.style.transform = 'translateX(0)'; }, 0);
   if (!hideManually) hideTempMessage();
+  return el;
+}
+
+/** Takes a held message away at once, unless another message has already taken its place. */
+export function removeTempMessage(el: HTMLElement): void {
+  if (current !== el) return;
+  el.remove();
+  current = null;
 }
 
 /** Slides the current message out after 2000 ms and removes it after 2210 ms. */

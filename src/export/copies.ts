@@ -3,6 +3,7 @@ import { copyFormats, COPIED_MESSAGE, type CopyFormat, type ExportJobKind } from
 import { writeClipboard } from '../platform/page/page-shell.js';
 import { alertText, hideAllTooltips, toast } from './export-env.js';
 import { runInWorker } from './export-worker-client.js';
+import { progressText, startProgressNote } from './progress-note.js';
 import { exportJob } from './text-exports.js';
 
 export type CopyKind = CopyFormat['kind'];
@@ -21,14 +22,17 @@ export async function copyContents(kind: CopyKind): Promise<{ text: string; html
 /** A failed write reports nothing, as the copies promise; a conversion that fails says so. */
 export async function copyToClipboard(kind: CopyKind): Promise<boolean> {
   let contents: { text: string; html?: string };
+  const endNote = startProgressNote(progressText(copyFormats.find((f) => f.kind === kind)!.label));
   try {
     contents = await copyContents(kind);
   } catch (e) {
+    endNote();
     hideAllTooltips();
     await alertText('The copy could not be made:\n' + (e instanceof Error ? e.message : String(e)));
     return false;
   }
   const ok = await writeClipboard(contents.text, contents.html).catch(() => false);
+  endNote();
   if (!ok) return false;
   hideAllTooltips();
   toast(COPIED_MESSAGE);

@@ -2,11 +2,14 @@
 // built afresh whenever it opens, so the running exports are kept here and every popover that
 // appears gets its spinners, shown for the exports still running.
 import { exportFormats } from '../common/export/index.js';
+import { progressText, startProgressNote } from './progress-note.js';
 
 export const SPINNER_CLASS = 'line-spin-fade-loader';
 
 /** Running exports by spinner item id; two runs of one export share its one spinner. */
 const running = new Map<string, number>();
+/** The running note of each export shown by a spinner. */
+const notes = new Map<string, () => void>();
 
 function spinnerOf(itemId: string): HTMLElement | null {
   return document.getElementById(itemId)?.querySelector<HTMLElement>(`.${SPINNER_CLASS}`) ?? null;
@@ -20,12 +23,18 @@ function paint(itemId: string): void {
 export function showSpinner(itemId: string): void {
   running.set(itemId, (running.get(itemId) ?? 0) + 1);
   paint(itemId);
+  const label = exportFormats.find((f) => f.spinnerId === itemId)?.label;
+  if (label && !notes.has(itemId)) notes.set(itemId, startProgressNote(progressText(label)));
 }
 
 export function hideSpinner(itemId: string): void {
   const n = (running.get(itemId) ?? 0) - 1;
   if (n > 0) running.set(itemId, n);
-  else running.delete(itemId);
+  else {
+    running.delete(itemId);
+    notes.get(itemId)?.();
+    notes.delete(itemId);
+  }
   paint(itemId);
 }
 
