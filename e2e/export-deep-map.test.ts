@@ -30,6 +30,13 @@ beforeAll(async () => {
   map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
   await map.locator(`jmnode[nodeid="d${LEVELS - 1}"]`).waitFor({ state: 'attached', timeout: 30000 });
   map.on('pageerror', (e) => errors.push(e.message));
+  // Every message the window shows, in order.
+  await map.evaluate(() => {
+    const seen: string[] = ((window as unknown as { shownMessages: string[] }).shownMessages = []);
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('temp-message')) seen.push(n.textContent!.split('\u00a0').slice(1).join('\u00a0'));
+    }).observe(document.body, { childList: true });
+  });
   map.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
 });
 afterAll(async () => {
@@ -80,6 +87,13 @@ test.each(exportFormats.map((f) => [f.label, f] as const))('%s writes the whole 
   await answerFileDialog(map, file);
   await reported(format.message);
   expect(holdsDeepest[format.extension]!(fs.readFileSync(file))).toBe(true);
+  if (format.extension === 'png') {
+    // The picture of a thousand levels takes seconds: meanwhile the window says it is being saved,
+    // though the export popover (with its spinner) is closed.
+    const seen = await map.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+    expect(seen.slice(-2)).toEqual(['Saving Image...', 'Image Exported']);
+    expect(await map.locator('.temp-message', { hasText: 'Saving Image...' }).count()).toBe(0);
+  }
   expect(errors).toEqual([]);
 }, 90000);
 
