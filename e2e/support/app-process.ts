@@ -2,7 +2,6 @@
 // dialogs, and attaches to its browser through the debugging port to drive its windows.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,17 +48,6 @@ function programCopy(envName: string): string {
   return path.join(dir, 'dist', 'background', 'main.js');
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
 export async function until<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what = 'condition'): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
@@ -83,7 +71,6 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
     fs.mkdirSync(path.dirname(path.join(userData, name)), { recursive: true });
     fs.writeFileSync(path.join(userData, name), content);
   }
-  const port = await freePort();
   let out = '';
   const [cmd, ...cmdArgs] = opts.viaNpmStart
     ? ['npm', 'start', '--silent', ...(opts.args?.length ? ['--', ...opts.args] : [])]
@@ -95,7 +82,9 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
       // Started directly, the program's Node gets the allocator setting `npm start` gives it.
       ...(opts.viaNpmStart || !NPM_START_MMAP_THRESHOLD ? {} : { MALLOC_MMAP_THRESHOLD_: NPM_START_MMAP_THRESHOLD }),
       QUENLOFTER_HEADLESS: '1', QUENLOFTER_USER_DATA: given, QUENLOFTER_DIALOGS: 'page',
-      QUENLOFTER_REMOTE_DEBUGGING_PORT: String(port), QUENLOFTER_REPORT_READY: '1',
+      // The browser picks a free port itself and the ready report names it: a port found free
+      // here could be taken by any other process before the browser opened it.
+      QUENLOFTER_REMOTE_DEBUGGING_PORT: '0', QUENLOFTER_REPORT_READY: '1',
       ...opts.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,6 +93,8 @@ export async function startProgram(opts: StartOptions = {}): Promise<RunningProg
   proc.stderr!.on('data', (d: Buffer) => { out += d.toString(); });
   await until(() => out.includes('quenlofter-ready') || proc.exitCode !== null, 30000, 'the program to start');
   if (proc.exitCode !== null) throw new Error(`the program exited: ${out}`);
+  const port = (JSON.parse(/quenlofter-ready (\{.*\})/.exec(out)![1]!) as { port: number | null }).port;
+  if (!port) throw new Error(`the browser opened no debugging port: ${out}`);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const isWindow = (p: Page) => /\/w\/[A-Za-z0-9_-]{24}\//.test(p.url()) && !p.url().includes('/shell/launcher.html');
   const windows = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed() && isWindow(p));

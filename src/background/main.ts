@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { closeLaunchedBrowser, launchBrowser, type BrowserLaunchOptions, type LaunchedBrowser } from '../platform/main/browser-launch.js';
 import { JsonFileStore } from '../platform/main/json-file-store.js';
 import { documentsDir, osPlatform, userDataDirFor, userName } from '../platform/main/os-services.js';
+import { debuggingPortInUse, parseDebuggingPort } from '../platform/main/debugging-port.js';
 import { reportError } from '../platform/main/report-error.js';
 import { readBuildEnvName } from './build-env.js';
 import { startupMark } from '../platform/main/startup-trace.js';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const settings = new JsonFileStore(path.join(userDataDir, 'settings.json'));
   const kv = new JsonFileStore(path.join(userDataDir, '.config'));
   const headless = process.env.QUENLOFTER_HEADLESS === '1' || (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY && process.platform === 'linux');
-  const port = Number(process.env.QUENLOFTER_REMOTE_DEBUGGING_PORT) || null;
+  const port = parseDebuggingPort(process.env.QUENLOFTER_REMOTE_DEBUGGING_PORT);
   const browserSetting = settings.get('browserPath');
   const browserOptions: BrowserLaunchOptions = {
     headless, remoteDebuggingPort: port,
@@ -82,7 +83,9 @@ async function main(): Promise<void> {
   if (process.env.QUENLOFTER_REPORT_READY === '1') {
     // Reported once the driver watches the first window too, so that a test starts on a whole shell.
     await shell.whenFirstWindowAttached();
-    process.stdout.write(`quenlofter-ready ${JSON.stringify({ port, pid: process.pid })}\n`);
+    // The port the browser opened: asked for 0 it picks one, and one asked for may have been taken.
+    const inUse = port === null ? null : await debuggingPortInUse(launched.profileDir);
+    process.stdout.write(`quenlofter-ready ${JSON.stringify({ port: inUse, pid: process.pid })}\n`);
   }
   await app.done;
   process.exit(0);

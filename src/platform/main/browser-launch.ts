@@ -37,7 +37,7 @@ export function launchBrowser(o: BrowserLaunchOptions): LaunchedBrowser {
   // its new-tab page, whose search-engine page waits on the network (seconds when it is down).
   const args = [...browserArgs(), '--app=data:,', '--window-size=200,100', '--window-position=0,0', ...(o.extraArgs ?? [])];
   if (o.headless) args.push(`--screen-info=${o.screenInfo ?? '{1920x1080}'}`);
-  if (o.remoteDebuggingPort) args.push(`--remote-debugging-port=${o.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+  if (o.remoteDebuggingPort != null) args.push(`--remote-debugging-port=${o.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   const browser = startBrowserProcess(executablePath, browserCommandLine({ headless: o.headless, sandbox: !runningAsRoot(), profileDir, args }));
   // However the process ends, the browser's profile goes with it (after the browser was killed).
   process.once('exit', () => { browser.kill(); removeFolder(profileDir); });
