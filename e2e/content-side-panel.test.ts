@@ -115,6 +115,12 @@ describe('side panel', () => {
 
     await closePanel();
     expect(await content('a1')).toBe('<p>Hello brave world</p>');
+    // Neither the focus nor a caret stays in the hidden panel (the browser would search for the
+    // caret's place through the page before it at every frame).
+    expect(await map.evaluate(() => {
+      const panel = document.getElementById('side-panel')!, sel = getSelection()!;
+      return panel.contains(document.activeElement) || (sel.rangeCount > 0 && panel.contains(sel.anchorNode));
+    })).toBe(false);
     await openPanelOn('a1');
     expect(await map.locator('#edit-node-content .ql-editor').innerHTML()).toBe('<p>Hello brave world</p>');
     await closePanel();

@@ -19,3 +19,17 @@ export function dropStrayCaret(doc: Document): void {
   if (el?.closest(EDITABLE)) return;
   sel.removeAllRanges();
 }
+
+/**
+ * Takes the focus and the document's caret or selection out of a panel that is being hidden. The
+ * browser moves the focus out itself a moment later but keeps the caret there; a caret that shows
+ * nowhere makes it search for its place at every frame and pointer move, from the caret back
+ * through the page before it (the whole drawing: several ms a frame at 100,000 nodes).
+ */
+export function dropCaretIn(panel: Element, doc: Document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && panel.contains(active)) active.blur();
+  const sel = doc.getSelection();
+  if (!sel || sel.rangeCount === 0) return;
+  if ((sel.anchorNode && panel.contains(sel.anchorNode)) || (sel.focusNode && panel.contains(sel.focusNode))) sel.removeAllRanges();
+}

@@ -5,6 +5,7 @@ import { isWindowsSide } from '../../common/platform-name.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { fillNodesBeforeAfter } from '../../app/mind-map/node-labels.js';
 import { getView } from '../../app/view-host.js';
+import { dropCaretIn } from '../../app/mind-map/stray-caret.js';
 import { hideAllTooltips } from '../../app/editing/toolbar.js';
 import { contentEditorShown, isQuickEditorVisible, markJustClosedEditor } from '../../app/panes.js';
 import { defaultEditorFontSize, getContentEditor, prefillEditor, updateNodeContent, whenEditorBuilt } from './content-host.js';
@@ -141,6 +142,7 @@ export function hideQuickEditor(): void {
   // At once, whatever becomes of the flight.
   updateNodeContent();
   panel.hidden = true;
+  dropCaretIn(panel, document);
   panel.classList.remove('quick-edit-mode');
   const view = getView();
   view.enableKeys();

@@ -8,6 +8,7 @@ import { settings } from '../../platform/page/settings.js';
 import { appInfo } from '../../platform/page/page-shell.js';
 import { fillNodeDetails, fillNodesBeforeAfter } from '../../app/mind-map/node-labels.js';
 import { getView } from '../../app/view-host.js';
+import { dropCaretIn } from '../../app/mind-map/stray-caret.js';
 import { addActionToHistory } from '../../app/editing/history-host.js';
 import { hideAllTooltips, isToolbarHidden, showQuenloftToolbar, showSidePanelToolbar } from '../../app/editing/toolbar.js';
 import { editorWindowOf } from '../../app/editor-windows.js';
@@ -84,7 +85,9 @@ export function animateSidePanelIn(): void {
 }
 
 export function animateSidePanelOut(): void {
-  sidePanel().hidden = true;
+  const panel = sidePanel();
+  panel.hidden = true;
+  dropCaretIn(panel, document);
 }
 
 function mockAnimSidePanelIn(): void {
