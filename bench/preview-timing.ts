@@ -136,13 +136,15 @@ export async function previewFigures(app: RunningProgram, map: Page, id: string,
     await map.waitForTimeout(300);
   }
   const busy = (p: Page) => p.evaluate(() => document.getElementById('preview-document')!.hasAttribute('aria-busy'));
-  for (let i = 0; i < runs; i++) {
+  // Counted only when the document is still going in once the edit shows: on a fast machine the
+  // rest may be in before the edit arrives, which is the figure above.
+  for (let i = 0; f.editsWhileFilling.length < runs && i < 2 * runs; i++) {
     await page!.close();
     await map.waitForTimeout(1000);
     page = (await openPreviewTimed(app, map, true)).page;
     if (!await busy(page)) throw new Error('the document was all in at its first screen: no edit can arrive while it goes in');
-    f.editsWhileFilling.push(await edit(page, `Preview check early ${i}`));
-    if (!await busy(page)) console.log('  (an edit meant to arrive while the document goes in came after it was all in)');
+    const ms = await edit(page, `Preview check early ${i}`);
+    if (await busy(page)) f.editsWhileFilling.push(ms);
   }
   await until(() => busy(page!).then((b) => !b), 60000, 'the whole document in');
   return { ...f, page: page! };
