@@ -214,8 +214,10 @@ export async function timedKey(page: Page, combo: string, cond: Cond, limitMs = 
   for (const m of parts) await page.keyboard.down(m);
   await arm(page, cond, limitMs);
   await page.keyboard.down(key);
+  // A figure that waits for the release gets it at once.
+  if (cond.after === 'keyup') await page.keyboard.up(key);
   const twoFrames = await armed(page);
-  await page.keyboard.up(key);
+  if (cond.after !== 'keyup') await page.keyboard.up(key);
   for (const m of parts.reverse()) await page.keyboard.up(m);
   if (Number.isNaN(twoFrames)) { console.log(`  (${combo}: no result within ${limitMs / 1000} s)`); return NaN; }
   await checkKey(page, combo, cond);
