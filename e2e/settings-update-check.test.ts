@@ -12,6 +12,10 @@ type Q = { quenlofter: { bridge: { send(c: string, a?: unknown): void } } };
 // A release feed on this machine; what it answers is switched by the test.
 const pkgBytes = Buffer.alloc(2_500_000, 3);
 let feed: { status: number; body: string } = { status: 404, body: '' };
+// Past its first megabyte the package waits until this is settled: a test that must see the
+// download part-way lets the rest go once it has.
+const HOLD_AT = 1_000_000;
+let held: Promise<void> = Promise.resolve();
 const digest = createHash('sha256').update(pkgBytes).digest('hex');
 const feedOf = (version: string) => ({ status: 200, body: JSON.stringify({ version, url: `quenlofter-${version}.tar.gz`, sha256: digest }) });
 /** Every request the feed server answered, in order. */
@@ -27,7 +31,8 @@ const server = http.createServer((req, res) => {
       if (at >= pkgBytes.length) { res.end(); return; }
       res.write(pkgBytes.subarray(at, at + 250_000));
       at += 250_000;
-      setTimeout(pump, 60);
+      if (at === HOLD_AT) void held.then(() => setTimeout(pump, 60));
+      else setTimeout(pump, 60);
     };
     pump();
     return;
@@ -82,6 +87,8 @@ describe('checking for updates in the production build', () => {
 
   test('a newer version: the dialog, then the download window with its progress, then where the download is', async () => {
     feed = feedOf('9.0.0');
+    let letRestGo!: () => void;
+    held = new Promise((r) => { letRestGo = r; });
     await checkNow();
     const box = map.locator('.qn-message-box');
     await box.waitFor();
@@ -96,15 +103,22 @@ describe('checking for updates in the production build', () => {
     await waitForStartUp(win);
     expect(await win.title()).toBe('Updating Quenlofter');
     expect(await win.locator('.download-heading').textContent()).toContain('Downloading update...');
-    const line = win.locator('#download-progress-text');
-    const seen = new Set<string>();
-    await until(async () => {
-      const t = (await line.textContent()) ?? '';
-      if (t) seen.add(t);
-      return t === 'Preparing to install...';
-    }, 20000, 'the download to finish');
+    // Every text the line shows, as the page shows it: a look now and then could miss one.
+    await win.evaluate(() => {
+      const line = document.getElementById('download-progress-text')!;
+      const shown: string[] = [line.textContent ?? ''];
+      new MutationObserver(() => shown.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
+      (window as unknown as { shown: string[] }).shown = shown;
+    });
+    const shown = () => win.evaluate(() => (window as unknown as { shown: string[] }).shown);
+    const partly = (t: string) => /^(0\.[0-9]|1\.[0-9]|2\.[0-4]) MB of 2\.5 MB$/.test(t);
+    // The package holds its rest back until the window has shown it part-way.
+    await until(async () => (await shown()).some(partly), 20000, 'the download shown part-way');
+    letRestGo();
+    await until(async () => (await shown()).includes('Preparing to install...'), 20000, 'the download to finish');
+    const seen = await shown();
     expect(seen).toContain('2.5 MB of 2.5 MB');
-    expect([...seen].some((t) => /^(0\.[0-9]|1\.[0-9]|2\.[0-4]) MB of 2\.5 MB$/.test(t))).toBe(true);
+    expect(seen.some(partly)).toBe(true);
     expect(await win.locator('#download-progress-bar').evaluate((e) => (e as HTMLElement).style.width)).toBe('100%');
 
     // The verified download is announced in a box no window owns: where the package is, and that
@@ -131,6 +145,7 @@ describe('automatic updates and a skipped version, at start', () => {
 
   test('the skipped version is neither offered nor downloaded; the next newer one downloads without asking', async () => {
     feed = feedOf('9.0.0');
+    held = Promise.resolve();
     served.length = 0;
     app = await startProgram({ files: { 'settings.json': JSON.stringify({ updateFeedUrl: `${base}/feed.json` }), '.config': kvFile({ skipUpdateVersion: '9.0.0' }) } });
     const map = await app.waitForWindow((p) => p.url().includes('/app/index.html'));

@@ -242,6 +242,19 @@ describe('download', () => {
     expect(older!.received).toEqual([]);
   });
 
+  test('a download that is over before its window could open still leaves that window with its last report', async () => {
+    const t = setUp({ kv: { 'qn3.autoUpdate': true } });
+    const done: UpdateProgress = { total: 2_500_000, transferred: 2_500_000, percent: 100 };
+    // As a fast download on a busy machine: every report comes at once.
+    t.client.downloadUpdate = async () => { t.client.downloads++; t.client.emit('download-progress', done); };
+    t.client.next = { version: '9.0.0' };
+    startUpdateCheck(t.ctx);
+    await settle();
+    expect(t.client.downloads).toBe(1);
+    const [win] = t.downloadWindows() as FakeWindow[];
+    expect(win!.received).toEqual([{ channel: 'update-download-progress', arg: done }]);
+  });
+
   test('a completed download says where the package is and that nothing was installed; the program goes on', async () => {
     const t = setUp();
     const quits = vi.spyOn(t.shell, 'quit');

@@ -315,9 +315,14 @@ export async function showDownloadProgressWindow(ctx: AppContext): Promise<Shell
   return win;
 }
 
+/**
+ * The download starts once its window is there: progress goes only to a window that exists, and
+ * a download that ran while the window was still opening left it empty, its last report lost.
+ */
 function startDownload(ctx: AppContext): void {
-  stateOf(ctx).client.downloadUpdate().catch(ignore);
-  showDownloadProgressWindow(ctx).catch((e: unknown) => reportError('download window', e));
+  showDownloadProgressWindow(ctx)
+    .catch((e: unknown) => reportError('download window', e))
+    .finally(() => { stateOf(ctx).client.downloadUpdate().catch(ignore); });
 }
 
 /**
