@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MapFiles, nodeFileLayer, type FileLayer } from './files';
 
 const dirs: string[] = [];
@@ -107,7 +107,6 @@ describe('snapshots', () => {
     const advance = (min: number) => { now = new Date(now.getTime() + min * 60000); };
     return { dir, files, snaps, advance };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 30));
 
   test('an unchanged map moves its newest snapshot to the new stamp instead of pushing older ones out', async () => {
     const { files, snaps, advance } = setUp();
@@ -134,8 +133,8 @@ describe('snapshots', () => {
     fs.mkdirSync(files.snapshotsDir, { recursive: true });
     fs.writeFileSync(path.join(files.snapshotsDir, 'notes.txt'), 'mine');
     for (const t of ['A', 'B', 'C', 'D', 'E', 'F']) { await files.saveSnapshot(t, t); advance(1); }
-    await settle();
-    expect(snaps().map((n) => n.split(' ')[0])).toEqual(['B', 'C', 'D', 'E', 'F', 'notes.txt']);
+    // The prune across titles runs on its own after the save; a busy machine takes a while.
+    await vi.waitFor(() => expect(snaps().map((n) => n.split(' ')[0])).toEqual(['B', 'C', 'D', 'E', 'F', 'notes.txt']), { timeout: 5000 });
     expect(await files.deleteAllSnapshots()).toEqual({ total: 5, failed: [] });
     expect(snaps()).toEqual(['notes.txt']);
   });
