@@ -214,11 +214,17 @@ export const bridge: PageBridge = {
       // A call carrying a large text (a whole map to write) goes beside the socket as a message
       // does: on the socket it would ride along again with every synchronous call made while the
       // socket still sends it, each time holding the page for as long as the text takes to copy.
-      const upload = args.some((a) => typeof a === 'string' && a.length >= DELTA_MIN_LENGTH) ? uploadText(JSON.stringify(args)) : null;
+      const upload = args.some(holdsLargeText) ? uploadText(JSON.stringify(args)) : null;
       transmit(upload === null ? { seq: ++seq, t: 'invoke', id, method, args } : { seq: ++seq, t: 'invoke', id, method, upload });
     });
   },
 };
+
+/** A large string, or a record with one among its fields (a clipboard's text, a document's HTML). */
+function holdsLargeText(v: unknown): boolean {
+  const large = (x: unknown) => typeof x === 'string' && x.length >= DELTA_MIN_LENGTH;
+  return large(v) || (!!v && typeof v === 'object' && !Array.isArray(v) && Object.values(v).some(large));
+}
 
 /** Tell the application process that start-up has bound the page's receivers. */
 export function reportReady(): void {
