@@ -42,6 +42,10 @@ test.each([
   const userData = path.join(tmp, 'user');
   fs.mkdirSync(userData);
   fs.writeFileSync(path.join(userData, '.config'), JSON.stringify({ qn3: { firstOpen: false } }));
+  // The update check at start goes to a refused local port: a name lookup of the release feed
+  // still pending when the process exits holds the exit until it ends, seconds when the machine's
+  // name server drops a query, and this test measures the signal's handling, not that server.
+  fs.writeFileSync(path.join(userData, 'settings.json'), JSON.stringify({ updateFeedUrl: 'http://127.0.0.1:9/feed.json' }));
   const app = await startProgram({ userData, viaNpmStart: via === 'npm start', env: { TMPDIR: programTmp } });
   const title = `Signal ${signal}`;
   const map = await openMapInNewWindow(app, doc(title));
