@@ -59,8 +59,13 @@ beforeAll(async () => {
   x = await startVirtualDisplay(SCREEN.width, SCREEN.height);
   const config = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quenlofter-openbox-')), 'rc.xml');
   fs.writeFileSync(config, OPENBOX_CONFIG);
-  wm = spawn('openbox', ['--config-file', config], { env: { ...process.env, DISPLAY: x.display }, stdio: 'ignore' });
-  await until(() => { try { return numbers(xprop('-root', '_NET_WORKAREA')).slice(0, 4).join() === [WORK_AREA.x, WORK_AREA.y, WORK_AREA.width, WORK_AREA.height].join(); } catch { return false; } }, 30000, 'the window manager');
+  wm = spawn('openbox', ['--config-file', config], { env: { ...process.env, DISPLAY: x.display }, stdio: ['ignore', 'ignore', 'pipe'] });
+  let wmSaid = '';
+  wm.stderr!.on('data', (d: Buffer) => { wmSaid += d.toString(); });
+  let area = '';
+  await until(() => { try { area = xprop('-root', '_NET_WORKAREA'); return numbers(area).slice(0, 4).join() === [WORK_AREA.x, WORK_AREA.y, WORK_AREA.width, WORK_AREA.height].join(); } catch (e) { area = String(e); return false; } }, 30000, 'the window manager')
+    // What the window manager and the display said, for a start that did not come about.
+    .catch((e: Error) => { throw new Error(`${e.message} on ${x.display} (openbox ${wm!.exitCode === null ? 'running' : `exited ${wm!.exitCode}`}: ${wmSaid.trim()}; work area: ${area.trim()})`); });
   app = await startProgram({ env: { DISPLAY: x.display, QUENLOFTER_HEADLESS: '0' } });
   first = await app.waitForWindow((p) => p.url().includes('/app/index.html'));
   await createMapFromIntro(first, 'First');
