@@ -150,8 +150,12 @@ describe('the settings window', () => {
   });
 
   test('a new window opens at the About tab with the version', async () => {
+    const closing = await settingsPage.evaluate(() => (window as unknown as Q).quenlofter.bridge.sendSync<{ windowId: number }>('app.info').windowId);
     await settingsPage.close({ runBeforeUnload: false });
     await until(() => settingsWindows().length === 0, 5000, 'the window to close');
+    // The program learns of the close on its own connection to the browser, maybe later than this
+    // test: a request while it still has the window only focuses that one.
+    await until(() => map.evaluate((id) => (window as unknown as Q).quenlofter.bridge.sendSync<string | null>('window.title', id) === null, closing), 5000, 'the program to see the window closed');
     await askForSettings('about');
     const about = await app.waitForWindow(isSettings);
     await waitForStartUp(about);
