@@ -123,14 +123,26 @@ const FIRST_SLICE_CHARS = 16 * 1024;
  */
 const SLICE_MS = 20;
 const MIN_SLICE_CHARS = 16 * 1024;
-const MAX_SLICE_CHARS = 128 * 1024;
+const MAX_SLICE_CHARS = 1024 * 1024;
+/**
+ * Once the page's own part of each slice's round (laying out and drawing, mostly the part that grows
+ * with the document laid out so far) exceeds this many times `SLICE_MS`, a slice's script gets that
+ * part's share instead: a long document then goes in in fewer, larger slices, so its whole time
+ * grows with its length rather than with its square, while a document of ordinary length keeps
+ * the slices of `SLICE_MS`.
+ */
+const ROUND_SHARE = 6;
 
 /**
  * The rest of a document being put in place: its chunk texts from `next` on, appended after those
  * shown one slice per task, so that the page shows the start at once and stays responsive while it
  * lays the rest out. Appending never moves what is above, so what is shown stays where it is.
  */
-interface Fill { html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; cancel: (() => void) | null }
+interface Fill {
+  html: string; texts: string[]; next: number; entries: Entry[]; scroll: number | null; cancel: (() => void) | null;
+  /** The last slice's start and script time, and its pace (characters per millisecond of script). */
+  last: { started: number; ms: number; pace: number } | null;
+}
 let fill: Fill | null = null;
 
 /** The browser's task scheduler (the page runs in Chromium). */
@@ -177,7 +189,7 @@ function prefillEditor(html: string, entries: Entry[], was: Fill | null, scroll:
     // The kept chunks' shares of the entries may have moved; the outline shows their headings.
     markChunks(shown, entries);
     startContentOutline(entries);
-    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, cancel: null };
+    fill = { html, texts, next: head, entries, scroll: scroll > 0 ? scroll : null, cancel: null, last: null };
     doc().setAttribute('aria-busy', 'true');
     fillSlice(FIRST_SLICE_CHARS);
     return fill === null;
@@ -234,7 +246,7 @@ function goOnFilling(was: Fill, html: string, texts: string[], entries: Entry[],
   startContentOutline(entries);
   // The reader stays where they were (a position still waiting for the document to reach it waits on).
   if (was.scroll === null) area().scrollTop = scroll;
-  fill = { html, texts, next, entries, scroll: was.scroll, cancel: null };
+  fill = { html, texts, next, entries, scroll: was.scroll, cancel: null, last: null };
   fill.cancel = nextSlice(MIN_SLICE_CHARS);
   return true;
 }
@@ -250,6 +262,12 @@ function fillSlice(chars: number): void {
   if (!f) return;
   f.cancel = null;
   const started = performance.now();
+  if (f.last) {
+    // What the page did between the last slice's script and this one: its layout and frame.
+    const round = started - f.last.started - f.last.ms;
+    const ms = Math.max(SLICE_MS, round / ROUND_SHARE);
+    chars = Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, f.last.pace * ms));
+  }
   let end = f.next;
   let size = 0;
   for (; end < f.texts.length && (end === f.next || size + f.texts[end]!.length <= chars); end++) size += f.texts[end]!.length;
@@ -283,8 +301,10 @@ function fillSlice(chars: number): void {
     f.scroll = null;
   }
   if (!done) {
-    const next = (size * SLICE_MS) / Math.max(1, performance.now() - started);
-    f.cancel = nextSlice(Math.min(MAX_SLICE_CHARS, Math.max(MIN_SLICE_CHARS, next)));
+    const ms = Math.max(1, performance.now() - started);
+    f.last = { started, ms, pace: size / ms };
+    // Sized at its start, once this slice's layout and frame are known.
+    f.cancel = nextSlice(MIN_SLICE_CHARS);
     return;
   }
   fill = null;
