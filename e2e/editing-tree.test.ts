@@ -47,6 +47,9 @@ test('a tree built with the toolbar, menus and a drag is undone step by step to 
   steps.push(await shape());
   expect(steps.at(-1)).toBe('Story(Act One(Scene),Act Two)');
 
+  // Act One was clicked a moment ago: a second release on it within the double-click window
+  // would open its content editor, which then covers the toolbar a step later.
+  await map.waitForTimeout(600);
   await node('Act One').click();
   const original = await node('Act One').getAttribute('nodeid');
   steps.push(await changes(steps.at(-1)!, () => menuAction('clickDuplicateNode()')));
