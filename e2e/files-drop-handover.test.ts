@@ -74,7 +74,12 @@ test('three handed-over files open in three windows, one each, each 30 px furthe
     return t.every((x) => x.endsWith('.quenloft')) ? t : null;
   }, 10000, 'three maps');
   expect(titles).toEqual(['One.quenloft', 'Two.quenloft', 'Three.quenloft']);
-  const bounds = await Promise.all(opened.map((w) => app.bounds(w)));
+  // Read until the windows stand where they were placed; a reading may come before the last move.
+  const placed = (b: Array<{ left: number; top: number }>) => b[1]!.left - b[0]!.left === 30 && b[2]!.top - b[1]!.top === 30;
+  const bounds = await until(async () => {
+    const b = await Promise.all(opened.map((w) => app.bounds(w)));
+    return placed(b) ? b : null;
+  }, 5000, 'each window 30 px on from the one before').catch(async () => Promise.all(opened.map((w) => app.bounds(w))));
   expect(bounds[1]!.left - bounds[0]!.left).toBe(30);
   expect(bounds[2]!.top - bounds[1]!.top).toBe(30);
 });
