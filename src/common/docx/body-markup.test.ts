@@ -151,7 +151,9 @@ describe('convertHtmlToXml on generated input', () => {
     fc.assert(
       fc.property(fc.string({ unit: anyUnit, minLength: 1 }), (text) => {
         const [para] = paragraphsOf(body(`<p>${escapeHtml(text)}</p>`).body);
-        expect(para!.text).toBe(removeXmlForbidden(text).replace(/\r\n?|\n/g, ' '));
+        // Line breaks are read before the characters XML cannot hold are dropped, as the HTML
+        // parser reads them: a CR and an LF with a NUL between them are two breaks.
+        expect(para!.text).toBe(removeXmlForbidden(text.replace(/\r\n?|\n/g, ' ')));
       }),
     );
   });
