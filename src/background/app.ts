@@ -12,7 +12,7 @@ import { markRunAlive, markRunEnded, pruneDeadRuns } from './window-registry.js'
 import { installApplicationMenu, prepareMenus } from './menus.js';
 import { registerUpdateEvents, startUpdateCheck } from './updates.js';
 import { startAgainOnExit } from '../platform/main/relaunch.js';
-import { reportError } from '../platform/main/bridge-server.js';
+import { reportError } from '../platform/main/report-error.js';
 import { writesPending, writesSettled } from './pending-writes.js';
 import { announceSettingsChanges } from './settings-changes.js';
 

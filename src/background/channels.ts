@@ -8,7 +8,7 @@ import { manualCheckUpdates } from './updates.js';
 import { shortcutHandlers } from './menus.js';
 import { openEditorWindow, openLivePreviewWindow, openNewMapWindow, showSettingsWindow } from './windows.js';
 import type { MessageHandler, ShellWindow } from '../platform/main/shell-types.js';
-import { reportError } from '../platform/main/bridge-server.js';
+import { reportError } from '../platform/main/report-error.js';
 import { writeFileAtomic as writeAtomically } from '../platform/main/atomic-write.js';
 
 function guarded(name: string, fn: MessageHandler): MessageHandler {

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ShellWindow } from '../platform/main/shell-types.js';
-import { reportError } from '../platform/main/bridge-server.js';
+import { reportError } from '../platform/main/report-error.js';
 import { snapshotsOfTitle, snapshotTitle } from '../common/snapshot-names.js';
 import type { AppContext } from './app-context.js';
 import { closeEditorWindowsForParent } from './close-prompt.js';

@@ -9,7 +9,7 @@ import type { AppContext } from './app-context.js';
 import { handleCloseRequest } from './close-prompt.js';
 import { reloadWindow } from './reload-window.js';
 import { showFirstQuenloftWindow } from './windows.js';
-import { reportError } from '../platform/main/bridge-server.js';
+import { reportError } from '../platform/main/report-error.js';
 import { openAddress } from './open-address.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
 import { assignMenuItemIds, findMenuItem, type MenuItemModel, type MenuModel } from '../common/menu-model.js';

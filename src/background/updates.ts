@@ -16,7 +16,7 @@ import { getWindowBackgroundColor } from './appearance.js';
 import { kindSpec } from './window-kinds.js';
 import { saveStateOnClose } from './window-state.js';
 import type { ShellWindow } from '../platform/main/shell-types.js';
-import { reportError } from '../platform/main/bridge-server.js';
+import { reportError } from '../platform/main/report-error.js';
 import { writeFileAtomic } from '../platform/main/atomic-write.js';
 
 /** Where the release feed lives; the settings key `updateFeedUrl` may point elsewhere. */

@@ -331,10 +331,9 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
   /** A call's arguments, as sent or as uploaded. */
   function invokeArgs(p: Peer, item: Extract<PageItem, { t: 'invoke' }>): unknown[] {
     if (!('upload' in item)) return item.args;
-    const u = p.uploads.get(item.upload);
-    p.uploads.delete(item.upload);
-    if (!u) throw new Error('a call whose arguments are not there');
-    const args: unknown = JSON.parse(u.text);
+    const text = uploadedText(p, item.upload);
+    if (text === null) throw new Error('a call whose arguments are not there');
+    const args: unknown = JSON.parse(text);
     if (!Array.isArray(args)) throw new Error('a call whose arguments are not a list');
     return args;
   }
@@ -349,11 +348,10 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
       return (item.channel === RELAY_CHANNEL && relayEnvelopeOfText(text)) || JSON.parse(text);
     }
     if ('upload' in item) {
-      const u = p.uploads.get(item.upload);
-      p.uploads.delete(item.upload);
-      if (!u) throw new Error('a message whose text is not there');
-      p.takenBase.text = u.text;
-      return (item.channel === RELAY_CHANNEL && relayEnvelopeOfText(u.text)) || JSON.parse(u.text);
+      const text = uploadedText(p, item.upload);
+      if (text === null) throw new Error('a message whose text is not there');
+      p.takenBase.text = text;
+      return (item.channel === RELAY_CHANNEL && relayEnvelopeOfText(text)) || JSON.parse(text);
     }
     if (item.base) p.takenBase.text = JSON.stringify(item.arg);
     return item.arg;
@@ -561,12 +559,17 @@ export async function startBridgeServer(webRoot: string, cb: BridgeCallbacks, ti
     };
   }
 
-  function takeUpload(token: string, id: string): string | null {
-    const p = peers.get(token);
-    const u = p?.uploads.get(id);
-    if (!p || !u) return null;
+  /** A text the page uploaded, handed out once. */
+  function uploadedText(p: Peer, id: string): string | null {
+    const u = p.uploads.get(id);
+    if (!u) return null;
     p.uploads.delete(id);
     return u.text;
+  }
+
+  function takeUpload(token: string, id: string): string | null {
+    const p = peers.get(token);
+    return p ? uploadedText(p, id) : null;
   }
 
   function offerDownload(token: string, text: string | Uint8Array): string {
@@ -607,4 +610,3 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export { reportError };
